@@ -1,0 +1,20 @@
+import type { Body, HttpClient } from "@/common/http";
+import { OPERATIONS as O } from "./operations";
+import type { Id } from "./types/common";
+
+/** The customer operations. */
+export function customerApi(http: HttpClient) {
+  return {
+    /** POST /broker/customer/list */
+    GetShareList: (record: Body = {}) =>
+      http.request<unknown>(O.GetShareList.method, O.GetShareList.path, record),
+    /** POST /broker/customer/info */
+    GetShareInfo: (id: Id) => http.request<unknown>(O.GetShareInfo.method, O.GetShareInfo.path, { id }),
+    /** POST /broker/common/premises */
+    GetPremisses: (title: string) =>
+      http.request<unknown>(O.GetPremisses.method, O.GetPremisses.path, { title }),
+    /** POST /broker/share */
+    ShareCreate: (record: Body = {}) =>
+      http.request<unknown>(O.ShareCreate.method, O.ShareCreate.path, record),
+  };
+}

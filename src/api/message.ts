@@ -1,0 +1,16 @@
+import type { HttpClient } from "@/common/http";
+import { OPERATIONS as O } from "./operations";
+import type { Id } from "./types/common";
+
+/** The message operations. */
+export function messageApi(http: HttpClient) {
+  return {
+    /** POST /message/cate */
+    GetMsgCate: () => http.request<unknown>(O.GetMsgCate.method, O.GetMsgCate.path, {}),
+    /** POST /message/list */
+    GetMsgList: (type: Id, page: Id) =>
+      http.request<unknown>(O.GetMsgList.method, O.GetMsgList.path, { type, page, limit: 20 }),
+    /** POST /message/info */
+    GetMsgInfo: (id: Id) => http.request<unknown>(O.GetMsgInfo.method, O.GetMsgInfo.path, { id }),
+  };
+}

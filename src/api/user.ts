@@ -1,0 +1,25 @@
+import type { Body, HttpClient } from "@/common/http";
+import { OPERATIONS as O } from "./operations";
+import type { RightsRecord, UserRecord } from "./types/user";
+
+/** The user operations. */
+export function userApi(http: HttpClient) {
+  return {
+    /** POST /user/info */
+    getUserInfo: (record: Body = {}) =>
+      http.request<UserRecord>(O.getUserInfo.method, O.getUserInfo.path, record),
+    /** POST /user/right */
+    getUserRight: (record: Body = {}) =>
+      http.request<RightsRecord>(O.getUserRight.method, O.getUserRight.path, record),
+    /** POST /user/update/head */
+    AvatarEdit: (img_face: string) =>
+      http.request<unknown>(O.AvatarEdit.method, O.AvatarEdit.path, { img_face }),
+    /** POST /user/update/info */
+    InfoEdit: (record: Body = {}) => http.request<unknown>(O.InfoEdit.method, O.InfoEdit.path, record),
+    /** POST /user/update/password */
+    updatePwd: (record: Body = {}) => http.request<unknown>(O.updatePwd.method, O.updatePwd.path, record),
+    /** POST /user/update/identity-certified */
+    IdentityCertified: (record: Body = {}) =>
+      http.request<unknown>(O.IdentityCertified.method, O.IdentityCertified.path, record),
+  };
+}

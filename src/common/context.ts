@@ -1,0 +1,39 @@
+import { inject, type InjectionKey } from "vue";
+import type { Api } from "@/api";
+import type { AppConfig, BuildSettings } from "./config";
+import type { EventBus } from "./events";
+import type { HttpClient } from "./http";
+import type { PubMain } from "./pubMain";
+import type { Session } from "./session";
+import type { Navigator, PageStack } from "./stack";
+import type { SyncStore } from "./store";
+import type { Ui } from "./ui";
+import type { UploadResult } from "./upload";
+import type { Platform } from "@/platform";
+
+/** Everything a page model may reach: the catalogue, the shell and the phone. */
+export interface AppContext {
+  config: AppConfig;
+  settings: BuildSettings;
+  /** The app's storage; secret keys are kept encrypted behind it. */
+  store: SyncStore;
+  session: Session;
+  http: HttpClient;
+  api: Api;
+  /** Multipart upload of one picked file. */
+  upload: (file: Blob, fileName?: string) => Promise<UploadResult>;
+  nav: Navigator;
+  stack: PageStack;
+  events: EventBus;
+  ui: Ui;
+  pub: PubMain;
+  platform: Platform;
+}
+
+export const APP_CONTEXT: InjectionKey<AppContext> = Symbol("app");
+
+export function useApp(): AppContext {
+  const ctx = inject(APP_CONTEXT);
+  if (!ctx) throw new Error("the app context is missing");
+  return ctx;
+}

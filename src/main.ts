@@ -1,0 +1,56 @@
+import { createApp } from "vue";
+import "vant/es/style/base.css";
+import App from "./App.vue";
+import { assembleContext } from "./common/assemble";
+import { checkApiBaseUrl, createConfig, readBuildSettings } from "./common/config";
+import { APP_CONTEXT } from "./common/context";
+import { onAppHide, onAppShow, runLaunch } from "./common/launch";
+import { createWebUi } from "./common/uiWeb";
+import { createWebPlatform } from "./platform";
+import { mirrorAddress, openFirstPage } from "./shell/address";
+
+async function start() {
+  // 1. The configuration record, from the build settings.
+  const env = import.meta.env as Record<string, string | undefined>;
+  const refused = checkApiBaseUrl(env.VELMORA_API_BASE_URL);
+  if (refused && import.meta.env.PROD) throw new Error(refused);
+  const settings = readBuildSettings(env, window.location.origin);
+  const config = createConfig(settings);
+
+  const platform = createWebPlatform({
+    mapUrlTemplate: settings.mapUrlTemplate,
+    allowedUpdateHosts: settings.updateHosts,
+    webviewUrl: settings.webviewUrl,
+  });
+  // Secrets are decrypted into memory before anything reads the session.
+  await platform.secrets.load();
+
+  // 2. and 3. The HTTP client with its hooks, the shared functions and the configuration.
+  const ctx = assembleContext({
+    config,
+    settings,
+    plain: platform.kv,
+    secrets: platform.secrets,
+    platform,
+    ui: createWebUi(),
+    fetch: window.fetch.bind(window),
+  });
+
+  // 4. The app and its launch handler.
+  const app = createApp(App);
+  app.provide(APP_CONTEXT, ctx);
+  void runLaunch(ctx, window.fetch.bind(window));
+  document.addEventListener("visibilitychange", () =>
+    document.visibilityState === "visible" ? onAppShow(ctx) : onAppHide(ctx),
+  );
+
+  // 5. The entry page (or, after a reload, the page the address names).
+  mirrorAddress(ctx.stack);
+  openFirstPage(ctx.stack, window.location.hash);
+  app.mount("#app");
+  document.getElementById("splash")?.remove();
+}
+
+start().catch((error: unknown) => {
+  document.body.textContent = "启动失败：" + (error instanceof Error ? error.message : String(error));
+});

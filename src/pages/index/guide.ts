@@ -1,0 +1,15 @@
+import type { AppContext } from "@/common/context";
+
+export const GUIDE_WAIT_MS = 2000;
+
+/** The entry page: after 2000 ms the home tab when a token is stored, else the log-in page. */
+export function createGuidePage(ctx: AppContext, later = setTimeout) {
+  return {
+    onLoad() {
+      later(() => {
+        if (ctx.session.getToken()) ctx.nav.openTab("/pages/index/index");
+        else ctx.nav.relaunch("/pages/index/login/login");
+      }, GUIDE_WAIT_MS);
+    },
+  };
+}

@@ -1,0 +1,114 @@
+import {
+  PlatformCancelledError,
+  PlatformDownloadError,
+  PlatformFailedError,
+  PlatformUnavailableError,
+} from "../errors";
+import { startIndex } from "./definitions";
+import type { ImageService } from "./definitions";
+import type { PreviewUi } from "./preview";
+
+/** Keep the object URL alive long enough for every browser to start the download. */
+const REVOKE_AFTER_MS = 30000;
+
+export interface ImagesDeps {
+  document: Document | undefined;
+  fetch: typeof fetch | undefined;
+  objectUrls: Pick<typeof URL, "createObjectURL" | "revokeObjectURL">;
+  /** Loads the preview screens; by default the Vant ones, fetched on first use. */
+  loadUi?: () => Promise<PreviewUi>;
+}
+
+export function createWebImages(deps: ImagesDeps): ImageService {
+  const loadUi = deps.loadUi ?? (() => import("./preview").then((m) => m.vantPreviewUi));
+  const needDocument = (): Document => {
+    if (!deps.document) throw new PlatformUnavailableError("images", "当前环境不支持图片操作");
+    return deps.document;
+  };
+
+  return {
+    async pickImages({ count }): Promise<File[]> {
+      const doc = needDocument();
+      const input = doc.createElement("input");
+      input.type = "file";
+      input.accept = "image/*";
+      input.multiple = count > 1;
+      input.style.display = "none";
+      // Safari only opens the chooser of an input that is in the document.
+      doc.body.appendChild(input);
+      return new Promise<File[]>((resolve, reject) => {
+        const cancelled = () => new PlatformCancelledError("images", "未选择图片");
+        input.addEventListener("change", () => {
+          const files = Array.from(input.files ?? []).slice(0, Math.max(1, count));
+          input.remove();
+          if (files.length > 0) resolve(files);
+          else reject(cancelled());
+        });
+        // Browsers without the `cancel` event leave the promise pending when the chooser is dismissed.
+        input.addEventListener("cancel", () => {
+          input.remove();
+          reject(cancelled());
+        });
+        input.click();
+      });
+    },
+
+    preview(urls, current, onSaveRequest): void {
+      if (urls.length === 0) return;
+      void loadUi().then((ui) =>
+        ui.showPreview(urls, startIndex(urls, current), (index) =>
+          ui.showSaveSheet(() => onSaveRequest(urls[index])),
+        ),
+      );
+    },
+
+    async saveToAlbum(url: string): Promise<void> {
+      const doc = needDocument();
+      if (!deps.fetch) throw new PlatformUnavailableError("images", "当前环境不支持下载图片");
+      let blob: Blob;
+      try {
+        const response = await deps.fetch(url);
+        if (!response.ok) throw new PlatformDownloadError("images", "图片下载失败", response.status);
+        blob = await response.blob();
+      } catch (cause) {
+        if (cause instanceof PlatformDownloadError) throw cause;
+        throw new PlatformDownloadError("images", "图片下载失败", 0, { cause });
+      }
+      // A page served in place of the picture (an error page with status 200) must not be saved as one.
+      if (blob.type !== "" && !blob.type.startsWith("image/")) {
+        throw new PlatformDownloadError("images", "图片下载失败", 200);
+      }
+      try {
+        const href = deps.objectUrls.createObjectURL(blob);
+        const link = doc.createElement("a");
+        link.href = href;
+        link.download = fileNameOf(url, blob.type);
+        link.rel = "noopener";
+        doc.body.appendChild(link);
+        link.click();
+        link.remove();
+        setTimeout(() => deps.objectUrls.revokeObjectURL(href), REVOKE_AFTER_MS);
+      } catch (cause) {
+        throw new PlatformFailedError("images", "保存失败", { cause });
+      }
+    },
+  };
+}
+
+/** The last path segment of the address, or "image" with an extension from the type. */
+export function fileNameOf(url: string, type: string): string {
+  let last: string;
+  try {
+    last = decodeURIComponent(new URL(url, "http://localhost/").pathname.split("/").pop() ?? "");
+  } catch {
+    last = "";
+  }
+  // Drop what a file name cannot hold: separators, reserved marks and control characters.
+  const safe = [...last]
+    .filter((ch) => ch >= " " && !'\\/:*?"<>|'.includes(ch))
+    .join("")
+    .trim();
+  if (safe !== "") return safe;
+  const extension = /^image\/([a-z0-9.+-]+)$/i.exec(type)?.[1]?.replace("jpeg", "jpg") ?? "png";
+  return "image." + extension;
+}

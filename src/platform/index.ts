@@ -1,0 +1,79 @@
+import { createWebClipboard } from "./clipboard/web";
+import { createWebContactBook } from "./contacts/web";
+import type { ContactsNavigator } from "./contacts/web";
+import type { Platform, WebPlatformSettings } from "./definitions";
+import { createWebDialer } from "./dialer/web";
+import { createWebImages } from "./images/web";
+import { createWebInstaller } from "./installer/web";
+import { createWebLocation } from "./location/web";
+import { createWebPush } from "./push/web";
+import { browserSecretOptions, createWebSecretStore } from "./secrets/web";
+import { createWebKeyValueStore } from "./storage/web";
+import { createWebSystem } from "./system/web";
+import { createWebViewService } from "./webview/web";
+
+export type { Platform, WebPlatformSettings } from "./definitions";
+export * from "./errors";
+export type { ClipboardWriter } from "./clipboard/definitions";
+export type { Contact, ContactBook, ContactPhoneNumber } from "./contacts/definitions";
+export type { PhoneDialer } from "./dialer/definitions";
+export type { ImageService } from "./images/definitions";
+export { isAllowedUpdateUrl } from "./installer/definitions";
+export type { DownloadTask, Installer } from "./installer/definitions";
+export type { ChosenPlace, LocationService, MapPoint } from "./location/definitions";
+export type { LocalNotice, PushEvent, PushService } from "./push/definitions";
+export type { SecretStore } from "./secrets/definitions";
+export type { JsonRecord, JsonValue, KeyValueStore, StoredValue, WritableValue } from "./storage/definitions";
+export type { PlatformName, SystemService } from "./system/definitions";
+export type { WebViewService } from "./webview/definitions";
+
+/** The browser's platform; call once at start-up and `await platform.secrets.load()` before mounting. */
+export function createWebPlatform(settings: WebPlatformSettings): Platform {
+  const win: Window | undefined = settings.window ?? (typeof window === "undefined" ? undefined : window);
+  const storage = settings.storage ?? storageOf(win);
+  const webCrypto: Crypto | undefined = win?.crypto ?? globalThis.crypto;
+
+  const kv = createWebKeyValueStore(storage);
+  const system = createWebSystem(win);
+  const objectUrls = URL;
+  const fetchFn = win ? win.fetch.bind(win) : undefined;
+
+  return {
+    kv,
+    secrets: createWebSecretStore(browserSecretOptions(win ?? globalThis)),
+    dialer: createWebDialer(win),
+    system,
+    clipboard: createWebClipboard(win?.navigator),
+    contacts: createWebContactBook(win?.navigator as ContactsNavigator | undefined),
+    location: createWebLocation({
+      geolocation: win?.navigator.geolocation,
+      mapUrlTemplate: settings.mapUrlTemplate,
+      openUrl: (url) => system.openUrl(url),
+    }),
+    images: createWebImages({ document: win?.document, fetch: fetchFn, objectUrls }),
+    push: createWebPush({
+      kv,
+      notification: (win as (Window & { Notification?: typeof Notification }) | undefined)?.Notification,
+      navigator: win?.navigator,
+      // randomUUID exists only on secure origins; getRandomValues everywhere.
+      randomUUID: webCrypto && "randomUUID" in webCrypto ? () => webCrypto.randomUUID() : undefined,
+      getRandomValues: webCrypto ? (bytes) => webCrypto.getRandomValues(bytes) : undefined,
+      focus: win ? () => win.focus() : undefined,
+    }),
+    installer: createWebInstaller({
+      allowedUpdateHosts: settings.allowedUpdateHosts,
+      fetch: fetchFn,
+      objectUrls,
+    }),
+    webview: createWebViewService(settings.webviewUrl),
+  };
+}
+
+function storageOf(win: Window | undefined): Storage | undefined {
+  try {
+    return win?.localStorage;
+  } catch {
+    // Reading localStorage throws where the browser blocks site data; the store then lives in memory.
+    return undefined;
+  }
+}

@@ -1,0 +1,62 @@
+import { createConfig, readBuildSettings } from "@/common/config";
+import type { AppContext } from "@/common/context";
+import { assembleContext } from "@/common/assemble";
+import type { NavKind } from "@/common/stack";
+import { createMemoryStore, type WritableValue } from "@/common/store";
+import { createFakePlatform, type FakePlatform } from "@/platform/fake";
+import { createFakeService, type FakeService } from "./fakeService";
+import { createFakeUi, type FakeUi } from "./fakeUi";
+
+export const TEST_ORIGIN = "https://velmora.test";
+
+export interface TestContext extends AppContext {
+  ui: FakeUi;
+  service: FakeService;
+  platform: FakePlatform;
+  plain: ReturnType<typeof createMemoryStore>;
+  secrets: ReturnType<typeof createMemoryStore>;
+  /** Every navigation: its kind and the top page's path afterwards. */
+  navLog: { kind: NavKind; top: string; params: Record<string, string> }[];
+  /** The path of the page on top of the stack. */
+  topPath(): string;
+}
+
+/**
+ * The app wired as in the browser, with a scripted service, recording fakes for the screen and the
+ * phone, and in-memory storage. `start` puts a page on the stack as if the user were on it.
+ */
+export function createTestContext(
+  options: { stored?: Record<string, WritableValue>; start?: string } = {},
+): TestContext {
+  const settings = readBuildSettings({}, TEST_ORIGIN);
+  const config = createConfig(settings);
+  const plain = createMemoryStore();
+  const secrets = createMemoryStore();
+  const ui = createFakeUi();
+  const service = createFakeService(config.baseUrl);
+  const platform = createFakePlatform();
+  const ctx = assembleContext({ config, settings, plain, secrets, platform, ui, fetch: service.fetch });
+  for (const [key, value] of Object.entries(options.stored ?? {})) ctx.store.set(key, value);
+  const navLog: TestContext["navLog"] = [];
+  ctx.stack.onChange((kind) => {
+    const top = ctx.stack.top();
+    navLog.push({ kind, top: top?.record.path ?? "", params: { ...(top?.params ?? {}) } });
+  });
+  if (options.start) ctx.stack.relaunch("/" + options.start);
+  navLog.length = 0;
+  return {
+    ...ctx,
+    ui,
+    service,
+    platform,
+    plain,
+    secrets,
+    navLog,
+    topPath: () => ctx.stack.top()?.record.path ?? "",
+  };
+}
+
+/** Lets pending replies and their handlers run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => queueMicrotask(r));
+}

@@ -1,0 +1,33 @@
+import { fileURLToPath, URL } from "node:url";
+import vue from "@vitejs/plugin-vue";
+import { defineConfig, loadEnv } from "vite";
+import { checkApiBaseUrl } from "./src/common/config";
+
+export default defineConfig(({ mode, command }) => {
+  const env = { ...loadEnv(mode, process.cwd(), "VELMORA_"), ...pickVelmora(process.env) };
+  if (command === "build" && mode === "production") {
+    const refused = checkApiBaseUrl(env.VELMORA_API_BASE_URL);
+    if (refused) throw new Error(refused);
+  }
+  return {
+    plugins: [vue()],
+    envPrefix: "VELMORA_",
+    base: "./",
+    resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+    build: { target: "es2022", chunkSizeWarningLimit: 400 },
+    server: {
+      host: "127.0.0.1",
+      proxy: {
+        "/api": "http://127.0.0.1:8080",
+        "/uploads": "http://127.0.0.1:8080",
+        "/media": "http://127.0.0.1:8080",
+      },
+    },
+  };
+});
+
+function pickVelmora(source: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(source)) if (k.startsWith("VELMORA_") && v !== undefined) out[k] = v;
+  return out;
+}

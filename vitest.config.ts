@@ -1,0 +1,15 @@
+import { fileURLToPath, URL } from "node:url";
+import vue from "@vitejs/plugin-vue";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  test: {
+    include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+    environment: "node",
+    // Tests that need a DOM say so per file: `// @vitest-environment happy-dom` or jsdom (HTML sanitising).
+    restoreMocks: true,
+    testTimeout: 20000,
+  },
+});
