@@ -10,6 +10,8 @@ export default defineConfig({
     environment: "node",
     // Tests that need a DOM say so per file: `// @vitest-environment happy-dom` or jsdom (HTML sanitising).
     restoreMocks: true,
+    // Vant's per-component style imports are CSS files; let Vite handle them in tests too.
+    server: { deps: { inline: ["vant"] } },
     testTimeout: 20000,
   },
 });
