@@ -10,7 +10,7 @@ const cache = new Map<string, Component>();
 export function pageView(path: string): Component {
   let view = cache.get(path);
   if (!view) {
-    const load = views[`../pages/${path}.vue`];
+    const load = views[`../${path}.vue`];
     view = load ? defineAsyncComponent(load) : PlaceholderPage;
     cache.set(path, view);
   }

@@ -1,0 +1,73 @@
+// The pages the benchmark opens and leaves. Each new page that matters for speed adds a scenario here:
+// how to reach the page it is opened from, how to open it and how to go back, each resolving once
+// the screen shows the result.
+import type { Locator, Page } from "@playwright/test";
+
+export interface PageScenario {
+  /** Shown in the results table. */
+  name: string;
+  /** Brings the freshly loaded app (at `/`) to the page the scenario starts from. */
+  setUp(page: Page): Promise<void>;
+  /** Opens the page; resolves once it is shown. */
+  open(page: Page): Promise<void>;
+  /** Leaves the page; resolves once it is closed and the page under it shows again. */
+  back(page: Page): Promise<void>;
+}
+
+/** The frame in which the page stack draws the page with this path (`pages/index/login/login`). */
+export const pageFrame = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`);
+
+/** Resolves once the browser has painted the frame after the current DOM changes. */
+const painted = (page: Page): Promise<void> =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
+export interface TapScenario {
+  name: string;
+  /** The page the scenario starts from. */
+  from: string;
+  /** Reaches `from` after a fresh start; by default, waits until the app shows it. */
+  reach?: (page: Page) => Promise<void>;
+  /** The control on `from` that opens the page. */
+  control: (page: Page) => Locator;
+  /** The page that the control opens. */
+  opens: string;
+}
+
+/**
+ * Opens a page the way a user does, by tapping a control, and goes back with the browser's back
+ * (which the page stack takes as back 1).
+ */
+export function byTap(scenario: TapScenario): PageScenario {
+  return {
+    name: scenario.name,
+    async setUp(page) {
+      if (scenario.reach) await scenario.reach(page);
+      await pageFrame(page, scenario.from).waitFor({ state: "visible", timeout: 15_000 });
+      await painted(page);
+    },
+    async open(page) {
+      await scenario.control(page).click();
+      await pageFrame(page, scenario.opens).waitFor({ state: "visible" });
+      await painted(page);
+    },
+    async back(page) {
+      await page.evaluate(() => history.back());
+      await pageFrame(page, scenario.opens).waitFor({ state: "detached" });
+      await pageFrame(page, scenario.from).waitFor({ state: "visible" });
+      await painted(page);
+    },
+  };
+}
+
+const LOGIN = "pages/index/login/login";
+
+export const scenarios: PageScenario[] = [
+  byTap({
+    name: "registration from log-in",
+    from: LOGIN,
+    control: (page) => pageFrame(page, LOGIN).getByText("用户注册", { exact: true }),
+    opens: "pages/index/login/register",
+  }),
+];
