@@ -20,7 +20,8 @@ export default defineConfig(({ mode, command }) => {
       proxy: {
         "/api": "http://127.0.0.1:8080",
         "/uploads": "http://127.0.0.1:8080",
-        "/media": "http://127.0.0.1:8080",
+        "/static-img": "http://127.0.0.1:8080",
+        "/download": "http://127.0.0.1:8080",
       },
     },
   };

@@ -1,6 +1,7 @@
 import type { Body, HttpClient } from "@/common/http";
 import { OPERATIONS as O } from "./operations";
 import type { Id } from "./types/common";
+import type { ReferralResult } from "./types/share";
 
 /** The customer operations. */
 export function customerApi(http: HttpClient) {
@@ -15,6 +16,6 @@ export function customerApi(http: HttpClient) {
       http.request<unknown>(O.GetPremisses.method, O.GetPremisses.path, { title }),
     /** POST /broker/share */
     ShareCreate: (record: Body = {}) =>
-      http.request<unknown>(O.ShareCreate.method, O.ShareCreate.path, record),
+      http.request<ReferralResult[]>(O.ShareCreate.method, O.ShareCreate.path, record),
   };
 }

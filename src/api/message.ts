@@ -1,16 +1,17 @@
 import type { HttpClient } from "@/common/http";
 import { OPERATIONS as O } from "./operations";
 import type { Id } from "./types/common";
+import type { MsgCate, MsgDetail, MsgPage } from "./types/message";
 
 /** The message operations. */
 export function messageApi(http: HttpClient) {
   return {
     /** POST /message/cate */
-    GetMsgCate: () => http.request<unknown>(O.GetMsgCate.method, O.GetMsgCate.path, {}),
+    GetMsgCate: () => http.request<MsgCate[]>(O.GetMsgCate.method, O.GetMsgCate.path, {}),
     /** POST /message/list */
     GetMsgList: (type: Id, page: Id) =>
-      http.request<unknown>(O.GetMsgList.method, O.GetMsgList.path, { type, page, limit: 20 }),
+      http.request<MsgPage>(O.GetMsgList.method, O.GetMsgList.path, { type, page, limit: 20 }),
     /** POST /message/info */
-    GetMsgInfo: (id: Id) => http.request<unknown>(O.GetMsgInfo.method, O.GetMsgInfo.path, { id }),
+    GetMsgInfo: (id: Id) => http.request<MsgDetail>(O.GetMsgInfo.method, O.GetMsgInfo.path, { id }),
   };
 }

@@ -1,18 +1,20 @@
 import type { Body, HttpClient } from "@/common/http";
 import { OPERATIONS as O } from "./operations";
 import type { Id } from "./types/common";
+import type { PremisesPage, RegionRecord } from "./types/premises";
+import type { PremisesInfoReply } from "./types/premisesDetail";
 
 /** The premises operations. */
 export function premisesApi(http: HttpClient) {
   return {
     /** POST /common/region */
-    GetRegion: () => http.request<unknown>(O.GetRegion.method, O.GetRegion.path, {}),
+    GetRegion: () => http.request<RegionRecord[]>(O.GetRegion.method, O.GetRegion.path, {}),
     /** POST /common/premises */
     GetPremises: (record: Body = {}) =>
-      http.request<unknown>(O.GetPremises.method, O.GetPremises.path, record),
+      http.request<PremisesPage>(O.GetPremises.method, O.GetPremises.path, record),
     /** GET /common/premises?id= */
     GetPremisesInfo: (id: string | number) =>
-      http.request<unknown>(
+      http.request<PremisesInfoReply>(
         O.GetPremisesInfo.method,
         O.GetPremisesInfo.path + encodeURIComponent(String(id)),
       ),

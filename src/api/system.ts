@@ -2,6 +2,7 @@ import type { Body, HttpClient } from "@/common/http";
 import { OPERATIONS as O } from "./operations";
 import type { Id } from "./types/common";
 import type { ServerConfig, TagRecord, VersionRecord } from "./types/system";
+import type { AreaRecord } from "./types/premisesDetail";
 
 /** The system operations. */
 export function systemApi(http: HttpClient) {
@@ -32,6 +33,6 @@ export function systemApi(http: HttpClient) {
     GetCity: (city: string | number) =>
       http.request<unknown>(O.GetCity.method, O.GetCity.path + encodeURIComponent(String(city))),
     /** POST /system/area */
-    GetArea: (pid: Id) => http.request<unknown>(O.GetArea.method, O.GetArea.path, { pid }),
+    GetArea: (pid: Id) => http.request<AreaRecord[]>(O.GetArea.method, O.GetArea.path, { pid }),
   };
 }

@@ -5,7 +5,7 @@ import type { EventBus } from "./events";
 import type { HttpClient } from "./http";
 import type { PubMain } from "./pubMain";
 import type { Session } from "./session";
-import type { Navigator, PageStack } from "./stack";
+import type { Navigator, PageEntry, PageStack } from "./stack";
 import type { SyncStore } from "./store";
 import type { Ui } from "./ui";
 import type { UploadResult } from "./upload";
@@ -36,4 +36,12 @@ export function useApp(): AppContext {
   const ctx = inject(APP_CONTEXT);
   if (!ctx) throw new Error("the app context is missing");
   return ctx;
+}
+
+/**
+ * The context a page model gets: the same app, but `nav.setTitle` always titles this page, also when
+ * a reply arrives after another page was opened above it.
+ */
+export function forPage<C extends AppContext>(ctx: C, entry: PageEntry): C {
+  return { ...ctx, nav: { ...ctx.nav, setTitle: (title: string) => void (entry.title = title) } };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createTestContext } from "@/test/context";
+import { forPage } from "./context";
 import { KEYS } from "./keys";
 import { PAGES } from "./pages";
 import { resolvePath } from "./paths";
@@ -102,12 +103,14 @@ describe("page stack", () => {
     expect(paths(ctx)).toEqual(["pages/index/index"]);
   });
 
-  it("sets the title of the top page", () => {
+  it("a page titles itself, also when its reply comes after another page opened above it", () => {
     const ctx = createTestContext({ start: "pages/index/index" });
     ctx.nav.open("/pages/index/tags");
+    const tags = forPage(ctx, ctx.stack.top()!);
     expect(ctx.stack.top()?.title).toBe("用户协议");
-    ctx.nav.setTitle("隐私政策");
-    expect(ctx.stack.top()?.title).toBe("隐私政策");
+    ctx.nav.open("/pages/my/about");
+    tags.nav.setTitle("隐私政策");
+    expect(ctx.stack.pages.map((p) => p.title)).toEqual(["", "隐私政策", "关于我们"]);
   });
 });
 

@@ -1,6 +1,5 @@
 import { inject, type InjectionKey } from "vue";
-import { useApp } from "@/common/context";
-import type { AppContext } from "@/common/context";
+import { forPage, useApp, type AppContext } from "@/common/context";
 import type { PageEntry, PageHooks } from "@/common/stack";
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol("page");
@@ -19,7 +18,7 @@ export function usePageEntry(): PageEntry {
 export function usePage<M extends PageHooks>(factory: (ctx: AppContext) => M): M {
   const ctx = useApp();
   const entry = usePageEntry();
-  const model = factory(ctx);
+  const model = factory(forPage(ctx, entry));
   ctx.stack.attach(entry, model);
   return model;
 }

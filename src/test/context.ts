@@ -1,5 +1,5 @@
 import { createConfig, readBuildSettings } from "@/common/config";
-import type { AppContext } from "@/common/context";
+import { forPage, type AppContext } from "@/common/context";
 import { assembleContext } from "@/common/assemble";
 import type { NavKind } from "@/common/stack";
 import { createMemoryStore, type WritableValue } from "@/common/store";
@@ -23,7 +23,8 @@ export interface TestContext extends AppContext {
 
 /**
  * The app wired as in the browser, with a scripted service, recording fakes for the screen and the
- * phone, and in-memory storage. `start` puts a page on the stack as if the user were on it.
+ * phone, and in-memory storage. `start` puts a page on the stack as if the user were on it; the
+ * context is then that page's own, as a page model gets it.
  */
 export function createTestContext(
   options: { stored?: Record<string, WritableValue>; start?: string } = {},
@@ -44,8 +45,9 @@ export function createTestContext(
   });
   if (options.start) ctx.stack.relaunch("/" + options.start);
   navLog.length = 0;
+  const started = ctx.stack.top();
   return {
-    ...ctx,
+    ...(started ? forPage(ctx, started) : ctx),
     ui,
     service,
     platform,

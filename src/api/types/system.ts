@@ -20,3 +20,9 @@ export interface TagRecord {
 }
 
 export type AgreementType = "register_tag" | "private_tag";
+
+/** What the update page keeps under `updated` after it started an installation. */
+export interface UpdatedRecord {
+  completed: boolean;
+  packgePath: string;
+}

@@ -1,0 +1,181 @@
+import { badRequest, notFound, ok } from "../lib/envelope";
+import { id, int, optionalInt, paging, text } from "../lib/input";
+import { membershipOf, requireManager } from "../lib/membership";
+import { CATEGORY, notify } from "../lib/notify";
+import { statusTitle, stagesOf, type Stages } from "../lib/referral";
+import type { ApiRoutes } from "../lib/router";
+import { formatDateTime, monthSpan, timeRange } from "../lib/time";
+import { leaveCompany } from "./company-join";
+
+export function companyAdminRoutes(api: ApiRoutes): void {
+  api.post("/broker/company/apply/list", ({ app, user, body }) => {
+    const m = requireManager(app.db, user.id, "owner");
+    const audited = int(body, "is_audited", 0) === 1;
+    const where = `j.company_id = ? AND ${audited ? "j.status <> 0" : "j.status = 0"}`;
+    const { limit, offset } = paging(body);
+    const list = app.db
+      .prepare(
+        `SELECT j.id, u.realname, u.username, j.apply_type, j.apply_date, j.status FROM join_requests j JOIN users u ON u.id = j.user_id
+         WHERE ${where} ORDER BY j.apply_date DESC, j.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(m.companyId, limit, offset);
+    const count = app.db
+      .prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM join_requests j WHERE ${where}`)
+      .get(m.companyId)!.n;
+    return ok({ list, count }, "获取成功");
+  });
+
+  api.post("/broker/company/apply/deal", ({ app, user, body }) => {
+    const m = requireManager(app.db, user.id, "owner");
+    const request = app.db
+      .prepare<[number, number], { id: number; user_id: number; apply_type: number }>(
+        "SELECT id, user_id, apply_type FROM join_requests WHERE id = ? AND company_id = ? AND status = 0",
+      )
+      .get(id(body), m.companyId);
+    if (!request) throw notFound("申请不存在或已处理");
+    const deal = text(body, "deal_type");
+    if (deal !== "1" && deal !== "2") throw badRequest("审批操作无效");
+    const now = app.now();
+    const at = formatDateTime(now);
+    const kind = request.apply_type === 1 ? "加入" : "退出";
+    app.db.transaction(() => {
+      if (deal === "1" && request.apply_type === 1) {
+        if (app.db.prepare("SELECT 1 FROM members WHERE user_id = ?").get(request.user_id))
+          throw badRequest("该用户已加入其他公司");
+        app.db
+          .prepare("INSERT INTO members (company_id, user_id, joined_at) VALUES (?, ?, ?)")
+          .run(m.companyId, request.user_id, at);
+      }
+      app.db
+        .prepare("UPDATE join_requests SET status = ?, handled_at = ? WHERE id = ?")
+        .run(Number(deal), at, request.id);
+      if (deal === "1" && request.apply_type !== 1) leaveCompany(app.db, request.user_id, now);
+      const verdict = deal === "1" ? "已通过" : "已被驳回";
+      notify(
+        app.db,
+        request.user_id,
+        CATEGORY.company,
+        `${kind}申请${verdict}`,
+        `您的${kind}公司申请${verdict}。`,
+        now,
+      );
+    })();
+    return ok(null, deal === "1" ? "已同意该申请" : "已拒绝该申请");
+  });
+
+  // A user outside every company gets an empty record; the page then looks at the join status.
+  api.post("/broker/company/info", ({ app, user }) => {
+    const m = membershipOf(app.db, user.id);
+    if (!m.companyId) return ok({}, "获取成功");
+    const info = app.db
+      .prepare<
+        [number],
+        {
+          title: string;
+          team_code: string;
+          owner_name: string;
+          owner_mobile: string;
+          is_join_audit: number;
+          is_secede_audit: number;
+          apply_for_count: number;
+        }
+      >(
+        `SELECT c.title, c.team_code, u.realname AS owner_name, u.username AS owner_mobile, c.is_join_audit, c.is_secede_audit,
+           (SELECT COUNT(*) FROM join_requests j WHERE j.company_id = c.id AND j.status = 0) AS apply_for_count
+         FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE c.id = ?`,
+      )
+      .get(m.companyId)!;
+    const month = monthSpan(app.now(), 0);
+    const figures = app.db
+      .prepare<[number, string, string], { amount: number; visits: number; deals: number }>(
+        `SELECT COUNT(*) AS amount, COALESCE(SUM(thread_visit = 1), 0) AS visits, COALESCE(SUM(thread_contract = 1), 0) AS deals
+         FROM referrals WHERE company_id = ? AND created_at BETWEEN ? AND ?`,
+      )
+      .get(m.companyId, month.from, month.to)!;
+    const staff = app.db
+      .prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM members WHERE company_id = ?")
+      .get(m.companyId)!.n;
+    return ok(
+      {
+        info: {
+          ...info,
+          is_join_audit: info.is_join_audit === 1,
+          is_secede_audit: info.is_secede_audit === 1,
+        },
+        report: [
+          { data: figures.amount, name: "本月报备" },
+          { data: figures.visits, name: "本月上门" },
+          { data: figures.deals, name: "本月成交" },
+          { data: staff, name: "员工人数" },
+        ],
+        is_manager: m.identity === "owner",
+      },
+      "获取成功",
+    );
+  });
+
+  api.post("/broker/company/collect", ({ app, user, body }) => {
+    const m = requireManager(app.db, user.id);
+    const where = ["r.company_id = ?"];
+    const params: Array<string | number> = [m.companyId];
+    // A department head sees the referrals of the department's brokers.
+    if (m.identity === "charge" && m.departmentId === null) {
+      where.push("r.broker_id = ?");
+      params.push(user.id);
+    } else if (m.identity === "charge") {
+      where.push("r.broker_id IN (SELECT user_id FROM members WHERE company_id = ? AND department_id = ?)");
+      params.push(m.companyId, m.departmentId ?? 0);
+    }
+    const state = text(body, "thread_state");
+    if (state === "visit") where.push("r.thread_visit = 1");
+    else if (state === "contract") where.push("r.thread_contract = 1");
+    else if (state !== "") throw badRequest("状态筛选参数无效");
+    const premisesId = optionalInt(body, "premises_id");
+    if (premisesId !== undefined) {
+      where.push("r.premises_id = ?");
+      params.push(premisesId);
+    }
+    const between = text(body, "between_time");
+    if (between !== "") {
+      const span = timeRange(between);
+      if (!span) throw badRequest("时间范围格式错误");
+      where.push("r.created_at BETWEEN ? AND ?");
+      params.push(span.from, span.to);
+    }
+    const from = `FROM referrals r JOIN premises p ON p.id = r.premises_id JOIN users b ON b.id = r.broker_id WHERE ${where.join(" AND ")}`;
+    const { limit, offset } = paging(body);
+    const list = app.db
+      .prepare<Array<string | number>, Stages & Record<string, unknown>>(
+        `SELECT r.id, p.title AS premises_title, r.customer_realname, r.customer_phone, b.realname AS broker_name,
+           b.username AS broker_phone, r.created_at, r.process_state, r.thread_commit, r.thread_audit, r.thread_visit,
+           r.thread_financing, r.thread_contract, r.thread_brokerage ${from} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...params, limit, offset)
+      .map((row) => ({ ...row, status_describe: statusTitle(stagesOf(row)) || "待跟进" }));
+    const count = app.db
+      .prepare<Array<string | number>, { n: number }>(`SELECT COUNT(*) AS n ${from}`)
+      .get(...params)!.n;
+    return ok({ list, count }, "获取成功");
+  });
+
+  api.post("/broker/company/role", ({ app, user }) => {
+    const identity = membershipOf(app.db, user.id).identity;
+    const owner = identity === "owner";
+    return ok(
+      { add_dept: owner, del_dept: owner, add_user: owner || identity === "charge", deal_apply: owner },
+      "获取成功",
+    );
+  });
+
+  api.post("/broker/company/setting", ({ app, user, body }) => {
+    const m = requireManager(app.db, user.id, "owner");
+    const kind = text(body, "set_type");
+    const status = optionalInt(body, "status");
+    if (kind !== "join" && kind !== "secede") throw badRequest("设置类型无效");
+    if (status !== 0 && status !== 1) throw badRequest("设置状态无效");
+    const column = kind === "join" ? "is_join_audit" : "is_secede_audit";
+    app.db.prepare(`UPDATE companies SET ${column} = ? WHERE id = ?`).run(status, m.companyId);
+    const label = kind === "join" ? "加入公司验证" : "退出公司验证";
+    return ok(null, `已${status === 1 ? "开启" : "关闭"}${label}`);
+  });
+}

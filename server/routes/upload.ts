@@ -1,0 +1,30 @@
+import { ApiError, badRequest, ok } from "../lib/envelope";
+import type { ApiRoutes } from "../lib/router";
+import { MAX_UPLOAD_BYTES, storeUpload } from "../lib/uploads";
+
+const TOO_LARGE = "图片不能超过5MB";
+
+function errorCode(error: unknown): string {
+  return error !== null && typeof error === "object" && "code" in error ? String(error.code) : "";
+}
+
+/** One picture per request, in the multipart field `file`; the reply's data is its relative path. */
+export function uploadRoutes(api: ApiRoutes): void {
+  api.post("/upload", async ({ app, user, request }) => {
+    let bytes: Buffer;
+    try {
+      const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+      if (!part || part.fieldname !== "file") throw badRequest("请选择要上传的图片");
+      bytes = await part.toBuffer();
+    } catch (error) {
+      if (error instanceof ApiError) throw error;
+      const code = errorCode(error);
+      if (code === "FST_REQ_FILE_TOO_LARGE") throw badRequest(TOO_LARGE);
+      if (code === "FST_INVALID_MULTIPART_CONTENT_TYPE") throw badRequest("请选择要上传的图片");
+      if (code.startsWith("FST_")) throw new ApiError(400, "上传失败，请重新上传");
+      throw error;
+    }
+    if (bytes.length > MAX_UPLOAD_BYTES) throw badRequest(TOO_LARGE);
+    return ok(storeUpload(app.options.dataDir, app.db, user.id, bytes, app.now()), "上传成功");
+  });
+}

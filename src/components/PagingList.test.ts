@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { mount } from "@vue/test-utils";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { defineComponent, h } from "vue";
+import type { Paged } from "@/api/types/common";
+import type { Outcome } from "@/common/http";
+import { settle } from "@/test/context";
+import { createPagedList, type PagedList } from "./pagedList";
+import PagingList from "./PagingList.vue";
+
+interface Row {
+  id: number;
+  name: string;
+}
+
+/** Pages of `count` rows, 20 a page; `failing` pages fail once. */
+function fetcher(count: number, failing: number[] = []) {
+  const asked: number[] = [];
+  const fetchPage = async (page: number): Promise<Outcome<Paged<Row>>> => {
+    asked.push(page);
+    const fail = failing.indexOf(page);
+    if (fail >= 0) {
+      failing.splice(fail, 1);
+      return { kind: "refused", envelope: { status: 0, msg: "系统繁忙", data: null } };
+    }
+    const list: Row[] = [];
+    for (let id = (page - 1) * 20 + 1; id <= Math.min(count, page * 20); id++)
+      list.push({ id, name: `行${id}` });
+    return { kind: "success", envelope: { status: 200, msg: "", data: { list, count } } };
+  };
+  return { asked, fetchPage };
+}
+
+function view(list: PagedList<Row>, props: Record<string, unknown> = {}) {
+  const Host = defineComponent(
+    () => () =>
+      h(
+        PagingList<Row>,
+        { list, ...props },
+        { default: ({ row }: { row: Row }) => h("p", { class: "row" }, row.name) },
+      ),
+  );
+  return mount(Host);
+}
+
+/** An observer the test scrolls by hand. */
+class FakeObserver {
+  static last: FakeObserver | undefined;
+  constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {
+    FakeObserver.last = this;
+  }
+  observe() {}
+  disconnect() {}
+  show(isIntersecting: boolean) {
+    this.callback([{ isIntersecting }]);
+  }
+}
+
+describe("paging list view", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("draws a row per loaded row and 没有更多了 when all are loaded", async () => {
+    const list = createPagedList(fetcher(5).fetchPage);
+    const wrapper = view(list);
+    await list.reload();
+    await settle();
+    expect(wrapper.findAll(".row").map((r) => r.text())).toEqual(["行1", "行2", "行3", "行4", "行5"]);
+    expect(wrapper.text()).toContain("没有更多了");
+  });
+
+  it.each([
+    [{}, "暂无数据"],
+    [{ emptyText: "暂无客户信息" }, "暂无客户信息"],
+  ])("shows the empty text %j when nothing matches", async (props, text) => {
+    const list = createPagedList(fetcher(0).fetchPage);
+    const wrapper = view(list, props);
+    expect(wrapper.text()).not.toContain(text);
+    await list.reload();
+    await settle();
+    expect(wrapper.text()).toContain(text);
+    expect(wrapper.text()).not.toContain("没有更多了");
+  });
+
+  it("retries a failed page from its failure state", async () => {
+    const { asked, fetchPage } = fetcher(45, [2]);
+    const list = createPagedList(fetchPage);
+    const wrapper = view(list);
+    await list.reload();
+    await list.loadMore();
+    await settle();
+    const failure = wrapper.find(".paging-list__footer--failed");
+    expect(failure.text()).toBe("加载失败，点击重试");
+    expect(wrapper.findAll(".row")).toHaveLength(20);
+    await failure.trigger("click");
+    await settle();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(wrapper.findAll(".row")).toHaveLength(40);
+  });
+
+  it("asks for the next pages while the bottom stays in view, once each", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const { asked, fetchPage } = fetcher(45);
+    const list = createPagedList(fetchPage);
+    view(list);
+    FakeObserver.last!.show(true);
+    expect(asked).toEqual([]);
+    await list.reload();
+    await settle();
+    FakeObserver.last!.show(true);
+    FakeObserver.last!.show(true);
+    await settle(30);
+    expect(asked).toEqual([1, 2, 3]);
+    expect(list.state.finished).toBe(true);
+  });
+
+  it("does not keep asking after a failure while the bottom is in view", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const { asked, fetchPage } = fetcher(45, [2]);
+    const list = createPagedList(fetchPage);
+    view(list);
+    await list.reload();
+    FakeObserver.last!.show(true);
+    await settle(30);
+    expect(asked).toEqual([1, 2]);
+    expect(list.state.failed).toBe(true);
+  });
+});
