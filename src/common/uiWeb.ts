@@ -23,8 +23,11 @@ export function closeSheet(index: number | null): void {
 
 /** Vant's toast runs as one instance, so a toast replaces a showing loading indicator. */
 export function createWebUi(): Ui {
+  // What the one overlay shows now: hiding the loading indicator must not close a toast.
+  let showing: "loading" | "toast" | null = null;
   return {
     toast({ title, icon, duration }) {
+      showing = "toast";
       showToast({
         message: title,
         icon: icon === "success" ? "success" : undefined,
@@ -34,9 +37,14 @@ export function createWebUi(): Ui {
       });
     },
     showLoading(title) {
+      showing = "loading";
       showLoadingToast({ message: title, duration: 0, forbidClick: true, loadingType: "spinner" });
     },
-    hideLoading: () => closeToast(),
+    hideLoading() {
+      if (showing !== "loading") return;
+      showing = null;
+      closeToast();
+    },
     async modal({ title, content, showCancel = true, confirmText = "确定", cancelText = "取消" }) {
       const open = showCancel ? showConfirmDialog : showDialog;
       try {

@@ -8,6 +8,8 @@ export interface DownloadTask {
 
 /** Downloading and installing update packages. */
 export interface Installer {
+  /** Whether this shell can install a package at all (a native shell can; a browser cannot). */
+  canInstall(): boolean;
   /** Whether `url` may be downloaded or opened as an update: https and a host of the build's list. */
   isAllowedUpdateUrl(url: string): boolean;
   /**

@@ -3,6 +3,8 @@ import type { DownloadTask, Installer } from "./definitions";
 
 export interface FakeInstaller extends Installer {
   allowedHosts: string[];
+  /** What `canInstall()` answers: the fake plays a native shell unless a test says otherwise. */
+  installable: boolean;
   /** Percent reports each download plays before it ends. */
   progressSteps: number[];
   /** How the next download ends. */
@@ -23,6 +25,8 @@ export function createFakeInstaller(
 ): FakeInstaller {
   const fake: FakeInstaller = {
     allowedHosts: ["updates.example.com"],
+    installable: true,
+    canInstall: () => fake.installable,
     progressSteps: [50, 100],
     nextDownload: { status: 200, tempPath: "temp/package.apk" },
     downloadFailWith: undefined,

@@ -77,6 +77,7 @@ export function createWebInstaller(deps: InstallerDeps): Installer {
   };
 
   return {
+    canInstall: () => false,
     isAllowedUpdateUrl: allowed,
     download,
     async saveFile(tempPath: string): Promise<string> {
