@@ -56,6 +56,16 @@ class FakeObserver {
   }
 }
 
+/** Puts the list's end in or out of view, as the rows above it grow. */
+function placeEnd(wrapper: ReturnType<typeof view>, inView: boolean) {
+  const el = wrapper.find(".paging-list__sentinel").element as HTMLElement;
+  Object.defineProperty(el, "offsetParent", { configurable: true, get: () => document.body });
+  el.getBoundingClientRect = () => {
+    const top = inView ? 100 : window.innerHeight + 2000;
+    return { top, bottom: top + 1, left: 0, right: 1, width: 1, height: 1, x: 0, y: top, toJSON: () => ({}) };
+  };
+}
+
 describe("paging list view", () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -101,7 +111,8 @@ describe("paging list view", () => {
     vi.stubGlobal("IntersectionObserver", FakeObserver);
     const { asked, fetchPage } = fetcher(45);
     const list = createPagedList(fetchPage);
-    view(list);
+    const wrapper = view(list);
+    placeEnd(wrapper, true);
     FakeObserver.last!.show(true);
     expect(asked).toEqual([]);
     await list.reload();
@@ -111,6 +122,23 @@ describe("paging list view", () => {
     await settle(30);
     expect(asked).toEqual([1, 2, 3]);
     expect(list.state.finished).toBe(true);
+  });
+
+  it("asks for no second page while the first one keeps the end out of view", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const { asked, fetchPage } = fetcher(45);
+    const list = createPagedList(fetchPage);
+    const wrapper = view(list);
+    FakeObserver.last!.show(true);
+    placeEnd(wrapper, false);
+    await list.reload();
+    await settle(30);
+    expect(asked).toEqual([1]);
+    // Scrolled to the end, which then stays in view: the rest follows.
+    placeEnd(wrapper, true);
+    FakeObserver.last!.show(true);
+    await settle(30);
+    expect(asked).toEqual([1, 2, 3]);
   });
 
   it("does not keep asking after a failure while the bottom is in view", async () => {
