@@ -194,16 +194,14 @@ export const ACCOUNT_CASES: ContractCase[] = [
     showsMsg: true,
     check: (_data, { service }) => logsIn(service, phoneOf("pending"), NEW_PASSWORD),
   },
-  ...(["register_tag", "private_tag"] as const).map(
-    (type): ContractCase => ({
-      op: "GetTags",
-      title: `agreement page: ${type}`,
-      as: null,
-      call: (api) => api.GetTags(type),
-      data: AGREEMENT,
-      check: (data) => expect(data).toHaveProperty("title", expect.stringMatching(/\S/)),
-    }),
-  ),
+  ...(["register_tag", "private_tag"] as const).map((type): ContractCase => ({
+    op: "GetTags",
+    title: `agreement page: ${type}`,
+    as: null,
+    call: (api) => api.GetTags(type),
+    data: AGREEMENT,
+    check: (data) => expect(data).toHaveProperty("title", expect.stringMatching(/\S/)),
+  })),
   ...(
     [
       ["log-in page", null, "ad"],
@@ -211,13 +209,11 @@ export const ACCOUNT_CASES: ContractCase[] = [
       ["home tab", "broker", "ad"],
       ["update page", "broker", undefined],
     ] as const
-  ).map(
-    ([page, as, site]): ContractCase => ({
-      op: "GetVersion",
-      title: `upgrade prompt, ${page}: site ${site ?? "(none)"}`,
-      as,
-      call: (api) => api.GetVersion(site),
-      data: VERSION,
-    }),
-  ),
+  ).map(([page, as, site]): ContractCase => ({
+    op: "GetVersion",
+    title: `upgrade prompt, ${page}: site ${site ?? "(none)"}`,
+    as,
+    call: (api) => api.GetVersion(site),
+    data: VERSION,
+  })),
 ];

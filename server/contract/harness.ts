@@ -13,7 +13,6 @@ export interface SentRequest {
   method: string;
   url: string;
   headers: Record<string, string>;
-  body: string;
 }
 
 /**
@@ -30,12 +29,7 @@ export function injectFetch(app: FastifyInstance, sent: SentRequest[] = []): typ
       request.method === "GET" || request.method === "HEAD"
         ? undefined
         : Buffer.from(await request.arrayBuffer());
-    sent.push({
-      method: request.method,
-      url: url.pathname + url.search,
-      headers,
-      body: bytes && !headers["content-type"]?.startsWith("multipart/") ? bytes.toString("utf8") : "",
-    });
+    sent.push({ method: request.method, url: url.pathname + url.search, headers });
     const reply = await app.inject({
       method: request.method === "GET" ? "GET" : "POST",
       url: url.pathname + url.search,
@@ -44,9 +38,13 @@ export function injectFetch(app: FastifyInstance, sent: SentRequest[] = []): typ
     });
     const replyHeaders = new Headers();
     for (const [name, value] of Object.entries(reply.headers)) {
-      if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(", ") : String(value));
+      if (value !== undefined)
+        replyHeaders.set(name, Array.isArray(value) ? value.join(", ") : String(value));
     }
-    return new Response(new Uint8Array(reply.rawPayload), { status: reply.statusCode, headers: replyHeaders });
+    return new Response(new Uint8Array(reply.rawPayload), {
+      status: reply.statusCode,
+      headers: replyHeaders,
+    });
   };
 }
 
@@ -68,6 +66,7 @@ export interface Client {
   readonly endedSessions: number;
   /** Delays of the relaunches the client scheduled. */
   relaunchDelays: number[];
+  /** Every request this client sent, in order. */
   sent: SentRequest[];
 }
 

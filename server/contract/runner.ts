@@ -50,7 +50,8 @@ export async function runCase(service: ContractService, c: ContractCase): Promis
   const context: CaseContext = { client, service };
   const outcome = await c.call(client.api, context);
   const expected = c.expect ?? "success";
-  expect(outcome.kind, `${c.op} answered ${told(outcome)}`).toBe(expected);
+  const requests = client.sent.map((r) => `${r.method} ${r.url}`).join(", ");
+  expect(outcome.kind, `${c.op} answered ${told(outcome)} (requests: ${requests})`).toBe(expected);
 
   if (outcome.kind === "success") {
     expect(client.toasts, "failure toasts shown by the client").toEqual([]);

@@ -3,9 +3,10 @@ import { expect } from "vitest";
 /**
  * How a page reads one field: "text", "number", "numeric" (a number or a numeric text), "id" (a number
  * or a non-empty text), "bool", "flag" (a boolean, or 0/1 as number or text), "scalar" (any text or
- * number, shown as it comes) and "any" (present, whatever it holds).
+ * number, shown as it comes), "path" (a picture's path that the page puts after the image base URL:
+ * empty, or relative from "/") and "any" (present, whatever it holds).
  */
-export type Kind = "text" | "number" | "numeric" | "id" | "bool" | "flag" | "scalar" | "any";
+export type Kind = "text" | "number" | "numeric" | "id" | "bool" | "flag" | "scalar" | "path" | "any";
 
 const LIST = Symbol("list");
 const OPTIONAL = Symbol("optional");
@@ -43,11 +44,13 @@ const NUMERIC_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
 const KIND_TESTS: Record<Kind, (value: unknown) => boolean> = {
   text: (v) => typeof v === "string",
   number: (v) => typeof v === "number" && Number.isFinite(v),
-  numeric: (v) => (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && NUMERIC_TEXT.test(v)),
+  numeric: (v) =>
+    (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && NUMERIC_TEXT.test(v)),
   id: (v) => (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && v !== ""),
   bool: (v) => typeof v === "boolean",
   flag: (v) => typeof v === "boolean" || v === 0 || v === 1 || v === "0" || v === "1",
   scalar: (v) => typeof v === "string" || (typeof v === "number" && Number.isFinite(v)),
+  path: (v) => typeof v === "string" && (v === "" || (v.startsWith("/") && !v.startsWith("//"))),
   any: (v) => v !== undefined,
 };
 
