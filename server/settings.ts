@@ -83,7 +83,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
         },
       },
       demoSmsCode: demoCode(env.VELMORA_DEMO_SMS_CODE),
-      staticDir: resolve(cwd, "dist"),
+      staticDir: resolve(cwd, env.VELMORA_STATIC_DIR?.trim() || "dist"),
       logger: env.VELMORA_LOG !== "0",
       publicUrl,
     },
