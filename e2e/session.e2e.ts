@@ -77,3 +77,14 @@ test("opening a page adds a history entry and the browser's back goes back one p
   await expect(page.locator('[data-page="pages/index/login/register"]')).toHaveCount(0);
   await expect(page.locator('[data-page="pages/index/login/login"]')).toBeVisible();
 });
+
+test("an address changed by hand opens the page it names, above the current one", async ({ page }) => {
+  await page.goto("/#/pages/index/login/login");
+  await expect(page.locator('[data-page="pages/index/login/login"]')).toBeVisible();
+  await page.evaluate(() => (location.hash = "#/pages/index/tags?type=private_tag"));
+  await expect(page.locator('[data-page="pages/index/tags"]')).toBeVisible();
+  await expect(page.locator(".van-nav-bar__title").last()).not.toHaveText("用户协议");
+  await page.goBack();
+  await page.waitForURL(/#\/pages\/index\/login\/login$/);
+  await expect(page.locator('[data-page="pages/index/tags"]')).toHaveCount(0);
+});

@@ -10,6 +10,9 @@ export function pageFromHash(hash: string): { path: string; params: Record<strin
   return findPage(path) ? { path, params } : null;
 }
 
+/** The mark of the history entries that the app wrote itself. */
+const OURS = { velmora: true };
+
 /**
  * Mirrors the top page in the address: opening a page adds a history entry, the browser's back
  * means back 1, and a reload reopens the page that the address names.
@@ -18,6 +21,8 @@ export function mirrorAddress(stack: PageStack, win: Window = window): void {
   let depth = 0;
   let ignorePops = 0;
   let handlingPop = false;
+  // An address typed or set by hand has already added its history entry.
+  let handlingHash = false;
   const current = () => {
     const top = stack.top();
     return top ? "#" + buildUrl(top.record.path, top.params) : "#/";
@@ -26,10 +31,11 @@ export function mirrorAddress(stack: PageStack, win: Window = window): void {
   stack.onChange((kind) => {
     if (handlingPop) return;
     if (kind === "open") {
-      win.history.pushState(null, "", current());
+      if (handlingHash) win.history.replaceState(OURS, "", current());
+      else win.history.pushState(OURS, "", current());
       depth++;
     } else if (kind === "back") {
-      win.history.replaceState(null, "", current());
+      win.history.replaceState(OURS, "", current());
       if (depth > 0) {
         ignorePops++;
         depth--;
@@ -37,14 +43,16 @@ export function mirrorAddress(stack: PageStack, win: Window = window): void {
       }
     } else {
       if (kind === "relaunch") depth = 0;
-      win.history.replaceState(null, "", current());
+      win.history.replaceState(OURS, "", current());
     }
   });
 
-  win.addEventListener("popstate", () => {
+  win.addEventListener("popstate", (event) => {
+    // An entry without our mark was added by a changed address: the hashchange below opens it.
+    if (event.state === null) return;
     if (ignorePops > 0) {
       ignorePops--;
-      win.history.replaceState(null, "", current());
+      win.history.replaceState(OURS, "", current());
       return;
     }
     if (stack.pages.length > 1 && !stack.top()?.record.tab) {
@@ -53,7 +61,18 @@ export function mirrorAddress(stack: PageStack, win: Window = window): void {
       handlingPop = false;
       depth = Math.max(0, depth - 1);
     }
-    win.history.replaceState(null, "", current());
+    win.history.replaceState(OURS, "", current());
+  });
+
+  // Our own history writes fire no hashchange; a changed address does: open the page it names.
+  win.addEventListener("hashchange", () => {
+    if (decodeURIComponent(win.location.hash) === decodeURIComponent(current())) return;
+    const named = pageFromHash(win.location.hash);
+    handlingHash = true;
+    if (!named) win.history.replaceState(OURS, "", current());
+    else if (findPage(named.path)?.tab) stack.openTab("/" + named.path);
+    else stack.open("/" + named.path, named.params);
+    handlingHash = false;
   });
 }
 
