@@ -19,7 +19,8 @@ interface MessagePage {
 }
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
-const isApi = (r: Response, path: string) => r.url().endsWith(`/api${path}`) && r.request().method() === "POST";
+const isApi = (r: Response, path: string) =>
+  r.url().endsWith(`/api${path}`) && r.request().method() === "POST";
 const badgeOf = (tab: Locator) => tab.locator(".van-badge");
 
 async function logIn(page: Page): Promise<void> {

@@ -32,7 +32,10 @@ function listReply(counts: Record<number, number>) {
 /** A reply held back until the test lets it go. */
 function held(ctx: TestContext, make: (body: Record<string, unknown>) => Envelope) {
   let release: () => void = () => {};
-  ctx.service.replyOnce("GetMsgList", (body) => new Promise((resolve) => (release = () => resolve(make(body)))));
+  ctx.service.replyOnce(
+    "GetMsgList",
+    (body) => new Promise((resolve) => (release = () => resolve(make(body)))),
+  );
   return () => release();
 }
 

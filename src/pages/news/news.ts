@@ -62,7 +62,10 @@ export function createNewsPage(ctx: AppContext) {
     const total = Number(count);
     return {
       kind: "success",
-      envelope: { ...outcome.envelope, data: { list: readRows(rows), count: Number.isFinite(total) ? total : 0 } },
+      envelope: {
+        ...outcome.envelope,
+        data: { list: readRows(rows), count: Number.isFinite(total) ? total : 0 },
+      },
     };
   });
 

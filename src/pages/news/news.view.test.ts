@@ -26,7 +26,13 @@ it("draws the category badges, the tab bar total, the unread dots, and opens a t
     data: {
       count: 2,
       list: [
-        { id: 11, title: "平台规则更新", created_at: "2026-03-01 09:30:00", content: "尊敬的用户", is_read: 0 },
+        {
+          id: 11,
+          title: "平台规则更新",
+          created_at: "2026-03-01 09:30:00",
+          content: "尊敬的用户",
+          is_read: 0,
+        },
         { id: 12, title: "新楼盘上线", created_at: "2026-02-28 18:00:00", content: "详情请查看", is_read: 1 },
       ],
     },

@@ -10,7 +10,8 @@ import NewsDetail from "./newsDetail.vue";
 const DETAIL = {
   title: "平台规则更新",
   created_at: "2026-03-01 09:30:00",
-  content: '<p>尊敬的用户</p><img src="/static-img/banner/1.png" onerror="alert(1)"><script>alert(2)</script>',
+  content:
+    '<p>尊敬的用户</p><img src="/static-img/banner/1.png" onerror="alert(1)"><script>alert(2)</script>',
 };
 
 function open(reply: Parameters<ReturnType<typeof createTestContext>["service"]["reply"]>[1]) {
