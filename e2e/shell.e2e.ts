@@ -11,6 +11,6 @@ test("a fresh start shows the entry page, then the log-in page's address after 2
 });
 
 test("a page that is not built yet opens with its registered title", async ({ page }) => {
-  await page.goto("/#/pages/my/about");
-  await expect(page.locator(".van-nav-bar__title")).toHaveText("关于我们");
+  await page.goto("/#/pages/my/salesman/report");
+  await expect(page.locator(".van-nav-bar__title")).toHaveText("统计报表");
 });
