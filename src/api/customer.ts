@@ -1,6 +1,8 @@
 import type { Body, HttpClient } from "@/common/http";
 import { OPERATIONS as O } from "./operations";
-import type { Id } from "./types/common";
+import type { BrokerProject } from "./types/batch";
+import type { Id, Paged } from "./types/common";
+import type { ShareDetail, ShareRow } from "./types/customer";
 import type { ReferralResult } from "./types/share";
 
 /** The customer operations. */
@@ -8,12 +10,12 @@ export function customerApi(http: HttpClient) {
   return {
     /** POST /broker/customer/list */
     GetShareList: (record: Body = {}) =>
-      http.request<unknown>(O.GetShareList.method, O.GetShareList.path, record),
+      http.request<Paged<ShareRow>>(O.GetShareList.method, O.GetShareList.path, record),
     /** POST /broker/customer/info */
-    GetShareInfo: (id: Id) => http.request<unknown>(O.GetShareInfo.method, O.GetShareInfo.path, { id }),
+    GetShareInfo: (id: Id) => http.request<ShareDetail>(O.GetShareInfo.method, O.GetShareInfo.path, { id }),
     /** POST /broker/common/premises */
     GetPremisses: (title: string) =>
-      http.request<unknown>(O.GetPremisses.method, O.GetPremisses.path, { title }),
+      http.request<BrokerProject[]>(O.GetPremisses.method, O.GetPremisses.path, { title }),
     /** POST /broker/share */
     ShareCreate: (record: Body = {}) =>
       http.request<ReferralResult[]>(O.ShareCreate.method, O.ShareCreate.path, record),
