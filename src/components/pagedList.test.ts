@@ -200,4 +200,56 @@ describe("paged list", () => {
     await list.loadMore();
     expect(pagesAsked(ctx)).toEqual([]);
   });
+
+  it.each([
+    ["a refused reply", { status: 0, msg: "系统繁忙" }],
+    ["a transport failure", { transport: true as const }],
+  ])("with clearOnFailure, %s empties and ends the list until the next reload", async (_name, failure) => {
+    const ctx = createTestContext();
+    ctx.service.reply("GetMsgList", (body) => pageOf(45, body));
+    const list = createPagedList<MsgRow>((page) => ctx.api.GetMsgList("1", page), { clearOnFailure: true });
+    await list.reload();
+    ctx.service.replyOnce("GetMsgList", failure);
+    await list.loadMore();
+    expect(list.state).toMatchObject({
+      rows: [],
+      count: 0,
+      page: 0,
+      loaded: true,
+      finished: true,
+      failed: false,
+    });
+    await list.loadMore();
+    await list.retry();
+    expect(pagesAsked(ctx)).toEqual([1, 2]);
+    await list.reload();
+    expect(list.state.rows).toHaveLength(20);
+    expect(pagesAsked(ctx)).toEqual([1, 2, 1]);
+  });
+
+  it("tells onReply of each reply it takes, after the rows, but not of one a reload dropped", async () => {
+    const ctx = createTestContext();
+    const held = holdReplies(ctx, 45);
+    const seen: [string, number][] = [];
+    const list = createPagedList<MsgRow>((page) => ctx.api.GetMsgList("1", page), {
+      onReply: (outcome) => seen.push([outcome.kind, list.state.rows.length]),
+    });
+    const first = list.reload();
+    await settle();
+    held[0].release();
+    await first;
+    const more = list.loadMore();
+    await settle();
+    const again = list.reload();
+    await settle();
+    held[1].release();
+    await more;
+    expect(seen).toEqual([["success", 20]]);
+    held[2].release();
+    await again;
+    expect(seen).toEqual([
+      ["success", 20],
+      ["success", 20],
+    ]);
+  });
 });

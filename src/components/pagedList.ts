@@ -14,12 +14,19 @@ export interface PagedListState<T> {
   page: number;
   /** A request is under way. */
   loading: boolean;
-  /** Every row of `count` is loaded (or the service sent an empty page). */
+  /** Every row of `count` is loaded (or the service sent an empty page, or a clearing failure). */
   finished: boolean;
-  /** The last request failed; the rows loaded before it stay. */
+  /** The last request failed; the rows loaded before it stay (never set with `clearOnFailure`). */
   failed: boolean;
   /** A first page has arrived since the list was created or cleared. */
   loaded: boolean;
+}
+
+export interface PagedListOptions<T> {
+  /** A failed request empties and ends the list instead of keeping its rows for a retry. */
+  clearOnFailure?: boolean;
+  /** Runs for each reply the list takes, once its state is updated; never for one a reload dropped. */
+  onReply?: (outcome: Outcome<Paged<T>>) => void;
 }
 
 export interface PagedList<T> {
@@ -43,7 +50,10 @@ function readPage<T>(data: unknown): { list: T[]; count: number | null } {
  * The paging list every list of the app reuses: page 1 replaces the rows, later pages are appended,
  * and the next page is asked for only while fewer rows than `count` are loaded.
  */
-export function createPagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
+export function createPagedList<T>(
+  fetchPage: PageFetcher<T>,
+  options: PagedListOptions<T> = {},
+): PagedList<T> {
   const initial: PagedListState<T> = {
     rows: [],
     count: 0,
@@ -71,12 +81,27 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
     }
     if (asked !== generation) return;
     state.loading = false;
-    if (outcome.kind !== "success") {
+    if (outcome.kind !== "success") fail(page);
+    else take(page, outcome.envelope.data);
+    options.onReply?.(outcome);
+  }
+
+  function fail(page: number): void {
+    if (!options.clearOnFailure) {
       state.failed = true;
       failedPage = page;
       return;
     }
-    const { list, count } = readPage<T>(outcome.envelope.data);
+    // Nothing is held any more, so nothing is left to retry until the next reload.
+    state.rows = [];
+    state.count = 0;
+    state.page = 0;
+    state.loaded = true;
+    state.finished = true;
+  }
+
+  function take(page: number, data: unknown): void {
+    const { list, count } = readPage<T>(data);
     state.rows = page === 1 ? list : [...state.rows, ...list];
     state.page = page;
     state.count = count ?? state.rows.length;
@@ -85,9 +110,9 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
     state.finished = state.rows.length >= state.count || list.length === 0;
   }
 
-  function reload(options: { clear?: boolean } = {}): Promise<void> {
+  function reload({ clear = false }: { clear?: boolean } = {}): Promise<void> {
     generation++;
-    if (options.clear) {
+    if (clear) {
       state.rows = [];
       state.count = 0;
       state.page = 0;

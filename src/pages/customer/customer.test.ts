@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShareRow } from "@/api/types/customer";
 import type { Envelope } from "@/common/http";
 import { createTestContext, settle } from "@/test/context";
-import { createCustomerPage } from "./customer";
-import { OVERLAY_HIDE_MS } from "./list/shareList";
+import { createCustomerPage, OVERLAY_HIDE_MS } from "./customer";
 
 /** Referrals numbered from 1 up to `count`, served page by page. */
 function pagedReply(count: number) {
