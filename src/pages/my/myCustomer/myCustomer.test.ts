@@ -266,6 +266,28 @@ describe("paging", () => {
     expect(page.state.datas).toHaveLength(40);
   });
 
+  it.each([
+    ["refused", { status: 500, msg: "查询失败" }],
+    ["lost on the way", { transport: true as const }],
+  ])("a reload %s keeps the rows shown; reaching the bottom asks page 1 again", async (_how, failure) => {
+    const { ctx, page } = open(45);
+    await shown(page);
+    page.onReachBottom();
+    await settle();
+    ctx.service.replyOnce("GetCustomerList", failure);
+    const stops = ctx.ui.pullDownStops;
+    page.onPullDownRefresh();
+    await settle();
+    expect(page.state.datas).toHaveLength(40);
+    expect(page.state.loadShow).toBe(false);
+    expect(ctx.ui.pullDownStops).toBeGreaterThan(stops);
+    page.onReachBottom();
+    await settle();
+    expect(bodies(ctx).map((b) => b.page)).toStrictEqual([1, 2, 1, 1]);
+    expect(page.state.datas).toHaveLength(20);
+    expect(page.state.status).toBe("loadmore");
+  });
+
   it("shows the overlay while a reload runs and stops the pull-down when it ends", async () => {
     const { ctx, page } = open();
     page.onShow();

@@ -1,10 +1,13 @@
 import dayjs from "dayjs";
-import { reactive } from "vue";
+import { computed, reactive } from "vue";
+import type { Paged } from "@/api/types/common";
 import type { ReportRow } from "@/api/types/resident";
 import type { AppContext } from "@/common/context";
+import type { Outcome } from "@/common/http";
 import { EVENTS } from "@/common/keys";
 import { isRecord } from "@/common/store";
 import { DATE_FORMAT } from "@/common/time";
+import { createPagedList } from "@/components/pagedList";
 import {
   CUSTOM_TIME,
   REPORT_TABS,
@@ -17,13 +20,14 @@ import {
   type StageForm,
   type TimeOption,
 } from "./list/reportFilters";
-import { createReportLoader, type PagingStatus } from "./list/reportList";
-import { reportCard, type ReportCard } from "./list/reportRow";
+import { readReportPage, reportCard, type ReportCard } from "./list/reportRow";
 
 export const SEARCH_PLACEHOLDER = "请输入客户名或电话";
 export const EMPTY_TEXT = "暂无客户信息";
 /** The count line shows only above this many reports. */
 export const COUNT_SHOWN_ABOVE = 5;
+
+export type PagingStatus = "loading" | "loadmore" | "nomore";
 
 export interface MyCustomerState {
   /** Index of the chosen stage tab. */
@@ -40,10 +44,13 @@ export interface MyCustomerState {
   calendarShow: boolean;
   calendarDate: string[];
   calendarMinDate: string;
-  datas: ReportRow[];
-  pageNum: number;
-  total: number;
-  status: PagingStatus;
+  /** The rows shown; the paging list owns them. */
+  readonly datas: ReportRow[];
+  /** The next page to ask for. */
+  readonly pageNum: number;
+  /** `count` of the last answer. */
+  readonly total: number;
+  readonly status: PagingStatus;
   loadShow: boolean;
 }
 
@@ -51,6 +58,28 @@ export interface MyCustomerState {
 export function createMyCustomerPage(ctx: AppContext) {
   let loadedAt = Date.now();
   const today = dayjs(loadedAt).format(DATE_FORMAT);
+
+  const list = createPagedList<ReportRow>(
+    async (page): Promise<Outcome<Paged<ReportRow>>> => {
+      const outcome = await ctx.api.GetCustomerList({ ...listRequest(state, page) });
+      if (outcome.kind !== "success") return outcome;
+      // Rows that are not records are dropped and an unreadable count reads as 0, which ends the list.
+      return {
+        kind: "success",
+        envelope: { ...outcome.envelope, data: readReportPage(outcome.envelope.data) },
+      };
+    },
+    {
+      // Without clearOnFailure a failed page keeps the rows shown, and reaching the bottom asks it again.
+      onReply(outcome) {
+        if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
+        // The client stops the pull-down on success and transport failures only; a refusal must too.
+        ctx.ui.stopPullDown();
+        state.loadShow = false;
+      },
+    },
+  );
+
   const state: MyCustomerState = reactive({
     Inv: 0,
     tabList: REPORT_TABS.map((t) => t.title),
@@ -63,17 +92,25 @@ export function createMyCustomerPage(ctx: AppContext) {
     calendarShow: false,
     calendarDate: [today],
     calendarMinDate: calendarMinDate(loadedAt),
-    datas: [] as ReportRow[],
-    pageNum: 1,
-    total: 0,
-    status: "nomore" as PagingStatus,
+    datas: computed(() => list.state.rows),
+    pageNum: computed(() => list.state.page + 1),
+    total: computed(() => list.state.count),
+    status: computed((): PagingStatus => {
+      if (list.state.loading) return "loading";
+      return list.state.loaded && !list.state.finished ? "loadmore" : "nomore";
+    }),
     loadShow: false,
   });
-  const loader = createReportLoader(ctx, state, (page) => listRequest(state, page));
+
+  /** Page 1 again under the overlay; the rows shown stay until the new first page replaces them. */
+  function reLoadList(): Promise<void> {
+    state.loadShow = true;
+    return list.reload();
+  }
 
   return {
     state,
-    list: loader.view,
+    list,
     onLoad() {
       // The time ranges end at the moment the page was opened and stay so while it lives.
       const now = Date.now();
@@ -83,29 +120,30 @@ export function createMyCustomerPage(ctx: AppContext) {
       state.calendarDate = [dayjs(now).format(DATE_FORMAT)];
     },
     onShow() {
-      void loader.reLoadList();
+      void reLoadList();
     },
     onPullDownRefresh() {
-      void loader.reLoadList();
+      void reLoadList();
     },
+    /** The next page while more are promised, or again the page that failed; never one under way. */
     onReachBottom() {
-      void loader.reachBottom();
+      void list.loadMore();
     },
-    reLoadList: () => loader.reLoadList(),
+    reLoadList,
     /** Keyboard confirm, the search button and clearing the box. */
     search() {
-      void loader.reLoadList();
+      void reLoadList();
     },
     clearKeywords() {
       state.keywords = "";
-      void loader.reLoadList();
+      void reLoadList();
     },
     /** The chosen tab again does nothing; "全部" keeps the last filter but sends none of it. */
     tabClick(index: number) {
       if (index === state.Inv || index < 0 || index >= REPORT_TABS.length) return;
       state.Inv = index;
       if (index !== 0) state.formData = tabFilter(index);
-      void loader.reLoadList();
+      void reLoadList();
     },
     openTimeFilter() {
       state.timefilterShow = true;
@@ -120,7 +158,7 @@ export function createMyCustomerPage(ctx: AppContext) {
         return;
       }
       state.between_time = option.value;
-      void loader.reLoadList();
+      void reLoadList();
     },
     /** The calendar's selected days, in order. */
     calendarConfirm(days: readonly (Date | string)[]) {
@@ -129,7 +167,7 @@ export function createMyCustomerPage(ctx: AppContext) {
       state.between_time = rangeValue(range);
       state.calendarDate = [...range];
       state.calendarShow = false;
-      void loader.reLoadList();
+      void reLoadList();
     },
     closeCalendar() {
       state.calendarShow = false;
