@@ -1,0 +1,22 @@
+/** The month shown on the statistics page, as "yyyy-mm" from the device's local clock. */
+export function monthText(now: Date): string {
+  return now.getFullYear() + "-" + String(now.getMonth() + 1).padStart(2, "0");
+}
+
+/**
+ * One month back (-1) or forward (+1) from a "yyyy-mm" text: 0 becomes December of the year before,
+ * 13 January of the year after, and a month below 10 gets its leading "0".
+ */
+export function stepMonth(shown: string, step: -1 | 1): string {
+  const [yearText = "", monthPart = ""] = shown.split("-");
+  let year = Number(yearText);
+  let month = Number(monthPart) + step;
+  if (month === 0) {
+    month = 12;
+    year -= 1;
+  } else if (month === 13) {
+    month = 1;
+    year += 1;
+  }
+  return year + "-" + (month < 10 ? "0" + month : String(month));
+}
