@@ -5,18 +5,23 @@ import { runLaunch } from "@/common/launch";
 import { readUploadReply, uploadFile } from "@/common/upload";
 import { createTestContext } from "@/test/context";
 import { ACCOUNT_CASES } from "./contract/cases-account";
+import { CHANNEL_CASES } from "./contract/cases-channel";
+import { COMPANY_CASES } from "./contract/cases-company";
+import { CUSTOMER_CASES } from "./contract/cases-customer";
+import { MEMBERSHIP_CASES } from "./contract/cases-membership";
+import { MESSAGE_CASES } from "./contract/cases-messages";
+import { PROFILE_CASES } from "./contract/cases-profile";
 import { PREMISES_CASES } from "./contract/cases-premises";
+import { RESIDENT_CASES } from "./contract/cases-resident";
+import { SIGNING_CASES } from "./contract/cases-signing";
+import { STAFF_CASES } from "./contract/cases-staff";
+import { TEMPLATE_CASES } from "./contract/cases-templates";
 import { SHARE_CASES } from "./contract/cases-share";
 import { SHELL_CASES } from "./contract/cases-shell";
 import { CATALOGUE_NAMES, callOperation, roleOf } from "./contract/catalogue";
-import {
-  BASE_URL,
-  injectFetch,
-  startService,
-  type ContractService,
-  type SentRequest,
-} from "./contract/harness";
+import { BASE_URL, injectFetch, type SentRequest } from "./contract/harness";
 import { runCase, type ContractCase } from "./contract/runner";
+import { releaseTemplate, startService, type ContractService } from "./contract/service";
 import { expectShape } from "./contract/shape";
 import { encodePng } from "./lib/png";
 
@@ -26,7 +31,19 @@ const DOMAINS: Array<[string, ContractCase[]]> = [
   ["project", PREMISES_CASES],
   ["recommendation", SHARE_CASES],
   ["shell and tab bar", SHELL_CASES],
+  ["message", MESSAGE_CASES],
+  ["profile", PROFILE_CASES],
+  ["company membership", MEMBERSHIP_CASES],
+  ["customer", CUSTOMER_CASES],
+  ["on-site report", RESIDENT_CASES],
+  ["signing", SIGNING_CASES],
+  ["template", TEMPLATE_CASES],
+  ["company profile and statistics", COMPANY_CASES],
+  ["departments and staff", STAFF_CASES],
+  ["channel", CHANNEL_CASES],
 ];
+
+afterAll(releaseTemplate);
 
 function withService(): () => ContractService {
   let service: ContractService | undefined;

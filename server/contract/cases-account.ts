@@ -3,7 +3,8 @@ import type { Api } from "@/api";
 import { readRights } from "@/common/accounts";
 import { idText } from "@/common/countdown";
 import { DEMO_PASSWORD, demoAccount, type DemoKey } from "../seed/accounts";
-import { CLIENT_ID, type ContractService } from "./harness";
+import { CLIENT_ID } from "./harness";
+import type { ContractService } from "./service";
 import { dataOf, type ContractCase } from "./runner";
 import type { Shape } from "./shape";
 

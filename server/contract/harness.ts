@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { createApi, type Api } from "@/api";
 import { createHttpClient, type HttpClient } from "@/common/http";
-import { DEMO_PASSWORD, demoAccount, type DemoKey } from "../seed/accounts";
-import { makeServer, type TestServer } from "../test/helpers";
+import { readUploadReply, uploadFile } from "@/common/upload";
+import { encodePng } from "../lib/png";
 
 /** The client's API base; only its path matters, the service is reached in-process. */
 export const BASE_URL = "https://velmora.test/api";
@@ -104,46 +104,18 @@ export function clientFor(app: FastifyInstance, session: SessionHeaders): Client
   };
 }
 
-/** The service on a fresh data folder, with the demo accounts logged in through the client on demand. */
-export interface ContractService {
-  server: TestServer;
-  app: FastifyInstance;
-  client(session: SessionHeaders): Client;
-  /** A token of the demo account, logged in once as the log-in page does it. */
-  login(key: DemoKey): Promise<string>;
-  /** The newest code the service issued for this phone and purpose. */
-  smsCode(phone: string, type: string): string;
-  close(): Promise<void>;
-}
-
-export async function startService(): Promise<ContractService> {
-  const server = await makeServer();
-  const tokens = new Map<DemoKey, string>();
-  const service: ContractService = {
-    server,
-    app: server.app,
-    client: (session) => clientFor(server.app, session),
-    async login(key) {
-      const known = tokens.get(key);
-      if (known) return known;
-      const { api, toasts } = clientFor(server.app, { token: "", role: "" });
-      const outcome = await api.userLogin({
-        username: demoAccount(key).phone,
-        password: DEMO_PASSWORD,
-        "client-id": CLIENT_ID,
-      });
-      if (outcome.kind !== "success" || typeof outcome.envelope.data !== "string") {
-        throw new Error(`log-in of ${key} failed: ${JSON.stringify(outcome)} ${toasts.join(" ")}`);
-      }
-      tokens.set(key, outcome.envelope.data);
-      return outcome.envelope.data;
-    },
-    smsCode(phone, type) {
-      const issued = server.sms.filter((s) => s.phone === phone && s.type === type).at(-1);
-      if (!issued) throw new Error(`no ${type} code was issued for ${phone}`);
-      return issued.code;
-    },
-    close: () => server.close(),
-  };
-  return service;
+/**
+ * A picture uploaded in the client's session as the forms upload one when it is picked (the part
+ * "file", the bearer header only); the stored relative path that the form then sends.
+ */
+export async function uploadPicture(client: Pick<Client, "fetch" | "session">): Promise<string> {
+  const png = new Blob([new Uint8Array(encodePng(4, 4, () => [200, 120, 40]))], { type: "image/png" });
+  const result = await uploadFile(
+    { baseUrl: () => BASE_URL, getToken: () => client.session.token, fetch: client.fetch },
+    png,
+    "photo.png",
+  );
+  const reply = readUploadReply(result);
+  if (!reply.ok || !reply.path) throw new Error(`the upload failed: ${reply.msg}`);
+  return reply.path;
 }

@@ -2,7 +2,8 @@ import { expect } from "vitest";
 import type { Api, OperationName } from "@/api";
 import type { Outcome } from "@/common/http";
 import type { DemoKey } from "../seed/accounts";
-import { type Client, type ContractService } from "./harness";
+import type { Client } from "./harness";
+import type { ContractService } from "./service";
 import { expectShape, type Shape } from "./shape";
 
 /** The role a page is in when it calls (the `approle` header); "" before a role was chosen. */
