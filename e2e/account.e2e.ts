@@ -2,6 +2,7 @@
 // demo SMS code, SMS log-in, the role choice, a password change and a log-in with the new password.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { submitLogIn } from "./session";
 
 const DEMO_CODE = process.env.VELMORA_DEMO_SMS_CODE || "246810";
 
@@ -97,10 +98,5 @@ test("register, log in by SMS, choose a role, change the password and log in wit
   await page.waitForURL(/#\/pages\/index\/login\/login$/);
 
   // Log-in with the new password.
-  const login = onPage(page, "pages/index/login/login");
-  await login.getByPlaceholder("请输入手机号").fill(phone);
-  await login.getByPlaceholder("请输入密码").fill(newPassword);
-  await login.getByRole("checkbox", { name: "同意协议" }).tap();
-  await login.getByRole("button", { name: "登录", exact: true }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
+  await submitLogIn(page, phone, newPassword);
 });

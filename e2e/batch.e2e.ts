@@ -3,8 +3,9 @@
 // chooser in both of its modes.
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { logIn } from "./session";
 
-const BROKER = { phone: "13800000002", password: "Velmora@2026" };
+const BROKER = { phone: "13800000002" };
 /** Projects 1 and 3 of the seed accept hidden numbers and do not ask for the sex; project 2 asks for it. */
 const CHOSEN = [1, 3];
 const ASKS_FOR_SEX = 2;
@@ -19,15 +20,6 @@ type ShareReply = { data: { id: number; title: string; status: string; msg: stri
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
 const row = (scope: Locator, id: number) => scope.locator(`[data-id="${id}"]`);
 
-async function logIn(page: Page) {
-  await page.goto("/#/pages/index/login/login");
-  await page.getByPlaceholder("请输入手机号").fill(BROKER.phone);
-  await page.getByPlaceholder("请输入密码").fill(BROKER.password);
-  await page.getByRole("checkbox", { name: "同意协议" }).tap();
-  await page.getByRole("button", { name: "登录", exact: true }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
-}
-
 /** Opens the batch form as a reload of its address would, and gives the projects it listed. */
 async function openBatch(page: Page): Promise<ProjectRow[]> {
   await page.goto("about:blank");
@@ -41,7 +33,7 @@ async function openBatch(page: Page): Promise<ProjectRow[]> {
 }
 
 test("a broker recommends one customer to two projects; the same again is repeated", async ({ page }) => {
-  await logIn(page);
+  await logIn(page, BROKER.phone);
   const projects = await openBatch(page);
   const form = onPage(page, BATCH);
   const first = projects.find((p) => p.id === CHOSEN[0])!;
@@ -117,7 +109,7 @@ test("a broker recommends one customer to two projects; the same again is repeat
 test("the project chooser: several projects confirmed, or one tapped, and back one page", async ({
   page,
 }) => {
-  await logIn(page);
+  await logIn(page, BROKER.phone);
   await openBatch(page);
 
   // Multiple choice: two projects, the counter, then "确认选择" goes back to the page below.

@@ -2,9 +2,10 @@
 // with their status titles and tabs, the alliance list leading to a merchant's detail, and the reports.
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { chooseRole, logIn } from "./session";
 
 /** Channel manager and broker (seed). */
-const CHANNEL = { phone: "13800000006", password: "Velmora@2026" };
+const CHANNEL = { phone: "13800000006" };
 const HOME = "pages/my/salesman/salesman";
 const UNIONS = "pages/my/salesman/myUnion";
 const DETAIL = "pages/my/salesman/unionDetail";
@@ -43,17 +44,8 @@ async function reopenAt(page: Page, path: string) {
 
 /** Logs in, chooses 渠道经理 on the role page and opens the channel home; its first answer is returned. */
 async function openChannelHome(page: Page): Promise<ReferralReply["data"]> {
-  await page.goto("/#/pages/index/login/login");
-  await page.getByPlaceholder("请输入手机号").fill(CHANNEL.phone);
-  await page.getByPlaceholder("请输入密码").fill(CHANNEL.password);
-  await page.getByRole("checkbox", { name: "同意协议" }).tap();
-  await page.getByRole("button", { name: "登录", exact: true }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
-  await reopenAt(page, "pages/index/login/switchRoles");
-  const roles = onPage(page, "pages/index/login/switchRoles");
-  await roles.getByText("渠道经理", { exact: true }).tap();
-  await roles.getByRole("button", { name: "确认选择" }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
+  await logIn(page, CHANNEL.phone);
+  await chooseRole(page, "渠道经理");
   const first = page.waitForResponse((r) => isReferrals(r.request()));
   await reopenAt(page, HOME);
   return ((await (await first).json()) as ReferralReply).data;

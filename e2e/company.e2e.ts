@@ -3,9 +3,10 @@
 // company statistics with their filters.
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { logIn } from "./session";
 
 /** 赵启航, head of 安居房产 (seed). */
-const OWNER = { phone: "13800000004", password: "Velmora@2026" };
+const OWNER = { phone: "13800000004" };
 const UNION = "pages/my/union/union";
 const APPLY = "pages/my/union/apply";
 const SUMMARY = "pages/my/union/summary";
@@ -13,15 +14,6 @@ const SUMMARY = "pages/my/union/summary";
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
 const toast = (page: Page, text: string) => page.locator(".van-toast").filter({ hasText: text });
 const isCall = (path: string) => (r: Request) => r.url().endsWith(`/api${path}`) && r.method() === "POST";
-
-async function logIn(page: Page) {
-  await page.goto("/#/pages/index/login/login");
-  await page.getByPlaceholder("请输入手机号").fill(OWNER.phone);
-  await page.getByPlaceholder("请输入密码").fill(OWNER.password);
-  await page.getByRole("checkbox", { name: "同意协议" }).tap();
-  await page.getByRole("button", { name: "登录", exact: true }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
-}
 
 /** Reopens the app at a page, as a reload of that page's address does. */
 async function reopenAt(page: Page, path: string) {
@@ -34,7 +26,7 @@ async function reopenAt(page: Page, path: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await logIn(page);
+  await logIn(page, OWNER.phone);
 });
 
 test("the company home lists the groups and members with the actions the service allows", async ({

@@ -2,9 +2,10 @@
 // tab narrowing the list, and a row opening its detail with the stage steps.
 import type { Page, Request, Response } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { logIn } from "./session";
 
 /** A company member with referrals at every stage (seed). */
-const BROKER = { phone: "13800000002", password: "Velmora@2026" };
+const BROKER = { phone: "13800000002" };
 const HOME = "pages/index/index";
 const LIST = "pages/customer/customer";
 const DETAIL = "pages/customer/customerDetail";
@@ -32,18 +33,9 @@ const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]
 const isListRequest = (r: Request) => r.url().endsWith("/api/broker/customer/list") && r.method() === "POST";
 const listReply = async (response: Promise<Response>) => ((await (await response).json()) as ListReply).data;
 
-async function logIn(page: Page) {
-  await page.goto("/#/pages/index/login/login");
-  await page.getByPlaceholder("请输入手机号").fill(BROKER.phone);
-  await page.getByPlaceholder("请输入密码").fill(BROKER.password);
-  await page.getByRole("checkbox", { name: "同意协议" }).tap();
-  await page.getByRole("button", { name: "登录", exact: true }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
-}
-
 /** Logs in and opens the customer tab from the tab bar; the first page is returned as it arrived. */
 async function openCustomers(page: Page) {
-  await logIn(page);
+  await logIn(page, BROKER.phone);
   const first = page.waitForResponse((r) => isListRequest(r.request()));
   await onPage(page, HOME).getByRole("tab", { name: "客户" }).tap();
   await page.waitForURL(/#\/pages\/customer\/customer$/);

@@ -2,9 +2,10 @@
 // project list opened by "本地新房" and narrowed by a price filter, and a row leading to its detail.
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { logIn } from "./session";
 
 /** A demo broker of a company (seed accounts). */
-const BROKER = { phone: "13800000002", password: "Velmora@2026" };
+const BROKER = { phone: "13800000002" };
 const HOME = "pages/index/index";
 const LIST = "pages/index/product";
 
@@ -27,19 +28,14 @@ function isListRequest(request: Request): boolean {
 }
 
 /** Logs in on the app's own log-in page; the region list of the home tab is returned as it arrived. */
-async function logIn(page: Page): Promise<Region[]> {
-  await page.goto("/#/pages/index/login/login");
-  await page.getByPlaceholder("请输入手机号").fill(BROKER.phone);
-  await page.getByPlaceholder("请输入密码").fill(BROKER.password);
-  await page.getByRole("checkbox", { name: "同意协议" }).tap();
+async function logInForRegions(page: Page): Promise<Region[]> {
   const regions = page.waitForResponse((r) => r.url().endsWith("/api/common/region"));
-  await page.getByRole("button", { name: "登录", exact: true }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
+  await logIn(page, BROKER.phone);
   return ((await (await regions).json()) as { data: Region[] }).data;
 }
 
 test("the home tab shows one section per region, in region order", async ({ page }) => {
-  const regions = await logIn(page);
+  const regions = await logInForRegions(page);
   expect(regions.length).toBeGreaterThan(1);
   const home = onPage(page, HOME);
   await expect(home.getByText("项目搜索")).toBeVisible();
@@ -61,7 +57,7 @@ test("the home tab shows one section per region, in region order", async ({ page
 });
 
 test("本地新房 opens the list, a price filter narrows it, and a row opens its detail", async ({ page }) => {
-  await logIn(page);
+  await logIn(page, BROKER.phone);
   const bodies: Record<string, unknown>[] = [];
   page.on("request", (r) => {
     if (isListRequest(r)) bodies.push(r.postDataJSON() as Record<string, unknown>);

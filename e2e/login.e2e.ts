@@ -5,9 +5,10 @@ import Database from "better-sqlite3";
 import type { Page } from "@playwright/test";
 import { STORAGE_PREFIX } from "../src/platform/storage/web";
 import { expect, test } from "./fixtures";
+import { DEMO_PASSWORD, logIn } from "./session";
 
 const LOGIN_URL = "/#/pages/index/login/login";
-const OWNER = { phone: "13800000004", password: "Velmora@2026" };
+const OWNER = { phone: "13800000004", password: DEMO_PASSWORD };
 
 const loginButton = (page: Page) => page.getByRole("button", { name: "登录", exact: true });
 const toast = (page: Page, text: string) => page.locator(".van-toast").filter({ hasText: text });
@@ -23,14 +24,6 @@ async function tapUntilToast(page: Page, text: string) {
 async function fillForm(page: Page, phone: string, password: string) {
   await page.getByPlaceholder("请输入手机号").fill(phone);
   await page.getByPlaceholder("请输入密码").fill(password);
-}
-
-async function logInAsOwner(page: Page) {
-  await page.goto(LOGIN_URL);
-  await fillForm(page, OWNER.phone, OWNER.password);
-  await page.getByRole("checkbox", { name: "同意协议" }).tap();
-  await loginButton(page).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
 }
 
 test("a new user lands on the log-in page with its form, links and agreements", async ({ page }) => {
@@ -76,7 +69,7 @@ test("the checks refuse in order with their toasts, and a wrong password keeps t
 
 test("a broker logs in: home tab, token kept encrypted, broker role record stored", async ({ page }) => {
   const reply = page.waitForResponse((r) => r.url().endsWith("/api/login/password"));
-  await logInAsOwner(page);
+  await logIn(page, OWNER.phone);
   const body = (await (await reply).json()) as { status: number; data: string };
   expect(body.status).toBe(200);
   const token = body.data;
@@ -180,7 +173,7 @@ test("a session the service no longer accepts ends on the log-in page 2000 ms af
   page,
   server,
 }) => {
-  await logInAsOwner(page);
+  await logIn(page, OWNER.phone);
 
   // The service lets every session lapse, as when a token runs out.
   const db = new Database(path.join(server.dataDir, "velmora.db"));

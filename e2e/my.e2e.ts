@@ -2,25 +2,14 @@
 // the role switch of a user with two roles and the accounts recorded on this device.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { logIn, pickRole } from "./session";
 
-const PASSWORD = "Velmora@2026";
 const BROKER = { phone: "13800000001", name: "陈小凡" };
 const CHANNEL = { phone: "13800000006", name: "孙浩然" };
 const HOME = "pages/index/index";
 const MY = "pages/my/my";
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
-
-/** Logs in on the app's own log-in page and waits for the home tab. */
-async function logIn(page: Page, phone: string) {
-  await page.goto("/#/pages/index/login/login");
-  const login = onPage(page, "pages/index/login/login");
-  await login.getByPlaceholder("请输入手机号").fill(phone);
-  await login.getByPlaceholder("请输入密码").fill(PASSWORD);
-  await login.getByRole("checkbox", { name: "同意协议" }).tap();
-  await login.getByRole("button", { name: "登录", exact: true }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
-}
 
 /** Opens the my tab through the tab bar of the tab page on top. */
 async function openMyTab(page: Page, from = HOME) {
@@ -88,10 +77,7 @@ test("a user with two roles switches to 渠道经理 on the role page", async ({
 
   await my.getByRole("button", { name: "切换角色" }).tap();
   await page.waitForURL(/#\/pages\/index\/login\/switchRoles$/);
-  const roles = onPage(page, "pages/index/login/switchRoles");
-  await roles.getByText("渠道经理", { exact: true }).tap();
-  await roles.getByRole("button", { name: "确认选择" }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
+  await pickRole(page, "渠道经理");
 
   my = await openMyTab(page);
   await expect(my.locator('[data-test="role-name"]')).toHaveText("渠道经理");

@@ -2,9 +2,10 @@
 // counts, a category's list page by page, a message's detail, and the counts lowered on return.
 import type { Locator, Page, Response } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { logIn } from "./session";
 
 /** A demo broker of a company with 45 system messages (seed accounts). */
-const BROKER = { phone: "13800000002", password: "Velmora@2026" };
+const BROKER = { phone: "13800000002" };
 const NEWS = "pages/news/news";
 const DETAIL = "pages/news/newsDetail";
 
@@ -23,15 +24,6 @@ const isApi = (r: Response, path: string) =>
   r.url().endsWith(`/api${path}`) && r.request().method() === "POST";
 const badgeOf = (tab: Locator) => tab.locator(".van-badge");
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto("/#/pages/index/login/login");
-  await page.getByPlaceholder("请输入手机号").fill(BROKER.phone);
-  await page.getByPlaceholder("请输入密码").fill(BROKER.password);
-  await page.getByRole("checkbox", { name: "同意协议" }).tap();
-  await page.getByRole("button", { name: "登录", exact: true }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
-}
-
 /** Taps "消息" in the tab bar; resolves with the categories and the first page as they arrived. */
 async function openNews(page: Page, from: string) {
   const cates = page.waitForResponse((r) => isApi(r, "/message/cate"));
@@ -44,7 +36,7 @@ async function openNews(page: Page, from: string) {
 }
 
 test("the 消息 tab lists categories with unread counts; reading a message lowers them", async ({ page }) => {
-  await logIn(page);
+  await logIn(page, BROKER.phone);
   const { categories, rows: system } = await openNews(page, "pages/index/index");
   const news = onPage(page, NEWS);
   const tabs = news.getByRole("tab").filter({ has: page.locator(".van-tab__text") });

@@ -4,20 +4,12 @@
 import type { Page } from "@playwright/test";
 import { encodePng } from "../server/lib/png";
 import { expect, test } from "./fixtures";
+import { DEMO_PASSWORD, logIn } from "./session";
 
-const BROKER = { phone: "13800000001", password: "Velmora@2026" };
+const BROKER = { phone: "13800000001" };
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
 const toast = (page: Page, text: string | RegExp) => page.locator(".van-toast").filter({ hasText: text });
-
-async function logIn(page: Page, origin: string) {
-  await page.goto(origin + "/#/pages/index/login/login");
-  await page.getByPlaceholder("请输入手机号").fill(BROKER.phone);
-  await page.getByPlaceholder("请输入密码").fill(BROKER.password);
-  await page.getByRole("checkbox", { name: "同意协议" }).tap();
-  await page.getByRole("button", { name: "登录", exact: true }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
-}
 
 /** Reopens the app at a page, as a reload of that page's address does. */
 async function reopenAt(page: Page, path: string) {
@@ -40,7 +32,7 @@ test("personal information: a new name and introduction are kept, and a new pict
   startServer,
 }) => {
   const { url } = await startServer();
-  await logIn(page, url);
+  await logIn(page, BROKER.phone, DEMO_PASSWORD, url);
   await refreshStoredUser(page);
   await reopenAt(page, "pages/my/center");
   const center = onPage(page, "pages/my/center");
@@ -87,7 +79,7 @@ test("company membership: find the company by its code, ask to join, then withdr
   startServer,
 }) => {
   const { url } = await startServer();
-  await logIn(page, url);
+  await logIn(page, BROKER.phone, DEMO_PASSWORD, url);
   await reopenAt(page, "pages/my/company");
   const company = onPage(page, "pages/my/company");
   await expect(company.getByText("绑定公司")).toBeVisible();

@@ -2,22 +2,14 @@
 // the success and "repeated" results with the specialists' sheet, and on to the customer tab.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { logIn } from "./session";
 
 /** A company member, so that the reward box leads to the commission details. */
-const BROKER = { phone: "13800000002", password: "Velmora@2026" };
+const BROKER = { phone: "13800000002" };
 /** Project 1 of the seed accepts hidden and full numbers and does not ask for the sex. */
 const PROJECT_ID = 1;
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
-
-async function logIn(page: Page) {
-  await page.goto("/#/pages/index/login/login");
-  await page.getByPlaceholder("请输入手机号").fill(BROKER.phone);
-  await page.getByPlaceholder("请输入密码").fill(BROKER.password);
-  await page.getByRole("checkbox", { name: "同意协议" }).tap();
-  await page.getByRole("button", { name: "登录", exact: true }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
-}
 
 /** Fills the form as a broker types: the phone digit by digit, so the mask appears on the way. */
 async function fillCustomer(page: Page, name: string, first3: string, last5: string) {
@@ -35,7 +27,7 @@ async function fillCustomer(page: Page, name: string, first3: string, last5: str
 test("a broker recommends a customer with a masked phone; the same customer again is repeated", async ({
   page,
 }) => {
-  await logIn(page);
+  await logIn(page, BROKER.phone);
   // A fresh load, so that the address opens the detail as a reload would.
   await page.goto("about:blank");
   const detailReply = page.waitForResponse((r) => r.url().includes(`/api/common/premises?id=${PROJECT_ID}`));

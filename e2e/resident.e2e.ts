@@ -2,8 +2,9 @@
 // stage tabs, a report's detail, and the remark templates added and edited.
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { chooseRole, logIn } from "./session";
 
-const SPECIALIST = { phone: "13800000007", password: "Velmora@2026", name: "吴静怡" };
+const SPECIALIST = { phone: "13800000007", name: "吴静怡" };
 const LIST = "pages/my/myCustomer/myCustomer";
 const DETAIL = "pages/my/myCustomer/myCustomerDetail";
 const TEMPLATES = "pages/my/myCustomer/remarkTemp";
@@ -30,19 +31,8 @@ const isListCall = (r: Request) => r.url().endsWith("/api/resident/apply/list") 
 
 /** Logs in on the log-in page, then acts as 驻场专员 through the role page. */
 async function logInAsSpecialist(page: Page) {
-  await page.goto("/#/pages/index/login/login");
-  const login = onPage(page, "pages/index/login/login");
-  await login.getByPlaceholder("请输入手机号").fill(SPECIALIST.phone);
-  await login.getByPlaceholder("请输入密码").fill(SPECIALIST.password);
-  await login.getByRole("checkbox", { name: "同意协议" }).tap();
-  await login.getByRole("button", { name: "登录", exact: true }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
-
-  await page.goto("/#/pages/index/login/switchRoles");
-  const roles = onPage(page, "pages/index/login/switchRoles");
-  await roles.getByText("驻场专员", { exact: true }).tap();
-  await roles.getByRole("button", { name: "确认选择" }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
+  await logIn(page, SPECIALIST.phone);
+  await chooseRole(page, "驻场专员");
 }
 
 /** Opens a page by its address after a reload, as a returning user would. */

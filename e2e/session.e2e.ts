@@ -2,20 +2,9 @@
 // and the address mirroring the page stack.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { logIn } from "./session";
 
-const BROKER = { phone: "13800000001", password: "Velmora@2026" };
-
-async function logIn(page: Page): Promise<string> {
-  await page.goto("/#/pages/index/login/login");
-  await page.getByPlaceholder("请输入手机号").fill(BROKER.phone);
-  await page.getByPlaceholder("请输入密码").fill(BROKER.password);
-  await page.getByRole("checkbox", { name: "同意协议" }).tap();
-  const reply = page.waitForResponse((r) => r.url().endsWith("/api/login/password"));
-  await page.getByRole("button", { name: "登录", exact: true }).tap();
-  const token = ((await (await reply).json()) as { data: string }).data;
-  await page.waitForURL(/#\/pages\/index\/index$/);
-  return token;
-}
+const BROKER = { phone: "13800000001" };
 
 /** Every text the page's origin keeps: web storage, cookies, and IndexedDB values as raw bytes. */
 async function everythingStored(page: Page): Promise<string[]> {
@@ -54,7 +43,7 @@ async function everythingStored(page: Page): Promise<string[]> {
 test("the token is stored only encrypted, and a stored token leads from the entry page to the home tab", async ({
   page,
 }) => {
-  const token = await logIn(page);
+  const token = await logIn(page, BROKER.phone);
   expect(token.length).toBeGreaterThan(16);
   const stored = await everythingStored(page);
   expect(stored.length).toBeGreaterThan(2);

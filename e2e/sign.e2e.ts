@@ -1,9 +1,10 @@
 // The on-site specialist's road through a report against the stand-in service: a follow-up step with
 // a photo, then the contract with its attachment, specialists and commission type, then its sign information.
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { chooseRole, logIn, serviceApi } from "./session";
 
-const SPECIALIST = { phone: "13800000007", password: "Velmora@2026", name: "吴静怡" };
+const SPECIALIST = { phone: "13800000007", name: "吴静怡" };
 /** A 1×1 PNG, enough for the service to take it as a picture. */
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
@@ -17,37 +18,6 @@ interface Row {
   id: number;
 }
 
-/** The service as the specialist, called directly to find seeded reports that fit each flow. */
-async function specialistApi(request: APIRequestContext, base: string) {
-  const login = await request.post(`${base}/api/login/password`, {
-    data: { username: SPECIALIST.phone, password: SPECIALIST.password },
-  });
-  const token = ((await login.json()) as { data: string }).data;
-  return async <T>(path: string, data: Record<string, unknown>): Promise<T> => {
-    const reply = await request.post(`${base}/api${path}`, {
-      data,
-      headers: { Authorization: `Bearer ${token}`, approle: "resident" },
-    });
-    const envelope = (await reply.json()) as { status: number; data: T; msg: string };
-    expect(envelope.status, envelope.msg).toBe(200);
-    return envelope.data;
-  };
-}
-
-async function logInAsSpecialist(page: Page) {
-  await page.goto("/#/pages/index/login/login");
-  await page.getByPlaceholder("请输入手机号").fill(SPECIALIST.phone);
-  await page.getByPlaceholder("请输入密码").fill(SPECIALIST.password);
-  await page.getByRole("checkbox", { name: "同意协议" }).tap();
-  await page.getByRole("button", { name: "登录", exact: true }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
-  await page.goto("/#/pages/index/login/switchRoles");
-  const roles = onPage(page, "pages/index/login/switchRoles");
-  await roles.getByText("驻场专员", { exact: true }).tap();
-  await roles.getByRole("button", { name: "确认选择" }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
-}
-
 /** Picks one picture through the grid's add tile, and waits until the service kept it. */
 async function addPicture(page: Page, form: ReturnType<typeof onPage>, name: string) {
   const chooser = page.waitForEvent("filechooser");
@@ -58,10 +28,10 @@ async function addPicture(page: Page, form: ReturnType<typeof onPage>, name: str
 
 test("a specialist records a visit, then signs a visited report and reads its sign information", async ({
   page,
-  request,
   server,
 }) => {
-  const call = await specialistApi(request, server.url);
+  // The service as the specialist, called directly to find seeded reports that fit each flow.
+  const call = await serviceApi(server.url, SPECIALIST.phone, "resident");
   const visited = await call<{ list: (Row & { premises_id?: number })[] }>("/resident/apply/list", {
     page: 1,
     limit: 50,
@@ -86,7 +56,8 @@ test("a specialist records a visit, then signs a visited report and reads its si
   expect(signId).toBeGreaterThan(0);
   const followId = visited.list.find((row) => row.id !== signId)!.id;
 
-  await logInAsSpecialist(page);
+  await logIn(page, SPECIALIST.phone);
+  await chooseRole(page, "驻场专员");
 
   // The follow-up: a repeated visit with a photo and a remark.
   await page.goto(`/#/pages/my/myCustomer/reporting?id=${followId}`);

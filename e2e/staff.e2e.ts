@@ -2,8 +2,8 @@
 // record and settings, and a group added on the group editor that then shows among the groups.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { logIn, serviceToken } from "./session";
 
-const PASSWORD = "Velmora@2026";
 const OWNER = { phone: "13800000004", name: "赵启航" };
 const COMPANY = "云川安居房产经纪有限公司";
 const PROFILE = "pages/my/union/myCompany";
@@ -11,17 +11,6 @@ const EDITOR = "pages/my/union/editDepartment";
 const HOME = "pages/my/union/union";
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
-
-/** Logs in on the app's own log-in page and waits for the home tab. */
-async function logIn(page: Page, phone: string) {
-  await page.goto("/#/pages/index/login/login");
-  const login = onPage(page, "pages/index/login/login");
-  await login.getByPlaceholder("请输入手机号").fill(phone);
-  await login.getByPlaceholder("请输入密码").fill(PASSWORD);
-  await login.getByRole("checkbox", { name: "同意协议" }).tap();
-  await login.getByRole("button", { name: "登录", exact: true }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
-}
 
 /** Opens a page by its address as the only page, as a reload does. */
 async function openDirectly(page: Page, path: string) {
@@ -72,11 +61,8 @@ test("the owner's company profile shows the company, its figures and both switch
   await expect(rows.first().getByRole("button", { name: "验证通过" })).toBeVisible();
 });
 
-test("a group added on the editor shows among the company's groups", async ({ page }) => {
-  const login = await page.request.post("/api/login/password", {
-    data: { username: OWNER.phone, password: PASSWORD },
-  });
-  const token = ((await login.json()) as { data: string }).data;
+test("a group added on the editor shows among the company's groups", async ({ page, server }) => {
+  const token = await serviceToken(server.url, OWNER.phone);
   await logIn(page, OWNER.phone);
 
   const editor = await openDirectly(page, EDITOR);

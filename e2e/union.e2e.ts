@@ -1,11 +1,12 @@
 // The channel manager's alliance merchants against the stand-in service: signing up a new one with
 // its owner, area, store position, tags and business licence; then changing a seeded one for its
 // annual review and moving its store. Each flow gets a service of its own, since it changes the data.
-import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { encodePng } from "../server/lib/png";
 import { expect, test } from "./fixtures";
+import { chooseRole, DEMO_PASSWORD, logIn, serviceApi } from "./session";
 
-const CHANNEL = { phone: "13800000006", password: "Velmora@2026" };
+const CHANNEL = { phone: "13800000006" };
 /** A broker outside every company: a fit owner for a new merchant. */
 const FREE_BROKER = { phone: "13800000001", name: "陈小凡" };
 const STORE = { latitude: 31.3012, longitude: 120.6225 };
@@ -25,35 +26,12 @@ interface Merchant {
 }
 
 /** The service as the channel manager, called directly to find and check merchants. */
-async function channelApi(request: APIRequestContext, base: string) {
-  const login = await request.post(`${base}/api/login/password`, {
-    data: { username: CHANNEL.phone, password: CHANNEL.password },
-  });
-  const token = ((await login.json()) as { data: string }).data;
-  return async <T>(path: string, data: Record<string, unknown>): Promise<T> => {
-    const reply = await request.post(`${base}/api${path}`, {
-      data,
-      headers: { Authorization: `Bearer ${token}`, approle: "channel" },
-    });
-    const envelope = (await reply.json()) as { status: number; data: T; msg: string };
-    expect(envelope.status, envelope.msg).toBe(200);
-    return envelope.data;
-  };
-}
+const channelApi = (base: string) => serviceApi(base, CHANNEL.phone, "channel");
 
 /** Logs in, takes the channel role and leaves the my tab open. */
 async function logInAsChannel(page: Page, origin: string) {
-  await page.goto(origin + "/#/pages/index/login/login");
-  await page.getByPlaceholder("请输入手机号").fill(CHANNEL.phone);
-  await page.getByPlaceholder("请输入密码").fill(CHANNEL.password);
-  await page.getByRole("checkbox", { name: "同意协议" }).tap();
-  await page.getByRole("button", { name: "登录", exact: true }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
-  await page.goto(origin + "/#/pages/index/login/switchRoles");
-  const roles = onPage(page, "pages/index/login/switchRoles");
-  await roles.getByText("渠道经理", { exact: true }).tap();
-  await roles.getByRole("button", { name: "确认选择" }).tap();
-  await page.waitForURL(/#\/pages\/index\/index$/);
+  await logIn(page, CHANNEL.phone, DEMO_PASSWORD, origin);
+  await chooseRole(page, "渠道经理");
   // The my tab below the page under test, as the app opens it from there.
   await page.evaluate(() => {
     history.replaceState(null, "", "#/pages/my/my");
@@ -73,11 +51,10 @@ async function addPicture(page: Page, box: Locator, name: string) {
 
 test("a channel manager signs up a merchant with owner, area, store, tags and licence", async ({
   page,
-  request,
   startServer,
 }) => {
   const { url } = await startServer();
-  const call = await channelApi(request, url);
+  const call = await channelApi(url);
   await logInAsChannel(page, url);
   await page.goto(`${url}/#/${FORM}`);
   const form = onPage(page, FORM);
@@ -175,11 +152,10 @@ test("a channel manager signs up a merchant with owner, area, store, tags and li
 
 test("a channel manager changes a merchant for its annual review and moves its store", async ({
   page,
-  request,
   startServer,
 }) => {
   const { url } = await startServer();
-  const call = await channelApi(request, url);
+  const call = await channelApi(url);
   const list = await call<{ list: Merchant[] }>("/channel/company/list", {
     keywords: "AJ2026",
     page: 1,

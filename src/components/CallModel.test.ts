@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { PlatformUnavailableError } from "@/platform";
 import { createTestContext } from "@/test/context";
-import { COPY_DONE, copyText, createCallActions, createLongPress, LONG_PRESS_MS } from "./CallModel";
+import { COPY_DONE, copyText, createCallActions } from "./CallModel";
 
 function actions() {
   const ctx = createTestContext();
@@ -41,43 +41,5 @@ describe("call dialog", () => {
     call.dial("13812345678");
     expect(ctx.platform.dialer.dialled).toEqual(["13812345678"]);
     expect(close).not.toHaveBeenCalled();
-  });
-});
-
-describe("long press on the number", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it("fires once after the hold and not before", () => {
-    const fire = vi.fn();
-    const press = createLongPress(fire);
-    press.start(10, 10);
-    vi.advanceTimersByTime(LONG_PRESS_MS - 1);
-    expect(fire).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    vi.advanceTimersByTime(2000);
-    expect(fire).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ["released early", (p: ReturnType<typeof createLongPress>) => p.cancel()],
-    ["moved away", (p: ReturnType<typeof createLongPress>) => p.move(30, 10)],
-  ])("does not fire when %s", (_name, interrupt) => {
-    const fire = vi.fn();
-    const press = createLongPress(fire);
-    press.start(10, 10);
-    vi.advanceTimersByTime(300);
-    interrupt(press);
-    vi.advanceTimersByTime(1000);
-    expect(fire).not.toHaveBeenCalled();
-  });
-
-  it("tolerates a finger's small tremble", () => {
-    const fire = vi.fn();
-    const press = createLongPress(fire);
-    press.start(10, 10);
-    press.move(14, 13);
-    vi.advanceTimersByTime(LONG_PRESS_MS);
-    expect(fire).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,10 +4,6 @@ export const PHONE_LOGO = "/static/phoneLogo.png";
 export const COPY_HINT = "（手机号长按复制）";
 export const CALL_BUTTON = "直接拨打电话";
 export const COPY_DONE = "手机号复制成功";
-/** How long the number must be held before it is copied. */
-export const LONG_PRESS_MS = 500;
-/** A finger that moves further than this is scrolling, not pressing. */
-const MOVE_TOLERANCE_PX = 10;
 
 /** The number as the dialog shows it. */
 export function shownNumber(ctx: Pick<AppContext, "pub">, displayTel: string): string {
@@ -43,36 +39,5 @@ export function createCallActions(ctx: Pick<AppContext, "pub" | "platform">, clo
       close();
       return true;
     },
-  };
-}
-
-export interface LongPress {
-  start(x: number, y: number): void;
-  move(x: number, y: number): void;
-  /** The press ended or was interrupted before it fired. */
-  cancel(): void;
-}
-
-/** Fires `fire` once when a press is held for `ms` without moving away. */
-export function createLongPress(fire: () => void, ms = LONG_PRESS_MS): LongPress {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let origin = { x: 0, y: 0 };
-  const cancel = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-  };
-  return {
-    start(x, y) {
-      cancel();
-      origin = { x, y };
-      timer = setTimeout(() => {
-        timer = undefined;
-        fire();
-      }, ms);
-    },
-    move(x, y) {
-      if (Math.hypot(x - origin.x, y - origin.y) > MOVE_TOLERANCE_PX) cancel();
-    },
-    cancel,
   };
 }

@@ -2,11 +2,10 @@ import { computed, reactive } from "vue";
 import type { FollowEntry, ReportInfo } from "@/api/types/residentDeal";
 import type { AppContext } from "@/common/context";
 import type { Params } from "@/common/paths";
+import { createCardActions } from "./deal/cardActions";
 import { followSteps, readReportDetail, reportCardTexts } from "./list/reportDetail";
 import { textOf } from "./list/reportRow";
 
-export const COPY_DONE = "复制成功";
-export const COPY_TOAST_MS = 1500;
 export const FOLLOW_TITLE = "跟进详情";
 export const FOLLOW_BUTTON = "报备跟进";
 
@@ -68,15 +67,10 @@ export function createMyCustomerDetailPage(ctx: AppContext) {
     }
   }
 
-  function openCall(phone: unknown, name: unknown) {
-    state.call = textOf(phone);
-    state.callName = textOf(name);
-    state.callShow = true;
-  }
-
   return {
     state,
     view,
+    ...createCardActions(ctx, state),
     onLoad(params: Params) {
       state.id = params.id ?? "";
     },
@@ -85,32 +79,6 @@ export function createMyCustomerDetailPage(ctx: AppContext) {
       state.loadShow = true;
       void loadInfo();
       void loadContinue();
-    },
-    callBroker: () => openCall(state.info.operatives_mobile, state.info.operatives_name),
-    callChannel: () => openCall(state.info.channel_mobile, state.info.channel_name),
-    closeCall() {
-      state.callShow = false;
-    },
-    /** Puts the copy text on the clipboard, also when it is empty. */
-    async copyText() {
-      try {
-        await ctx.platform.clipboard.write(state.template.copy_to);
-      } catch {
-        // The clipboard refused: nothing was copied, so nothing is confirmed.
-        return;
-      }
-      ctx.pub.toast(COPY_DONE, COPY_TOAST_MS, true);
-    },
-    /** A long press on the copy icon edits the project's copy template. */
-    editCopyTemplate() {
-      ctx.pub.goRoute("copyTemp", { id: state.id });
-    },
-    openSignDetail() {
-      ctx.pub.goRoute("signDetail", {
-        id: textOf(state.info.id),
-        state: view.card.contract ? 1 : 0,
-        premises_id: textOf(state.info.premises_id),
-      });
     },
     openFollowUp() {
       ctx.pub.goRoute("reporting", { id: textOf(state.info.id) });

@@ -1,4 +1,4 @@
-import { reactive } from "vue";
+import { computed, reactive } from "vue";
 import type {
   CopyTemplate,
   DealRequest,
@@ -13,6 +13,7 @@ import { isRecord } from "@/common/store";
 import { createUploadGrid, type UploadItem } from "@/components/UploadGrid";
 import { createCardActions } from "./deal/cardActions";
 import { isSigningStep, optionKey, readCustomerInfo, textOf } from "./deal/records";
+import { reportCardTexts } from "./list/reportDetail";
 
 export const MAX_PHOTOS = 3;
 export const REMARK_LIMIT = 200;
@@ -51,6 +52,7 @@ export function createReportingPage(ctx: AppContext) {
     callName: "",
   });
   const card = createCardActions(ctx, state);
+  const view = reactive({ card: computed(() => reportCardTexts(ctx.pub, state.info)) });
   // A second tap on "确认提交" while the first is under way, or after it succeeded, sends nothing.
   let busy = false;
 
@@ -71,6 +73,7 @@ export function createReportingPage(ctx: AppContext) {
 
   return {
     state,
+    view,
     grid,
     ...card,
     onLoad(params: Params) {

@@ -1,5 +1,6 @@
 import type { CopyTemplate, ReportInfo } from "@/api/types/residentDeal";
 import type { AppContext } from "@/common/context";
+import { hasContract } from "../list/reportDetail";
 import { textOf } from "./records";
 
 export const COPY_DONE = "复制成功";
@@ -15,7 +16,10 @@ export interface CardState {
   callName: string;
 }
 
-/** The card's controls: the call dialog, the copy text and its template, the sign information. */
+/**
+ * The controls of the report card that the detail and the follow-up page share: the call dialog,
+ * the copy text and its template, the sign information.
+ */
 export function createCardActions(ctx: Pick<AppContext, "pub" | "platform">, state: CardState) {
   const openCall = (phone: unknown, name: unknown) => {
     state.call = textOf(phone);
@@ -46,7 +50,7 @@ export function createCardActions(ctx: Pick<AppContext, "pub" | "platform">, sta
     openSignDetail() {
       ctx.pub.goRoute("signDetail", {
         id: textOf(state.info.id),
-        state: state.info.is_contract === true ? 1 : 0,
+        state: hasContract(state.info) ? 1 : 0,
         premises_id: textOf(state.info.premises_id),
       });
     },
