@@ -10,7 +10,7 @@ test("a fresh start shows the entry page, then the log-in page's address after 2
   await expect(page.locator('[data-page="pages/index/guide"]')).toHaveCount(0);
 });
 
-test("a page that is not built yet opens with its registered title", async ({ page }) => {
+test("a page opened by its address shows its registered title", async ({ page }) => {
   await page.goto("/#/pages/my/salesman/report");
   await expect(page.locator(".van-nav-bar__title")).toHaveText("统计报表");
 });
