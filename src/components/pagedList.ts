@@ -1,4 +1,4 @@
-import { reactive } from "vue";
+import { computed, reactive, type ComputedRef } from "vue";
 import type { Paged } from "@/api/types/common";
 import type { Outcome } from "@/common/http";
 
@@ -135,4 +135,27 @@ export function createPagedList<T>(
   }
 
   return { state, reload, loadMore, retry };
+}
+
+/** A list's progress under the names list pages keep: loading, more to load, or nothing more. */
+export type PagingStatus = "loading" | "loadmore" | "nomore";
+
+/** The paging fields of a list page's state, read from the shared paging list that owns the rows. */
+export interface PagingFields<T> {
+  datas: ComputedRef<T[]>;
+  /** The page asked for next. */
+  pageNum: ComputedRef<number>;
+  /** `count` of the last answer. */
+  total: ComputedRef<number>;
+  status: ComputedRef<PagingStatus>;
+}
+
+export function pagingFields<T>(list: PagedList<T>): PagingFields<T> {
+  const s = list.state;
+  return {
+    datas: computed(() => s.rows),
+    pageNum: computed(() => s.page + 1),
+    total: computed(() => s.count),
+    status: computed(() => (s.loading ? "loading" : s.loaded && !s.finished ? "loadmore" : "nomore")),
+  };
 }

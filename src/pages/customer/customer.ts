@@ -1,9 +1,9 @@
-import { computed, reactive } from "vue";
+import { reactive } from "vue";
 import type { Paged } from "@/api/types/common";
 import type { ShareRow } from "@/api/types/customer";
 import type { AppContext } from "@/common/context";
 import type { Outcome } from "@/common/http";
-import { createPagedList } from "@/components/pagedList";
+import { createPagedList, pagingFields, type PagingStatus } from "@/components/pagedList";
 import { useUnreadBadge } from "@/components/unread";
 import {
   CUSTOMER_TABS,
@@ -23,8 +23,6 @@ export const EMPTY_TEXT = "暂无客户, 快去推荐赚钱吧";
 export const TAB_INDEX = 2;
 /** The overlay stays this long after a reply, so that a quick answer does not flash it. */
 export const OVERLAY_HIDE_MS = 500;
-
-export type PagingStatus = "loading" | "loadmore" | "nomore";
 
 export interface CustomerState {
   /** Index of the chosen stage tab. */
@@ -87,13 +85,7 @@ export function createCustomerPage(ctx: AppContext) {
     tabList: CUSTOMER_TABS.map((t) => t.title),
     formData: defaultStageForm(),
     keywords: "",
-    datas: computed(() => list.state.rows),
-    pageNum: computed(() => list.state.page + 1),
-    total: computed(() => list.state.count),
-    status: computed((): PagingStatus => {
-      if (list.state.loading) return "loading";
-      return list.state.loaded && !list.state.finished ? "loadmore" : "nomore";
-    }),
+    ...pagingFields(list),
     loadShow: false,
     // Linked to the badge: each count that arrives shows here.
     noreadNum: unread.noReadNum,

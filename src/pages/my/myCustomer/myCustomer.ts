@@ -1,5 +1,5 @@
 import dayjs from "dayjs";
-import { computed, reactive } from "vue";
+import { reactive } from "vue";
 import type { Paged } from "@/api/types/common";
 import type { ReportRow } from "@/api/types/resident";
 import type { AppContext } from "@/common/context";
@@ -7,7 +7,7 @@ import type { Outcome } from "@/common/http";
 import { EVENTS } from "@/common/keys";
 import { isRecord } from "@/common/store";
 import { DATE_FORMAT } from "@/common/time";
-import { createPagedList } from "@/components/pagedList";
+import { createPagedList, pagingFields, type PagingStatus } from "@/components/pagedList";
 import {
   CUSTOM_TIME,
   REPORT_TABS,
@@ -26,8 +26,6 @@ export const SEARCH_PLACEHOLDER = "请输入客户名或电话";
 export const EMPTY_TEXT = "暂无客户信息";
 /** The count line shows only above this many reports. */
 export const COUNT_SHOWN_ABOVE = 5;
-
-export type PagingStatus = "loading" | "loadmore" | "nomore";
 
 export interface MyCustomerState {
   /** Index of the chosen stage tab. */
@@ -92,13 +90,7 @@ export function createMyCustomerPage(ctx: AppContext) {
     calendarShow: false,
     calendarDate: [today],
     calendarMinDate: calendarMinDate(loadedAt),
-    datas: computed(() => list.state.rows),
-    pageNum: computed(() => list.state.page + 1),
-    total: computed(() => list.state.count),
-    status: computed((): PagingStatus => {
-      if (list.state.loading) return "loading";
-      return list.state.loaded && !list.state.finished ? "loadmore" : "nomore";
-    }),
+    ...pagingFields(list),
     loadShow: false,
   });
 

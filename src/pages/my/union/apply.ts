@@ -2,8 +2,8 @@ import { reactive } from "vue";
 import type { Id } from "@/api/types/common";
 import type { DealType, JoinRequestRow } from "@/api/types/company";
 import type { AppContext } from "@/common/context";
-import { createPagedList } from "@/components/pagedList";
-import { fetchPage, pagingFields, type PagingStatus } from "./home/paging";
+import { createPagedList, pagingFields, type PagingStatus } from "@/components/pagedList";
+import { fetchPage } from "./home/paging";
 import { APPLY_TABS, dealText, isWaiting, requestKind } from "./home/requests";
 import { firstChar } from "./home/rows";
 

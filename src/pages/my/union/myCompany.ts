@@ -2,7 +2,8 @@ import { reactive } from "vue";
 import type { DealType, JoinRequestRow } from "@/api/types/company";
 import type { CompanyInfoRecord, SettingKind } from "@/api/types/companyProfile";
 import type { AppContext } from "@/common/context";
-import { APPLY_TABS, createApprovals, pagingView, type PagingStatus } from "./staff/approvals";
+import { pagingFields, type PagingStatus } from "@/components/pagedList";
+import { APPLY_TABS, createApprovals } from "./staff/approvals";
 import { emptyCompanyInfo, hasContent, readCompanyInfo } from "./staff/companyRecord";
 
 export const NO_COMPANY_TEXT = "未申请加入任何公司，立即申请？";
@@ -49,23 +50,9 @@ export function createMyCompanyPage(ctx: AppContext) {
     () => state,
     () => (state.loadShow = false),
   );
-  const paging = pagingView(approvals.list);
   // The paging fields read through to the shared paging list.
-  const state: MyCompanyState = reactive({
-    ...base,
-    get data_apply() {
-      return paging.data_apply();
-    },
-    get pageNum() {
-      return paging.pageNum();
-    },
-    get total() {
-      return paging.total();
-    },
-    get status() {
-      return paging.status();
-    },
-  });
+  const { datas: data_apply, ...paging } = pagingFields(approvals.list);
+  const state: MyCompanyState = reactive({ ...base, data_apply, ...paging });
   // A setting change under way per kind: a flip meanwhile is ignored.
   const changing = new Set<SettingKind>();
 

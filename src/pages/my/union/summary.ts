@@ -5,7 +5,7 @@ import type { CollectRow, ThreadState } from "@/api/types/company";
 import type { AppContext } from "@/common/context";
 import { EVENTS } from "@/common/keys";
 import { isRecord } from "@/common/store";
-import { createPagedList } from "@/components/pagedList";
+import { createPagedList, pagingFields, type PagingStatus } from "@/components/pagedList";
 import {
   CUSTOM_TIME,
   STATE_OPTIONS,
@@ -20,7 +20,7 @@ import {
   type FilterOption,
   type TimeSpan,
 } from "./home/collect";
-import { fetchPage, pagingFields, type PagingStatus } from "./home/paging";
+import { fetchPage } from "./home/paging";
 
 export const EMPTY_TEXT = "暂无统计信息";
 

@@ -1,31 +1,7 @@
-import { computed, type ComputedRef } from "vue";
 import type { Paged } from "@/api/types/common";
 import type { AppContext } from "@/common/context";
 import type { Outcome } from "@/common/http";
-import type { PagedList } from "@/components/pagedList";
 import { isRecord } from "@/common/store";
-
-export type PagingStatus = "loading" | "loadmore" | "nomore";
-
-/** The paging fields of a list page's state, read from the shared paging list that owns the rows. */
-export interface PagingFields<T> {
-  datas: ComputedRef<T[]>;
-  /** The page asked for next. */
-  pageNum: ComputedRef<number>;
-  /** `count` of the last answer. */
-  total: ComputedRef<number>;
-  status: ComputedRef<PagingStatus>;
-}
-
-export function pagingFields<T>(list: PagedList<T>): PagingFields<T> {
-  const s = list.state;
-  return {
-    datas: computed(() => s.rows),
-    pageNum: computed(() => s.page + 1),
-    total: computed(() => s.count),
-    status: computed(() => (s.loading ? "loading" : s.loaded && !s.finished ? "loadmore" : "nomore")),
-  };
-}
 
 /**
  * One page of a list call, with the page's own handling of a failure: the refusal's message again

@@ -1,13 +1,11 @@
 import type { DealType, JoinRequestPage, JoinRequestRow } from "@/api/types/company";
 import type { AppContext } from "@/common/context";
 import type { Outcome } from "@/common/http";
-import { createPagedList, type PagedList } from "@/components/pagedList";
+import { createPagedList } from "@/components/pagedList";
 import { isSet } from "./rows";
 
 /** The two tabs: waiting (`is_audited` 0) and handled (1). */
 export const APPLY_TABS = ["待处理审批", "已处理审批"] as const;
-
-export type PagingStatus = "loading" | "loadmore" | "nomore";
 
 /** The decision fields of the page's state. */
 export interface ApprovalsState {
@@ -29,17 +27,6 @@ export const emptyApplyText = (inv: number): string => `暂无${inv === 0 ? "待
 export function applyType(row: Pick<JoinRequestRow, "apply_type">): { text: string; join: boolean } {
   const join = isSet(row.apply_type);
   return { text: join ? "申请加入" : "申请退出", join };
-}
-
-/** The paging state under the names the page keeps: next page asked for, total and status. */
-export function pagingView(list: PagedList<JoinRequestRow>) {
-  const s = list.state;
-  return {
-    data_apply: (): JoinRequestRow[] => s.rows,
-    pageNum: (): number => s.page + 1,
-    total: (): number => s.count,
-    status: (): PagingStatus => (s.loading ? "loading" : !s.loaded || s.finished ? "nomore" : "loadmore"),
-  };
 }
 
 /**
