@@ -68,10 +68,9 @@ test("a specialist records a visit, then signs a visited report and reads its si
   await visit.tap();
   await expect(visit).toHaveAttribute("aria-pressed", "true");
   // A chip drawn disabled still answers a tap, with the toast that names it, and the choice stays.
-  // It is brought to the middle first, so that the fixed navigation bar does not take the forced tap.
+  // The click goes to the chip itself, whatever else the busy screen has drawn over that point.
   const reject = reporting.getByRole("button", { name: "驳回" });
-  await reject.evaluate((el) => el.scrollIntoView({ block: "center" }));
-  await reject.tap({ force: true });
+  await reject.dispatchEvent("click");
   await expect(toast(page, "无法进行【驳回】操作")).toBeVisible();
   await expect(visit).toHaveAttribute("aria-pressed", "true");
   await addPicture(page, reporting, "visit.png");
