@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from "node:url";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, loadEnv } from "vite";
-import { checkApiBaseUrl } from "./src/common/config";
+import { checkApiBaseUrl } from "./src/core/config";
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VELMORA_"), ...pickVelmora(process.env) };

@@ -1,13 +1,13 @@
 import { createApp } from "vue";
 import "vant/es/style/base.css";
 import App from "./App.vue";
-import { assembleContext } from "./common/assemble";
-import { checkApiBaseUrl, createConfig, readBuildSettings } from "./common/config";
-import { APP_CONTEXT } from "./common/context";
-import { onAppHide, onAppShow, runLaunch } from "./common/launch";
-import { createWebUi } from "./common/uiWeb";
-import { createWebPlatform } from "./platform";
-import { mirrorAddress, openFirstPage } from "./shell/address";
+import { assembleContext } from "@/app/assemble";
+import { checkApiBaseUrl, createConfig, readBuildSettings } from "@/core/config";
+import { APP_CONTEXT } from "@/app/context";
+import { onAppHide, onAppShow, runLaunch } from "@/app/launch";
+import { createWebUi } from "@/shell/webUi";
+import { createWebPlatform } from "@/platform";
+import { mirrorAddress, openFirstPage } from "@/shell/address";
 
 async function start() {
   // 1. The configuration record, from the build settings.

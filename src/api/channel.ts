@@ -1,4 +1,4 @@
-import type { Body, HttpClient } from "@/common/http";
+import type { Body, HttpClient } from "@/core/http";
 import { OPERATIONS as O } from "./operations";
 import type { AllianceCustomerPage, AllianceRow, ReportTable } from "./types/channel";
 import type { Id, Paged } from "./types/common";

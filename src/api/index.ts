@@ -1,4 +1,4 @@
-import type { HttpClient } from "@/common/http";
+import type { HttpClient } from "@/core/http";
 import { channelApi } from "./channel";
 import { companyApi } from "./company";
 import { customerApi } from "./customer";

@@ -1,4 +1,4 @@
-import type { HttpClient } from "@/common/http";
+import type { HttpClient } from "@/core/http";
 import { OPERATIONS as O } from "./operations";
 import type { Id } from "./types/common";
 import type { MsgCate, MsgDetail, MsgPage } from "./types/message";

@@ -1,4 +1,4 @@
-import type { Method } from "@/common/http";
+import type { Method } from "@/core/http";
 
 /** Every remote operation by name: method and path (GET paths end where the argument is appended). */
 export const OPERATIONS = {

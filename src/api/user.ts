@@ -1,4 +1,4 @@
-import type { Body, HttpClient } from "@/common/http";
+import type { Body, HttpClient } from "@/core/http";
 import { OPERATIONS as O } from "./operations";
 import type { RightsRecord, UserRecord } from "./types/user";
 

@@ -1,4 +1,4 @@
-import type { AppContext } from "@/common/context";
+import type { AppContext } from "@/app/context";
 
 export const PHONE_LOGO = "/static/phoneLogo.png";
 export const COPY_HINT = "（手机号长按复制）";

@@ -3,9 +3,9 @@ import { mount } from "@vue/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defineComponent, h } from "vue";
 import type { Paged } from "@/api/types/common";
-import type { Outcome } from "@/common/http";
+import type { Outcome } from "@/core/http";
 import { settle } from "@/test/context";
-import { createPagedList, type PagedList } from "./pagedList";
+import { createPagedList, type PagedList } from "@/composables/pagedList";
 import PagingList from "./PagingList.vue";
 
 interface Row {

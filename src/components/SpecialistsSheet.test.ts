@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { mount } from "@vue/test-utils";
 import { describe, expect, it } from "vitest";
-import { APP_CONTEXT } from "@/common/context";
+import { APP_CONTEXT } from "@/app/context";
 import { PlatformUnavailableError } from "@/platform";
 import { createTestContext } from "@/test/context";
-import { SPECIALISTS } from "@/pages/index/detail/fixtures";
+import { SPECIALISTS } from "@/features/projects/detail/fixtures";
 import { dialSpecialist, specialistRows } from "./SpecialistsSheet";
 import SpecialistsSheet from "./SpecialistsSheet.vue";
 

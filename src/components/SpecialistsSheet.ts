@@ -1,5 +1,5 @@
 import type { Specialist } from "@/api/types/premisesDetail";
-import type { AppContext } from "@/common/context";
+import type { AppContext } from "@/app/context";
 
 /** One row of the specialists' sheet, with its avatar's full address. */
 export interface SpecialistRow {

@@ -2,8 +2,8 @@
 import { mount } from "@vue/test-utils";
 import { describe, expect, it, vi } from "vitest";
 import { nextTick } from "vue";
-import { KEYS } from "@/common/keys";
-import type { UploadResult } from "@/common/upload";
+import { KEYS } from "@/core/keys";
+import type { UploadResult } from "@/core/upload";
 import { PlatformCancelledError, PlatformUnavailableError } from "@/platform/errors";
 import { createTestContext, settle, type TestContext } from "@/test/context";
 import { createUploadGrid, type UploadGridOptions } from "./UploadGrid";

@@ -1,6 +1,6 @@
 import { reactive } from "vue";
-import type { AppContext } from "@/common/context";
-import { readUploadReply } from "@/common/upload";
+import type { AppContext } from "@/app/context";
+import { readUploadReply } from "@/core/upload";
 import { PlatformCancelledError, PlatformError } from "@/platform/errors";
 
 /** One picture in the box: while it uploads, once the service kept it, or after it was not kept. */

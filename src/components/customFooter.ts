@@ -1,4 +1,5 @@
-import type { AppContext } from "@/common/context";
+import type { AppContext } from "@/app/context";
+import { PAGE } from "@/app/pages";
 
 /** One entry of the tab bar drawn at the bottom of the four tab pages. */
 export interface TabEntry {
@@ -14,25 +15,25 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
     title: "首页",
     icon: "/static/icon/tab_home.png",
     selectedIcon: "/static/icon/tab_home2.png",
-    path: "/pages/index/index",
+    path: PAGE.home,
   },
   {
     title: "消息",
     icon: "/static/icon/tab_news.png",
     selectedIcon: "/static/icon/tab_news2.png",
-    path: "/pages/news/news",
+    path: PAGE.messageCentre,
   },
   {
     title: "客户",
     icon: "/static/icon/tab_welfare.png",
     selectedIcon: "/static/icon/tab_welfare2.png",
-    path: "/pages/customer/customer",
+    path: PAGE.customerList,
   },
   {
     title: "我的",
     icon: "/static/icon/tab_my.png",
     selectedIcon: "/static/icon/tab_my2.png",
-    path: "/pages/my/my",
+    path: PAGE.myTab,
   },
 ];
 

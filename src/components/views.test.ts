@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from "@vue/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { APP_CONTEXT } from "@/common/context";
+import { APP_CONTEXT } from "@/app/context";
 import { createTestContext, settle, type TestContext } from "@/test/context";
 import CallModel from "./CallModel.vue";
 import customFooter from "./customFooter.vue";

@@ -1,6 +1,6 @@
-import { ENTRY_PAGE, findPage } from "@/common/pages";
-import { buildUrl, splitUrl } from "@/common/paths";
-import type { PageStack } from "@/common/stack";
+import { ENTRY_PAGE, findPage } from "@/app/pages";
+import { buildUrl, splitUrl } from "@/core/paths";
+import type { PageStack } from "@/core/stack";
 
 /** The page that the address names ("#/pages/x/y?id=1"), when it is a registered page. */
 export function pageFromHash(hash: string): { path: string; params: Record<string, string> } | null {

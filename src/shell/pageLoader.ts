@@ -1,17 +1,15 @@
 import { defineAsyncComponent, type Component } from "vue";
-import PlaceholderPage from "./PlaceholderPage.vue";
-
-// Each page is its own chunk, loaded the first time it is opened.
-const views = import.meta.glob<{ default: Component }>("../pages/**/*.vue");
+import { findPage } from "@/app/pages";
 
 const cache = new Map<string, Component>();
 
-/** The view of a registered page; a page not built yet shows its title and an empty body. */
+/** The view of a registered page, loaded as its own chunk the first time the page is opened. */
 export function pageView(path: string): Component {
   let view = cache.get(path);
   if (!view) {
-    const load = views[`../${path}.vue`];
-    view = load ? defineAsyncComponent(load) : PlaceholderPage;
+    const page = findPage(path);
+    if (!page) throw new Error(`no page is registered at ${path}`);
+    view = defineAsyncComponent(page.view);
     cache.set(path, view);
   }
   return view;

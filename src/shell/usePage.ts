@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from "vue";
-import { forPage, useApp, type AppContext } from "@/common/context";
-import type { PageEntry, PageHooks } from "@/common/stack";
+import { forPage, useApp, type AppContext } from "@/app/context";
+import type { PageEntry, PageHooks } from "@/core/stack";
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol("page");
 

@@ -1,8 +1,8 @@
-import { createConfig, readBuildSettings } from "@/common/config";
-import { forPage, type AppContext } from "@/common/context";
-import { assembleContext } from "@/common/assemble";
-import type { NavKind } from "@/common/stack";
-import { createMemoryStore, type WritableValue } from "@/common/store";
+import { createConfig, readBuildSettings } from "@/core/config";
+import { forPage, type AppContext } from "@/app/context";
+import { assembleContext } from "@/app/assemble";
+import type { NavKind } from "@/core/stack";
+import { createMemoryStore, type WritableValue } from "@/core/store";
 import { createFakePlatform, type FakePlatform } from "@/platform/fake";
 import { createFakeService, type FakeService } from "./fakeService";
 import { createFakeUi, type FakeUi } from "./fakeUi";

@@ -1,5 +1,5 @@
 import { OPERATIONS, type OperationName } from "@/api";
-import type { Envelope } from "@/common/http";
+import type { Envelope } from "@/core/http";
 
 /** One scripted answer: an envelope, a transport failure, or a reply built from the request. */
 export type Scripted =

@@ -1,4 +1,4 @@
-import type { ModalOptions, ToastOptions, Ui } from "@/common/ui";
+import type { ModalOptions, ToastOptions, Ui } from "@/core/ui";
 
 /** A recording Ui: toasts, loading and dialogs; dialog answers are scripted. */
 export interface FakeUi extends Ui {

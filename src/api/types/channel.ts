@@ -1,4 +1,4 @@
-import type { StageField } from "@/common/process";
+import type { StageField } from "@/core/process";
 import type { Id, Paged } from "./common";
 import type { ShareStages } from "./customer";
 

@@ -1,4 +1,4 @@
-import type { StageField } from "@/common/process";
+import type { StageField } from "@/core/process";
 import type { Id } from "./common";
 
 /** A stage field as the service sends it: a small whole number, or that number as text. */

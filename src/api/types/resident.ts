@@ -1,4 +1,4 @@
-import type { StageField } from "@/common/process";
+import type { StageField } from "@/core/process";
 import type { Id } from "./common";
 import type { ShareStages } from "./customer";
 import type { FollowEntry, FollowGroup, ReportInfo } from "./residentDeal";

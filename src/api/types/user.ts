@@ -1,4 +1,4 @@
-export type { RightsRecord } from "@/common/session";
+export type { RightsRecord } from "@/core/session";
 
 /** The signed-in user's record (`getUserInfo`). */
 export interface UserRecord {

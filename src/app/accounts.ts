@@ -1,0 +1,75 @@
+/** Saved accounts on this device, and the rights record as the service sends it. */
+import type { AccountRow } from "@/api/types/account";
+import type { UserRecord } from "@/api/types/user";
+import type { AppContext } from "./context";
+import { readAccounts, saveAccount, type RightsRecord, type SavedAccount } from "@/core/session";
+import { isRecord } from "@/core/store";
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
+function count(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Records the signed-in account for the account switch page: one record per user id, holding
+ * the current token. Nothing is recorded without a user id or a token.
+ */
+export function recordCurrentAccount(
+  ctx: Pick<AppContext, "store" | "session" | "config">,
+  user: Pick<UserRecord, "id" | "realname" | "username" | "img_face">,
+): SavedAccount[] {
+  const token = ctx.session.getToken();
+  const id = user.id;
+  if (!token || id === undefined || id === null || text(id) === "") return readAccounts(ctx.store);
+  const face = text(user.img_face);
+  return saveAccount(ctx.store, {
+    id,
+    realname: text(user.realname),
+    username: text(user.username),
+    // A user without a picture keeps no address, so the list shows the default avatar.
+    img_face: face ? ctx.config.img_base_url + face : "",
+    token,
+  });
+}
+
+/** The saved accounts as the switch page lists them, without their tokens. */
+export function accountRows(ctx: Pick<AppContext, "store">, currentId: string): AccountRow[] {
+  return readAccounts(ctx.store).map((a) => ({
+    id: a.id,
+    realname: text(a.realname),
+    username: text(a.username),
+    img_face: text(a.img_face),
+    active: String(a.id) === currentId,
+  }));
+}
+
+/** The stored token of one saved account, or the empty text. */
+export function accountToken(ctx: Pick<AppContext, "store">, id: AccountRow["id"]): string {
+  const account = readAccounts(ctx.store).find((a) => String(a.id) === String(id));
+  return account ? text(account.token) : "";
+}
+
+/** The default rights: broker only, identity "staff", not verified. */
+export function defaultRights(): RightsRecord {
+  return { channel: 0, resident: 0, broker: { identity: "staff", is_verified: 0 } };
+}
+
+/** Reads the rights record of `getUserRight`; missing parts count as no right. */
+export function readRights(data: unknown): RightsRecord {
+  const record = isRecord(data) ? data : {};
+  const broker = isRecord(record.broker) ? record.broker : {};
+  return {
+    channel: count(record.channel),
+    resident: count(record.resident),
+    broker: { identity: text(broker.identity), is_verified: count(broker.is_verified) },
+  };
+}
+
+/** A verified broker who holds no other role starts at once; everyone else chooses a role first. */
+export function isOnlyVerifiedBroker(rights: RightsRecord): boolean {
+  return rights.broker.is_verified === 1 && rights.channel !== 1 && rights.resident !== 1;
+}

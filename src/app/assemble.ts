@@ -1,0 +1,90 @@
+import { createApi } from "@/api";
+import type { Platform } from "@/platform";
+import { PlatformDownloadError } from "@/platform/errors";
+import type { AppConfig, BuildSettings } from "@/core/config";
+import type { AppContext } from "./context";
+import { createEventBus } from "@/core/events";
+import { createHttpClient } from "@/core/http";
+import { KEYS } from "@/core/keys";
+import { findPage, PAGE } from "./pages";
+import { createPubMain } from "./pubMain";
+import { createSession } from "@/core/session";
+import { createPageStack } from "@/core/stack";
+import { createAppStore, type SyncStore } from "@/core/store";
+import type { Ui } from "@/core/ui";
+import { uploadFile } from "@/core/upload";
+
+export interface AssembleDeps {
+  config: AppConfig;
+  settings: BuildSettings;
+  plain: SyncStore;
+  secrets: SyncStore;
+  platform: Platform;
+  ui: Ui;
+  fetch: typeof fetch;
+  setTimeout?: (fn: () => void, ms: number) => unknown;
+}
+
+/** Wires the shell together; the web start-up and the tests share this wiring. */
+export function assembleContext(deps: AssembleDeps): AppContext {
+  const store = createAppStore(deps.plain, deps.secrets);
+  const session = createSession(store);
+  const stack = createPageStack(findPage);
+  const events = createEventBus();
+  const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+  const pub = createPubMain({
+    ui: deps.ui,
+    nav: stack,
+    getToken: session.getToken,
+    getRole: session.getRole,
+    agreementImgUrl: deps.settings.agreementImgUrl,
+    async saveToAlbum(url) {
+      try {
+        await deps.platform.images.saveToAlbum(url);
+        return "saved";
+      } catch (error) {
+        return error instanceof PlatformDownloadError ? "download-failed" : "save-failed";
+      }
+    },
+    preview: (urls, current, onSave) => deps.platform.images.preview(urls, current, onSave),
+  });
+  const http = createHttpClient({
+    baseUrl: () => deps.config.baseUrl,
+    fetch: deps.fetch,
+    getToken: session.getToken,
+    getRoleId: () => {
+      const role = session.getRole();
+      return role ? role.role_id : "";
+    },
+    getCid: session.getCid,
+    toast: (text) => pub.toast(text),
+    hideLoading: () => deps.ui.hideLoading(),
+    stopPullDown: () => deps.ui.stopPullDown(),
+    endSession: () => {
+      store.set(KEYS.token, "");
+      store.set(KEYS.user, "");
+    },
+    relaunchLogin: () => stack.relaunch(PAGE.login),
+    setTimeout: later,
+  });
+  return {
+    config: deps.config,
+    settings: deps.settings,
+    store,
+    session,
+    http,
+    api: createApi(http),
+    upload: (file, fileName) =>
+      uploadFile(
+        { baseUrl: () => deps.config.baseUrl, getToken: session.getToken, fetch: deps.fetch },
+        file,
+        fileName,
+      ),
+    nav: stack,
+    stack,
+    events,
+    ui: deps.ui,
+    pub,
+    platform: deps.platform,
+  };
+}

@@ -1,0 +1,47 @@
+import { inject, type InjectionKey } from "vue";
+import type { Api } from "@/api";
+import type { AppConfig, BuildSettings } from "@/core/config";
+import type { EventBus } from "@/core/events";
+import type { HttpClient } from "@/core/http";
+import type { PubMain } from "./pubMain";
+import type { Session } from "@/core/session";
+import type { Navigator, PageEntry, PageStack } from "@/core/stack";
+import type { SyncStore } from "@/core/store";
+import type { Ui } from "@/core/ui";
+import type { UploadResult } from "@/core/upload";
+import type { Platform } from "@/platform";
+
+/** Everything a page model may reach: the catalogue, the shell and the phone. */
+export interface AppContext {
+  config: AppConfig;
+  settings: BuildSettings;
+  /** The app's storage; secret keys are kept encrypted behind it. */
+  store: SyncStore;
+  session: Session;
+  http: HttpClient;
+  api: Api;
+  /** Multipart upload of one picked file. */
+  upload: (file: Blob, fileName?: string) => Promise<UploadResult>;
+  nav: Navigator;
+  stack: PageStack;
+  events: EventBus;
+  ui: Ui;
+  pub: PubMain;
+  platform: Platform;
+}
+
+export const APP_CONTEXT: InjectionKey<AppContext> = Symbol("app");
+
+export function useApp(): AppContext {
+  const ctx = inject(APP_CONTEXT);
+  if (!ctx) throw new Error("the app context is missing");
+  return ctx;
+}
+
+/**
+ * The context a page model gets: the same app, but `nav.setTitle` always titles this page, also when
+ * a reply arrives after another page was opened above it.
+ */
+export function forPage<C extends AppContext>(ctx: C, entry: PageEntry): C {
+  return { ...ctx, nav: { ...ctx.nav, setTitle: (title: string) => void (entry.title = title) } };
+}

@@ -1,0 +1,137 @@
+import type { ReferralRequest } from "@/api/types/share";
+import type { AppContext } from "@/app/context";
+import { EVENTS } from "@/core/keys";
+import { isRecord } from "@/core/store";
+import { maskContactPhone, maskPhone } from "./phoneMask";
+
+/** Phone modes: 0 the middle digits hidden ("前3后5"), 1 the full number. */
+export const MODE_TABS = ["手机号前3后5报备", "手机号11位报备"] as const;
+export const SEX_OPTIONS = ["男", "女"] as const;
+
+/** The customer part of a recommendation form's state, under the names both forms use. */
+export interface CustomerFields {
+  /** Phone mode: 0 hidden middle digits, 1 the full number. */
+  Inv: number;
+  realname: string;
+  /** The phone as it will be sent. */
+  mobile: string;
+  remark: string;
+  /** Chosen sex: 0 none, 1 "男", 2 "女". */
+  sex: number;
+  sexName: string;
+  showSex: boolean;
+  loadShow: boolean;
+}
+
+/** The customer fields of a new form. */
+export function customerFields(): CustomerFields {
+  return {
+    Inv: 0,
+    realname: "",
+    mobile: "",
+    remark: "",
+    sex: 0,
+    sexName: "",
+    showSex: false,
+    loadShow: false,
+  };
+}
+
+/** What the customer fields of a form's view are bound to. */
+export interface CustomerFieldHandlers {
+  /** The field's text in the current mode: masked while typing in mode 0, as typed in mode 1. */
+  phoneText(typed: string): string;
+  onPhoneInput(typed: string): void;
+  /** Listens for the picked contact (dropping any earlier listener) and opens the contact picker. */
+  openContacts(): void;
+  openSex(): void;
+  closeSex(): void;
+  chooseSex(index: number): void;
+}
+
+/** A form page as its customer fields' view reads it: the state, the handlers and whether to ask the sex. */
+export interface CustomerFormView extends CustomerFieldHandlers {
+  state: Readonly<CustomerFields>;
+  sexShown(): boolean;
+}
+
+/**
+ * The customer part of a recommendation form over the page's own `state`: the field handlers, the
+ * mode switch and the sending of the referral, which each page wraps in its own checks and outcome.
+ */
+export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
+  // A second tap on the submit button while the first request is under way sends nothing.
+  let busy = false;
+
+  const phoneText = (typed: string) => (state.Inv === 0 ? maskPhone(typed) : typed);
+
+  function takeContact(payload: unknown) {
+    if (!isRecord(payload)) return;
+    const phone = typeof payload.phone === "string" ? payload.phone : "";
+    state.realname = typeof payload.name === "string" ? payload.name : "";
+    state.mobile = state.Inv === 0 ? maskContactPhone(phone) : phone;
+  }
+
+  const handlers: CustomerFieldHandlers = {
+    phoneText,
+    onPhoneInput(typed) {
+      state.mobile = phoneText(typed);
+    },
+    openContacts() {
+      ctx.events.off(EVENTS.phoneContactInfo);
+      ctx.events.on(EVENTS.phoneContactInfo, takeContact);
+      ctx.pub.goRoute("phoneContact");
+    },
+    openSex() {
+      state.showSex = true;
+    },
+    closeSex() {
+      state.showSex = false;
+    },
+    chooseSex(index) {
+      const label = SEX_OPTIONS[index];
+      if (label === undefined) return;
+      state.sex = index + 1;
+      state.sexName = label;
+      state.showSex = false;
+    },
+  };
+
+  return {
+    handlers,
+    /** Sets the phone mode; a number typed in one mode never carries over to the other. */
+    setMode(mode: number) {
+      state.Inv = mode;
+      state.mobile = "";
+    },
+    /**
+     * Sends the customer to the projects `premises_ids` (ids joined by commas) under the overlay,
+     * unless `sexRequired` and no sex is chosen ("请选择客户性别"). Resolves with the result list on
+     * success; with null when nothing was sent or the request failed, the form then kept as filled
+     * (the client already showed the service's message).
+     */
+    async send(premises_ids: string, sexRequired: boolean): Promise<unknown[] | null> {
+      if (busy) return null;
+      state.loadShow = true;
+      const request: ReferralRequest = {
+        realname: state.realname,
+        phone: state.mobile,
+        sex: state.sex,
+        premises_ids,
+        remark: state.remark,
+      };
+      if (sexRequired && state.sex === 0) {
+        ctx.pub.toast("请选择客户性别");
+        state.loadShow = false;
+        return null;
+      }
+      busy = true;
+      const outcome = await ctx.api.ShareCreate(request);
+      busy = false;
+      state.loadShow = false;
+      if (outcome.kind !== "success") return null;
+      const results: unknown = outcome.envelope.data;
+      return Array.isArray(results) ? results : [];
+    },
+  };
+}

@@ -1,0 +1,81 @@
+import { reactive } from "vue";
+import { defaultRights, readRights } from "@/app/accounts";
+import type { AppContext } from "@/app/context";
+import { KEYS } from "@/core/keys";
+import { brokerDisplayName, type RightsRecord, type RoleRecord } from "@/core/session";
+import { PAGE } from "@/app/pages";
+
+export const CONFIRM_WAIT_MS = 2000;
+
+export interface RoleOption {
+  value: "channel" | "resident" | "broker";
+  label: string;
+}
+
+/** The roles that the rights record offers, in the order shown; the broker role is always there. */
+export function roleOptions(rights: RightsRecord): RoleOption[] {
+  const options: RoleOption[] = [];
+  if (Number(rights.channel) === 1) options.push({ value: "channel", label: "渠道经理" });
+  if (Number(rights.resident) === 1) options.push({ value: "resident", label: "驻场专员" });
+  options.push({ value: "broker", label: "经纪人" });
+  return options;
+}
+
+/** The display name of a chosen role. */
+export function roleName(value: string, rights: RightsRecord): string {
+  if (value === "channel") return "渠道经理";
+  if (value === "resident") return "驻场专员";
+  return brokerDisplayName(rights.broker.identity);
+}
+
+/** The role page: the roles the user holds, one chosen, then the home tab in that role. */
+export function createSwitchRolesPage(ctx: AppContext) {
+  const state = reactive({
+    datas: defaultRights(),
+    value: "",
+    valueName: "",
+  });
+  // Confirming twice during the wait writes nothing more.
+  let confirming = false;
+
+  return {
+    state,
+    async onLoad() {
+      const outcome = await ctx.api.getUserRight();
+      if (outcome.kind !== "success") {
+        ctx.ui.hideLoading();
+        if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg);
+        return;
+      }
+      state.datas = readRights(outcome.envelope.data);
+      const role = ctx.session.getRole();
+      if (role) {
+        state.value = role.role_id;
+        state.valueName = role.role_name;
+      }
+    },
+    /** A change of the radio group. */
+    choose(value: string) {
+      state.value = value;
+      state.valueName = roleName(value, state.datas);
+    },
+    /** "确认选择": the role record is written at once; the home tab opens after the wait. */
+    confirm() {
+      if (!state.value || confirming) return;
+      confirming = true;
+      ctx.ui.showLoading("加载中..");
+      ctx.store.set(KEYS.stale, "YES");
+      const record: RoleRecord = {
+        role_id: state.value,
+        role_name: state.valueName,
+        broker: state.value === "broker" ? state.datas.broker.identity : state.value,
+      };
+      ctx.store.set(KEYS.role, { ...record });
+      setTimeout(() => {
+        confirming = false;
+        ctx.ui.hideLoading();
+        ctx.nav.openTab(PAGE.home);
+      }, CONFIRM_WAIT_MS);
+    },
+  };
+}

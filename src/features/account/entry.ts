@@ -1,0 +1,16 @@
+import type { AppContext } from "@/app/context";
+import { PAGE } from "@/app/pages";
+
+export const GUIDE_WAIT_MS = 2000;
+
+/** The entry page: after 2000 ms the home tab when a token is stored, else the log-in page. */
+export function createGuidePage(ctx: AppContext, later = setTimeout) {
+  return {
+    onLoad() {
+      later(() => {
+        if (ctx.session.getToken()) ctx.nav.openTab(PAGE.home);
+        else ctx.nav.relaunch(PAGE.login);
+      }, GUIDE_WAIT_MS);
+    },
+  };
+}

@@ -1,0 +1,21 @@
+import { reactive } from "vue";
+import type { AppContext } from "@/app/context";
+import type { PageHooks } from "@/core/stack";
+import { isMobile } from "@/core/validate";
+
+/** The first step of the reset: the phone number, then the verification page. */
+export function createForgetPwdPage(ctx: AppContext) {
+  const state = reactive({ mobile: "" });
+  // The page has no lifecycle work of its own.
+  const hooks: PageHooks = {};
+  return {
+    ...hooks,
+    state,
+    /** "获取验证码": the verification page sends the code itself. */
+    next() {
+      if (!isMobile(state.mobile)) return ctx.pub.toast("请输入正确手机号");
+      ctx.pub.goRoute("verifyCode", { mobile: state.mobile });
+    },
+    back: () => ctx.pub.goBack(1),
+  };
+}

@@ -1,0 +1,145 @@
+import { reactive } from "vue";
+import { createUpgradePrompt, type UpgradeState } from "@/composables/upgrade";
+import type { AppContext } from "@/app/context";
+import { KEYS } from "@/core/keys";
+import { loginRoleRecord, type RightsRecord } from "@/core/session";
+import { isRecord } from "@/core/store";
+import { isMobile } from "@/core/validate";
+import { PAGE } from "@/app/pages";
+
+/** "登录" runs at most once in this many milliseconds, however often it is tapped. */
+export const LOGIN_THROTTLE_MS = 500;
+export const MIN_PASSWORD_LENGTH = 6;
+
+export const LOGIN_TEXTS = {
+  agreement: "请阅读并同意相关协议！",
+  phone: "请输入正确手机号！",
+  password: "请输入大于6位数密码！",
+  loading: "正在登录",
+  success: "登录成功",
+} as const;
+
+export interface LoginState extends UpgradeState {
+  /** The agreement box is ticked. */
+  showUpImg: boolean;
+  phone: string;
+  password: string;
+  /** The password field masks its input. */
+  seePwd: boolean;
+}
+
+export interface LoginDeps {
+  setTimeout: (fn: () => void, ms: number) => unknown;
+}
+
+/** The password log-in page: checks, log-in, rights, the broker role record and the home tab. */
+export function createLoginPage(
+  ctx: AppContext,
+  deps: LoginDeps = { setTimeout: (fn, ms) => setTimeout(fn, ms) },
+) {
+  const state = reactive<LoginState>({
+    showUpImg: false,
+    phone: "",
+    password: "",
+    seePwd: true,
+    upgradeShow: false,
+    must_update: undefined,
+  });
+  const upgrade = createUpgradePrompt(ctx, state);
+
+  // `throttled` closes the 500 ms window; `busy` holds while the log-in or its rights call is pending.
+  let throttled = false;
+  let busy = false;
+
+  function check(): string | null {
+    if (!state.showUpImg) return LOGIN_TEXTS.agreement;
+    if (!isMobile(state.phone)) return LOGIN_TEXTS.phone;
+    if (state.password.length < MIN_PASSWORD_LENGTH) return LOGIN_TEXTS.password;
+    return null;
+  }
+
+  function pushClientId(): string {
+    try {
+      return ctx.platform.push.clientId();
+    } catch {
+      // A device without a push id still logs in; the service then has no address for pushes.
+      return "";
+    }
+  }
+
+  async function fetchRights(): Promise<void> {
+    const outcome = await ctx.api.getUserRight();
+    // On failure the HTTP client's toast has ended the loading indicator; the page stays.
+    if (outcome.kind !== "success" || !isRecord(outcome.envelope.data)) return;
+    const rights = outcome.envelope.data as RightsRecord;
+    ctx.store.set(KEYS.stale, "YES");
+    ctx.store.set(KEYS.role, loginRoleRecord(rights));
+    ctx.ui.hideLoading();
+    ctx.pub.goRoute("tabIndex");
+  }
+
+  async function login(): Promise<void> {
+    ctx.ui.showLoading(LOGIN_TEXTS.loading);
+    const cid = pushClientId();
+    ctx.store.set(KEYS.cid, cid);
+    const outcome = await ctx.api.userLogin({
+      username: state.phone,
+      password: state.password,
+      "client-id": cid,
+    });
+    if (outcome.kind === "success") {
+      const token = outcome.envelope.data;
+      ctx.session.setToken(typeof token === "string" ? token : "");
+      ctx.pub.toast(LOGIN_TEXTS.success, 2000, true);
+      await fetchRights();
+      return;
+    }
+    ctx.ui.hideLoading();
+    // The client has shown `msg` (or `message` when `msg` is empty); the page shows it again.
+    if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
+  }
+
+  return {
+    state,
+    upgrade,
+    onShow() {
+      void upgrade.check();
+    },
+    /** "登录". */
+    async submit(): Promise<void> {
+      if (throttled || busy) return;
+      throttled = true;
+      deps.setTimeout(() => (throttled = false), LOGIN_THROTTLE_MS);
+      const refusal = check();
+      if (refusal) {
+        ctx.pub.toast(refusal);
+        return;
+      }
+      busy = true;
+      try {
+        await login();
+      } finally {
+        busy = false;
+      }
+    },
+    toggleAgreement() {
+      state.showUpImg = !state.showUpImg;
+    },
+    /** "短信登录": the SMS log-in replaces this session's start. */
+    toSmsLogin() {
+      ctx.nav.relaunch(PAGE.smsLogin);
+    },
+    toForgetPwd() {
+      ctx.pub.goRoute("forgetpwd");
+    },
+    toRegister() {
+      ctx.pub.goRoute("register");
+    },
+    /** The two agreements: "register_tag" (用户协议) and "private_tag" (隐私政策). */
+    toAgreement(type: "register_tag" | "private_tag") {
+      ctx.pub.goRoute("tags", { type });
+    },
+  };
+}
+
+export type LoginPage = ReturnType<typeof createLoginPage>;

@@ -1,0 +1,73 @@
+import { reactive } from "vue";
+import type { RegisterRequest } from "@/api/types/account";
+import type { AppContext } from "@/app/context";
+import { createCodeButton } from "@/features/account/codeButton";
+import { isMobile } from "@/core/validate";
+import { PAGE } from "@/app/pages";
+
+export const MIN_PASSWORD_LENGTH = 6;
+export const PHONE_MAX_LENGTH = 11;
+export const AFTER_REGISTER_MS = 2000;
+
+/** A new account from a phone proved by a code; the user then logs in by password. */
+export function createRegisterPage(ctx: AppContext) {
+  const state = reactive({
+    phone: "",
+    code: "",
+    tips: "",
+    password: "",
+    password2: "",
+    realname: "",
+    uuid: "",
+    seePwd: true,
+  });
+  const code = createCodeButton(ctx, {
+    type: "register",
+    phone: () => state.phone,
+    onIssued: (id) => (state.uuid = id),
+    onTip: (text) => (state.tips = text),
+  });
+  // A second tap while the registration is under way, or after it succeeded, sends nothing.
+  let busy = false;
+
+  function firstFailedCheck(): string {
+    if (!isMobile(state.phone)) return "请输入正确手机号！";
+    if (state.password.length < MIN_PASSWORD_LENGTH) return "请输入大于6位数密码！";
+    if (state.password !== state.password2) return "两次输入密码不一致！";
+    if (!state.realname) return "请输入真实姓名";
+    return "";
+  }
+
+  async function submit() {
+    const failed = firstFailedCheck();
+    if (failed) return ctx.pub.toast(failed);
+    if (busy) return;
+    busy = true;
+    const request: RegisterRequest = {
+      password: state.password,
+      username: state.phone,
+      msg_code: state.code,
+      msg_id: state.uuid,
+      realname: state.realname,
+    };
+    const outcome = await ctx.api.userRegister(request);
+    if (outcome.kind === "success") {
+      ctx.pub.toast(outcome.envelope.msg);
+      setTimeout(() => ctx.nav.relaunch(PAGE.login), AFTER_REGISTER_MS);
+      return;
+    }
+    busy = false;
+    if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg);
+  }
+
+  return {
+    state,
+    code,
+    onUnload: () => code.dispose(),
+    /** The phone field takes at most 11 characters. */
+    setPhone: (value: string) => (state.phone = value.slice(0, PHONE_MAX_LENGTH)),
+    requestCode: () => code.request(),
+    submit,
+    toLogin: () => ctx.nav.relaunch(PAGE.login),
+  };
+}

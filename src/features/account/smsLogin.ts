@@ -1,0 +1,95 @@
+import { reactive } from "vue";
+import type { SmsLoginRequest } from "@/api/types/account";
+import type { AgreementType } from "@/api/types/system";
+import { isOnlyVerifiedBroker, readRights } from "@/app/accounts";
+import type { AppContext } from "@/app/context";
+import { createCodeButton, idText } from "@/features/account/codeButton";
+import { PAGE } from "@/app/pages";
+import { KEYS } from "@/core/keys";
+import { loginRoleRecord } from "@/core/session";
+import { isMobile } from "@/core/validate";
+
+function pushClientId(ctx: AppContext): string {
+  try {
+    return ctx.platform.push.clientId();
+  } catch {
+    // A device without a push id still logs in; the service then has no address for pushes.
+    return "";
+  }
+}
+
+/** Log-in with a code sent by SMS; a verified broker without other roles lands on the home tab. */
+export function createSmsLoginPage(ctx: AppContext) {
+  const state = reactive({
+    showUpImg: true,
+    phone: "",
+    msg_id: "",
+    msg_code: "",
+    tips: "",
+  });
+  const code = createCodeButton(ctx, {
+    type: "login",
+    phone: () => state.phone,
+    onIssued: (id) => (state.msg_id = id),
+    onTip: (text) => (state.tips = text),
+  });
+  // A second tap while the log-in or its rights query is under way sends nothing.
+  let busy = false;
+
+  async function afterLogin() {
+    const rights = await ctx.api.getUserRight();
+    if (rights.kind !== "success") return;
+    const record = readRights(rights.envelope.data);
+    if (isOnlyVerifiedBroker(record)) {
+      ctx.store.set(KEYS.stale, "YES");
+      ctx.store.set(KEYS.role, loginRoleRecord(record));
+      ctx.ui.hideLoading();
+      ctx.pub.goRoute("tabIndex");
+    } else {
+      // The role page writes the role record once the user has chosen.
+      ctx.ui.hideLoading();
+      ctx.pub.goRoute("switchRoles");
+    }
+  }
+
+  async function submit() {
+    if (!state.showUpImg) return ctx.pub.toast("请阅读并同意相关协议！");
+    if (!isMobile(state.phone)) return ctx.pub.toast("请输入正确手机号！");
+    if (busy) return;
+    busy = true;
+    try {
+      const cid = pushClientId(ctx);
+      ctx.store.set(KEYS.cid, cid);
+      const request: SmsLoginRequest = {
+        username: state.phone,
+        msg_id: state.msg_id,
+        msg_code: state.msg_code,
+        "client-id": cid,
+      };
+      const outcome = await ctx.api.mobileLogin(request);
+      if (outcome.kind === "success") {
+        ctx.session.setToken(idText(outcome.envelope.data));
+        ctx.pub.toast("登录成功", 2000, true);
+        await afterLogin();
+      } else if (outcome.kind === "refused") {
+        ctx.ui.hideLoading();
+        ctx.pub.toast(outcome.envelope.msg);
+      }
+    } finally {
+      busy = false;
+    }
+  }
+
+  return {
+    state,
+    code,
+    onUnload: () => code.dispose(),
+    toggleAgreement: () => (state.showUpImg = !state.showUpImg),
+    requestCode: () => code.request(),
+    submit,
+    toPasswordLogin: () => ctx.nav.relaunch(PAGE.login),
+    toForgetPassword: () => ctx.pub.goRoute("forgetpwd"),
+    toRegister: () => ctx.pub.goRoute("register"),
+    openAgreement: (type: AgreementType) => ctx.pub.goRoute("tags", { type }),
+  };
+}

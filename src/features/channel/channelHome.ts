@@ -1,0 +1,45 @@
+import type { AllianceCustomerRow } from "@/api/types/channel";
+import type { AppContext } from "@/app/context";
+import { createAllianceReferrals } from "./home/referrals";
+import { referralCard, type ReferralCard } from "./home/rows";
+
+export { EMPTY_TEXT, RANGE_NOTE } from "./home/referrals";
+
+/** The three shortcuts above the list, each an icon above its caption, with the route it opens. */
+export const SHORTCUTS = [
+  { title: "创建联盟商", icon: "/static/icon/sales_cjlms.png", route: "createunion" },
+  { title: "业绩报表", icon: "/static/icon/sales_yjbb.png", route: "report" },
+  { title: "我的联盟商", icon: "/static/icon/sales_wdlms.png", route: "myUnion" },
+] as const;
+
+export type Shortcut = (typeof SHORTCUTS)[number];
+
+/** The channel manager's home: three shortcuts and the alliance referrals of the last thirty days. */
+export function createSalesmanPage(ctx: AppContext) {
+  const referrals = createAllianceReferrals(ctx);
+
+  return {
+    state: referrals.state,
+    list: referrals.list,
+    /** Loaded once; coming back from another page keeps the rows. */
+    onLoad() {
+      void referrals.reload();
+    },
+    onPullDownRefresh() {
+      void referrals.reload();
+    },
+    onReachBottom() {
+      void referrals.reachBottom();
+    },
+    tabClick(index: number) {
+      void referrals.tabClick(index);
+    },
+    /** 创建联盟商 opens the form without a query, so for a new merchant. */
+    open(shortcut: Shortcut) {
+      ctx.pub.goRoute(shortcut.route);
+    },
+    /** "共" + the total count of the last answer + "条记录". */
+    countLine: () => "共" + referrals.state.total + "条记录",
+    card: (row: AllianceCustomerRow): ReferralCard => referralCard(ctx.pub, row),
+  };
+}

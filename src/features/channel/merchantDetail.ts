@@ -1,0 +1,77 @@
+import { reactive } from "vue";
+import type { AllianceDetail } from "@/api/types/channel";
+import type { AppContext } from "@/app/context";
+import { activeLabel, emptyDetail, readAllianceDetail } from "./home/alliances";
+import { text } from "./home/rows";
+
+export interface UnionDetailState {
+  id: string;
+  /** The alliance merchant record as last loaded. */
+  datas: AllianceDetail;
+  /** The call dialog's number, name and visibility. */
+  call: string;
+  callName: string;
+  callShow: boolean;
+}
+
+/** One alliance merchant: people, annual review, position and figures, reloaded on every show. */
+export function createUnionDetailPage(ctx: AppContext) {
+  const state: UnionDetailState = reactive({
+    id: "",
+    datas: emptyDetail(),
+    call: "",
+    callName: "",
+    callShow: false,
+  });
+  // Shows can follow each other quickly (back from an editor); only the latest answer is kept.
+  let generation = 0;
+
+  async function load(): Promise<void> {
+    const asked = ++generation;
+    const outcome = await ctx.api.GetAllianceInfo(state.id);
+    if (asked !== generation) return;
+    if (outcome.kind === "success") state.datas = readAllianceDetail(outcome.envelope.data);
+    else if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
+  }
+
+  return {
+    state,
+    onLoad(params: Record<string, string> = {}) {
+      state.id = text(params.id);
+    },
+    /** Also after coming back from the edit pages, so their changes show. */
+    onShow() {
+      void load();
+    },
+    activeLabel: () => activeLabel(ctx.pub, state.datas.last_active_date),
+    /** The number is dialled and shown as it is; the name goes with it. */
+    openCall(tel: string, name: string) {
+      state.call = tel;
+      state.callName = name;
+      state.callShow = true;
+    },
+    closeCall() {
+      state.callShow = false;
+    },
+    editData() {
+      if (state.datas.is_modify_allowed) ctx.pub.goRoute("createunion", { id: state.id });
+    },
+    editPosition() {
+      if (state.datas.is_modify_allowed) ctx.pub.goRoute("editAddress", { id: state.id });
+    },
+    /** A point the map cannot show changes nothing here. */
+    async navigate(): Promise<void> {
+      const { map_latitude, map_longitude, title, address } = state.datas;
+      try {
+        await ctx.platform.location.openMap({
+          latitude: parseFloat(text(map_latitude)),
+          longitude: parseFloat(text(map_longitude)),
+          name: title,
+          address,
+        });
+      } catch {
+        // No map for this point on this phone; the page stays as it is.
+      }
+    },
+  };
+}

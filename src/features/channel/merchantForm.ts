@@ -1,0 +1,153 @@
+import { reactive, toRaw } from "vue";
+import type { UnionDocumentField, UnionForm } from "@/api/types/union";
+import type { AppContext } from "@/app/context";
+import { EVENTS, KEYS } from "@/core/keys";
+import type { Params } from "@/core/paths";
+import { isRecord } from "@/core/store";
+import type { UploadItem } from "@/components/UploadGrid";
+import { createDocumentGrids, showDocuments } from "./merchant/documents";
+import {
+  DIRECTIONS,
+  DOCUMENTS,
+  emptyUnionForm,
+  fileListName,
+  idOf,
+  joinTags,
+  readAllianceRecord,
+  readTagList,
+  splitTags,
+  textOf,
+  type FileListName,
+} from "./merchant/form";
+import { chooseArea, choosePlace } from "./merchant/position";
+
+export const BACK_AFTER_MS = 2000;
+export const SUCCESS_TOAST_MS = 2000;
+export const STEP_COUNT = 3;
+export const OWNER_FIXED = "联盟商负责人不可修改";
+
+/** Signing up a broker company as an alliance merchant, or changing one for its annual review. */
+export function createCreateUnionPage(ctx: AppContext) {
+  // A document's photo the service stored: the form field of that name keeps its path.
+  const grids = createDocumentGrids(ctx, (field: UnionDocumentField, path: string) => {
+    state.formData[field] = path;
+  });
+  const fileLists = Object.fromEntries(
+    DOCUMENTS.map(({ field }) => [fileListName(field), grids[field].state.items]),
+  ) as Record<FileListName, UploadItem[]>;
+
+  const state = reactive({
+    formData: emptyUnionForm() as UnionForm,
+    /** The merchant being changed; empty for a new one. */
+    id: "",
+    stepNum: 1,
+    areaName: "",
+    owner_ac_name: "",
+    isPhysical: false,
+    loaclName: "",
+    tagsList: [] as string[],
+    ...fileLists,
+    directionShow: false,
+    directionList: [...DIRECTIONS] as string[],
+  });
+  // One submission at a time; after a success the page is leaving and sends nothing more.
+  let busy = false;
+
+  async function load() {
+    const outcome = await ctx.api.GetAllianceInfo(state.id);
+    if (outcome.kind !== "success") return;
+    const record = readAllianceRecord(outcome.envelope.data);
+    if (!record) return;
+    state.formData = record;
+    state.owner_ac_name = textOf(record.owner_name);
+    state.areaName = textOf(record.district_name);
+    state.isPhysical = record.is_physical === 1;
+    state.loaclName = textOf(record.address);
+    state.tagsList = splitTags(record.tags);
+    showDocuments(grids, record);
+  }
+
+  function setTags(tags: string[]) {
+    state.tagsList = tags;
+    state.formData.tags = joinTags(tags);
+  }
+
+  return {
+    state,
+    grids,
+    onLoad(params: Params) {
+      state.id = params.id ?? "";
+      if (state.id !== "") void load();
+    },
+    /** The two company names are fixed once the merchant exists. */
+    isEdit: () => state.id !== "",
+    /** Moving between steps checks nothing and keeps everything entered. */
+    goStep(step: number) {
+      state.stepNum = Math.min(Math.max(step, 1), STEP_COUNT);
+    },
+    chooseOwner() {
+      if (state.id !== "") return ctx.pub.toast(OWNER_FIXED);
+      ctx.events.off(EVENTS.ownerInfo);
+      ctx.events.on(EVENTS.ownerInfo, (payload) => {
+        if (!isRecord(payload)) return;
+        state.formData.owner_ac_id = idOf(payload.id);
+        state.owner_ac_name = textOf(payload.realname);
+      });
+      ctx.pub.goRoute("ownerSelect");
+    },
+    chooseArea() {
+      chooseArea(ctx, state.formData.district_id, (area) => {
+        state.formData.district_id = area.id;
+        state.areaName = area.name;
+      });
+    },
+    setPhysical(on: boolean) {
+      state.isPhysical = on;
+      state.formData.is_physical = on ? 1 : 0;
+    },
+    /** The store's position on the map; the address text stays as it was. */
+    async choosePosition() {
+      const place = await choosePlace(ctx);
+      if (!place) return;
+      state.formData.map_latitude = place.latitude;
+      state.formData.map_longitude = place.longitude;
+      state.loaclName = place.name;
+    },
+    openDirection() {
+      state.directionShow = true;
+    },
+    closeDirection() {
+      state.directionShow = false;
+    },
+    chooseDirection(index: number) {
+      const direction = state.directionList[index];
+      if (direction !== undefined) state.formData.direction = direction;
+      state.directionShow = false;
+    },
+    openTags() {
+      ctx.events.off(EVENTS.unionTags);
+      ctx.events.once(EVENTS.unionTags, (payload) => {
+        const tags = readTagList(payload);
+        if (tags) setTags(tags);
+      });
+      ctx.store.set(KEYS.unionTags, joinTags(state.tagsList));
+      ctx.pub.goRoute("addTags");
+    },
+    removeTag(index: number) {
+      setTags(state.tagsList.filter((_tag, at) => at !== index));
+    },
+    /** "提交认证": the whole form goes to the service, which checks it. */
+    async submit() {
+      if (busy) return;
+      busy = true;
+      const outcome = await ctx.api.CreateUnion({ ...toRaw(state.formData) });
+      if (outcome.kind === "success") {
+        ctx.pub.toast(outcome.envelope.msg, SUCCESS_TOAST_MS, true);
+        setTimeout(() => ctx.pub.goBack(1), BACK_AFTER_MS);
+        return;
+      }
+      busy = false;
+      if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg);
+    },
+  };
+}

@@ -1,0 +1,91 @@
+import { computed, reactive, ref } from "vue";
+import type { AllianceRow } from "@/api/types/channel";
+import type { AppContext } from "@/app/context";
+import { isRecord } from "@/core/store";
+import { createPagedList } from "@/composables/pagedList";
+import { allianceCard, flag, type AllianceCard } from "./home/alliances";
+import { countOf, type PagingStatus } from "./home/referrals";
+
+export const SEARCH_PLACEHOLDER = "请输入联盟商名称或团队码";
+export const EMPTY_TEXT = "暂无消息";
+export const UNDER_REVIEW = "请等待审合通过";
+export const DISABLED = "公司已禁用";
+
+function readCount(data: unknown): unknown {
+  return isRecord(data) ? data.count : undefined;
+}
+
+export interface MyUnionState {
+  keywords: string;
+  datas: AllianceRow[];
+  /** The page the next request asks for. */
+  pageNum: number;
+  total: number;
+  status: PagingStatus;
+}
+
+/** The channel manager's alliance merchants: a search by name or team code, page by page. */
+export function createMyUnionPage(ctx: AppContext) {
+  // The text searched for is the one confirmed; later pages keep it while the box is edited.
+  let searched = "";
+  // The count line keeps the last answer's total while a reload runs; older reloads' answers are not shown.
+  const total = ref(0);
+  let generation = 0;
+  const list = createPagedList<AllianceRow>(async (page) => {
+    const asked = generation;
+    const outcome = await ctx.api.GetAllianceList(searched, page);
+    if (asked !== generation) return outcome;
+    if (outcome.kind === "success") total.value = countOf(readCount(outcome.envelope.data)) ?? 0;
+    else if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
+    return outcome;
+  });
+
+  const state: MyUnionState = reactive({
+    keywords: "",
+    datas: computed(() => list.state.rows),
+    pageNum: computed(() => list.state.page + 1),
+    total,
+    status: computed((): PagingStatus => {
+      if (list.state.loading) return "loading";
+      return list.state.loaded && !list.state.finished ? "loadmore" : "nomore";
+    }),
+  });
+
+  function reload(): Promise<void> {
+    generation++;
+    searched = state.keywords;
+    return list.reload({ clear: true });
+  }
+
+  return {
+    state,
+    list,
+    /** Loaded once; the list keeps its rows when it is shown again. */
+    onLoad() {
+      void reload();
+    },
+    onReachBottom() {
+      void list.loadMore();
+    },
+    /** The keyboard's confirm. */
+    search() {
+      void reload();
+    },
+    clearKeywords() {
+      state.keywords = "";
+      void reload();
+    },
+    create() {
+      ctx.pub.goRoute("createunion");
+    },
+    /** Only an approved merchant opens; one under review or failed says why not. */
+    openRow(row: Pick<AllianceRow, "id" | "is_verified">) {
+      const verified = flag(row.is_verified);
+      if (verified === 1) ctx.pub.goRoute("myUnionDetail", { id: row.id });
+      else if (verified === 0) ctx.pub.toast(UNDER_REVIEW);
+      else ctx.pub.toast(DISABLED);
+    },
+    countLine: () => "共" + total.value + "家联盟商",
+    card: (row: AllianceRow): AllianceCard => allianceCard(ctx.pub, row),
+  };
+}

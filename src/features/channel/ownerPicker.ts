@@ -1,0 +1,62 @@
+import { reactive, toRaw } from "vue";
+import type { OwnerRecord } from "@/api/types/union";
+import type { AppContext } from "@/app/context";
+import { EVENTS } from "@/core/keys";
+import { isRecord } from "@/core/store";
+
+/** A found user, or the empty record while nobody is shown. */
+export type ShownOwner = OwnerRecord | Record<string, never>;
+
+const hasContent = (record: object) => Object.keys(record).length > 0;
+
+/** Finding a registered user by mobile number as the owner of a new merchant. */
+export function createOwnerSelectPage(ctx: AppContext) {
+  const state = reactive({
+    mobile: "",
+    datas: {} as ShownOwner,
+    /** True while the confirm button is disabled. */
+    isSelect: true,
+  });
+  // Once chosen the page is leaving; a second tap must not hand the user over twice.
+  let chosen = false;
+
+  return {
+    state,
+    /** Every opening starts with an empty search and nobody shown. */
+    onLoad() {
+      state.mobile = "";
+      state.datas = {};
+      state.isSelect = true;
+    },
+    /** Whether a user is shown: the card, else the empty-state view. */
+    shown: () => hasContent(state.datas),
+    input(value: string) {
+      state.mobile = value;
+    },
+    /** The box's clear button: the text goes, the shown user stays. */
+    clear() {
+      state.mobile = "";
+    },
+    async search() {
+      const outcome = await ctx.api.applyOwner(state.mobile);
+      if (outcome.kind === "success") {
+        const found = outcome.envelope.data;
+        state.datas = isRecord(found) ? (found as OwnerRecord) : {};
+        state.isSelect = !hasContent(state.datas);
+        return;
+      }
+      if (outcome.kind !== "refused") return;
+      // A refusal carries its own (mostly empty) record, which replaces the user shown before.
+      const data = outcome.envelope.data;
+      state.datas = isRecord(data) ? (data as ShownOwner) : {};
+      if (!hasContent(state.datas)) state.isSelect = true;
+    },
+    /** "确认选择": hands the shown user to the form. */
+    confirm() {
+      if (state.isSelect || chosen) return;
+      chosen = true;
+      ctx.events.emit(EVENTS.ownerInfo, { ...toRaw(state.datas) });
+      ctx.pub.goBack(1);
+    },
+  };
+}

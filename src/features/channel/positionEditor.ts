@@ -1,0 +1,79 @@
+import { reactive, toRaw } from "vue";
+import type { UnionPosition } from "@/api/types/union";
+import type { AppContext } from "@/app/context";
+import type { Params } from "@/core/paths";
+import { idOf, readAllianceRecord, textOf } from "./merchant/form";
+import { chooseArea, choosePlace } from "./merchant/position";
+
+export const SUCCESS_TOAST_MS = 2000;
+
+const emptyPosition = (): UnionPosition => ({
+  id: "",
+  district_id: "",
+  address: "",
+  map_longitude: "",
+  map_latitude: "",
+});
+
+/** Changing the area and map position of an existing alliance merchant, saved at once. */
+export function createEditAddressPage(ctx: AppContext) {
+  const state = reactive({
+    title: "",
+    formData: emptyPosition(),
+    areaName: "",
+    loaclName: "",
+  });
+  // One save at a time; after a success the page has gone back.
+  let busy = false;
+
+  async function load(id: string) {
+    const outcome = await ctx.api.GetAllianceInfo(id);
+    if (outcome.kind !== "success") return;
+    const record = readAllianceRecord(outcome.envelope.data);
+    if (!record) return;
+    state.formData = {
+      id: idOf(record.id),
+      district_id: idOf(record.district_id),
+      address: textOf(record.address),
+      map_longitude: idOf(record.map_longitude),
+      map_latitude: idOf(record.map_latitude),
+    };
+    state.title = textOf(record.title);
+    state.areaName = textOf(record.district_name);
+    state.loaclName = textOf(record.address);
+  }
+
+  return {
+    state,
+    onLoad(params: Params) {
+      const id = params.id ?? "";
+      if (id !== "") void load(id);
+    },
+    chooseArea() {
+      chooseArea(ctx, state.formData.district_id, (area) => {
+        state.formData.district_id = area.id;
+        state.areaName = area.name;
+      });
+    },
+    /** The store's point on the map; the address text stays as loaded. */
+    async choosePosition() {
+      const place = await choosePlace(ctx);
+      if (!place) return;
+      state.formData.map_latitude = place.latitude;
+      state.formData.map_longitude = place.longitude;
+      state.loaclName = place.name;
+    },
+    async save() {
+      if (busy) return;
+      busy = true;
+      const outcome = await ctx.api.EditMap({ ...toRaw(state.formData) });
+      if (outcome.kind === "success") {
+        ctx.pub.toast(outcome.envelope.msg, SUCCESS_TOAST_MS, true);
+        ctx.pub.goBack(1);
+        return;
+      }
+      busy = false;
+      if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg);
+    },
+  };
+}

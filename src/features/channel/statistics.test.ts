@@ -1,0 +1,178 @@
+// @vitest-environment happy-dom
+import { mount } from "@vue/test-utils";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { APP_CONTEXT } from "@/app/context";
+import type { Envelope } from "@/core/http";
+import { PAGE_ENTRY } from "@/shell/usePage";
+import { createTestContext, settle } from "@/test/context";
+import reportView from "./statistics.vue";
+import { createReportPage } from "./statistics";
+import DataTable from "./statistics/DataTable.vue";
+
+const RANKING = [
+  ["排名", "项目", "推荐", "上门", "成交"],
+  ["1", "滨江壹号", "9", "4", "2"],
+  ["2", "学府里", "5", "1", "0"],
+];
+const SUMMARY = [
+  ["指标", "本月", "上月", "累计"],
+  ["推荐客户", "3", "4", "20"],
+];
+
+function context() {
+  const ctx = createTestContext({ start: "pages/my/salesman/report" });
+  ctx.service.reply("ReportPremises", { status: 200, msg: "获取成功", data: RANKING });
+  ctx.service.reply("ReportAlliances", { status: 200, msg: "获取成功", data: RANKING });
+  ctx.service.reply("ReportAchievements", { status: 200, msg: "获取成功", data: SUMMARY });
+  return ctx;
+}
+
+async function open(now = "2026-03-15T10:00:00") {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(now));
+  const ctx = context();
+  const page = createReportPage(ctx);
+  page.onLoad();
+  await settle();
+  const bodies = (name: "ReportPremises" | "ReportAlliances" | "ReportAchievements") =>
+    ctx.service.bodies(name);
+  return { ctx, page, bodies };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe("the reports", () => {
+  it("opens on 项目月报 for the current month, ranked 按业绩, with no 下一月>", async () => {
+    const { page, bodies } = await open();
+    expect(page.state).toMatchObject({
+      Inv: 2,
+      tabList: ["业绩汇总", "联盟商月报", "项目月报"],
+      sortIndex: 0,
+      nowTime: "2026-03",
+      monthNum: 0,
+    });
+    expect(bodies("ReportPremises")).toStrictEqual([{ month: 0, order_by: "audit" }]);
+    expect(page.state.datas).toEqual(RANKING);
+    expect(page.canGoForward()).toBe(false);
+  });
+
+  it.each([
+    [0, "audit"],
+    [1, "amount"],
+  ])("ranking option %i sends order_by %s on both monthly reports", async (index, order) => {
+    const { page, bodies } = await open();
+    page.sortClick(index);
+    page.tabClick(1);
+    await settle();
+    expect(bodies("ReportPremises").at(-1)).toStrictEqual({ month: 0, order_by: order });
+    expect(bodies("ReportAlliances")).toStrictEqual([{ month: 0, order_by: order }]);
+  });
+
+  it("switching tabs keeps the month; 业绩汇总 sends no body", async () => {
+    const { page, bodies } = await open();
+    page.prevMonth();
+    page.tabClick(1);
+    await settle();
+    expect(page.state.nowTime).toBe("2026-02");
+    expect(bodies("ReportAlliances")).toStrictEqual([{ month: 1, order_by: "audit" }]);
+    page.tabClick(0);
+    await settle();
+    expect(bodies("ReportAchievements")).toStrictEqual([{}]);
+    expect(page.state.datas).toEqual(SUMMARY);
+    expect(page.monthly()).toBe(false);
+  });
+
+  it("in January <上一月 shows December of the year before and 下一月> brings January back", async () => {
+    const { page, bodies } = await open("2026-01-20T10:00:00");
+    expect(page.state.nowTime).toBe("2026-01");
+    page.prevMonth();
+    await settle();
+    expect(page.state).toMatchObject({ nowTime: "2025-12", monthNum: 1 });
+    expect(bodies("ReportPremises").at(-1)).toStrictEqual({ month: 1, order_by: "audit" });
+    expect(page.canGoForward()).toBe(true);
+    page.nextMonth();
+    await settle();
+    expect(page.state).toMatchObject({ nowTime: "2026-01", monthNum: 0 });
+    expect(bodies("ReportPremises").at(-1)).toStrictEqual({ month: 0, order_by: "audit" });
+    expect(page.canGoForward()).toBe(false);
+  });
+
+  it("the month never goes past the current one", async () => {
+    const { page, bodies } = await open();
+    page.nextMonth();
+    await settle();
+    expect(page.state).toMatchObject({ nowTime: "2026-03", monthNum: 0 });
+    expect(bodies("ReportPremises")).toHaveLength(1);
+  });
+
+  it("a reload empties the table at once; a refusal leaves it empty and stops the pull-down", async () => {
+    const { ctx, page } = await open();
+    ctx.service.replyOnce("ReportPremises", { status: 403, msg: "无渠道经理权限" });
+    const stops = ctx.ui.pullDownStops;
+    page.onPullDownRefresh();
+    expect(page.state.datas).toEqual([]);
+    await settle();
+    expect(page.state.datas).toEqual([]);
+    expect(ctx.ui.texts()).toContain("无渠道经理权限");
+    expect(ctx.ui.pullDownStops).toBeGreaterThan(stops);
+  });
+
+  it("an answer to an earlier choice that arrives late does not fill the table", async () => {
+    const { ctx, page } = await open();
+    let late: (e: Partial<Envelope>) => void = () => {};
+    ctx.service.replyOnce("ReportAlliances", () => new Promise((r) => (late = r)));
+    page.tabClick(1);
+    await settle();
+    page.tabClick(0);
+    await settle();
+    late({ status: 200, data: RANKING });
+    await settle();
+    expect(page.state.datas).toEqual(SUMMARY);
+  });
+});
+
+describe("the table", () => {
+  it.each([
+    [2, 4],
+    [1, 4],
+    [0, -1],
+  ])("on tab %i the red column is %i", async (tab, red) => {
+    const { page } = await open();
+    page.tabClick(tab);
+    await settle();
+    expect(page.redColumn()).toBe(red);
+  });
+
+  it("prints every row alike with the red column's cells in red", () => {
+    const view = mount(DataTable, { props: { rows: RANKING, red: 4 } });
+    const rows = view.findAll('[data-test="table-row"]');
+    expect(rows.map((r) => r.findAll('[role="cell"]').map((c) => c.text()))).toEqual(RANKING);
+    const red = view.findAll(".data-table__cell--red").map((c) => c.text());
+    expect(red).toEqual(["成交", "2", "0"]);
+  });
+
+  it("the page shows the bars of a monthly report, the banner on 项目月报 only, and 暂无数据 when empty", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date("2026-03-15T10:00:00"));
+    const ctx = context();
+    ctx.service.reply("ReportAlliances", { status: 200, data: [] });
+    const view = mount(reportView, {
+      global: { provide: { [APP_CONTEXT as symbol]: ctx, [PAGE_ENTRY as symbol]: ctx.stack.top()! } },
+    });
+    await settle();
+    await view.vm.$nextTick();
+    expect(view.find('[data-test="month"]').text()).toBe("2026-03");
+    expect(view.text()).toContain("<上一月");
+    expect(view.text()).not.toContain("下一月>");
+    expect(view.find('[data-test="note"]').text()).toBe("本报表只与您的联盟商业绩有关");
+    expect(view.find('[data-test="ranking"]').text()).toBe("项目排名按业绩按推荐");
+    expect(view.findAll('[data-test="table-row"]')).toHaveLength(3);
+
+    await view.findAll('[role="tab"]')[1]!.trigger("click");
+    await settle();
+    await view.vm.$nextTick();
+    expect(view.find('[data-test="note"]').exists()).toBe(false);
+    expect(view.find('[data-test="ranking"]').exists()).toBe(true);
+    expect(view.text()).toContain("暂无数据");
+  });
+});

@@ -1,0 +1,145 @@
+import { reactive } from "vue";
+import type { DealType, JoinRequestRow } from "@/api/types/company";
+import type { CompanyInfoRecord, SettingKind } from "@/api/types/companyProfile";
+import type { AppContext } from "@/app/context";
+import { pagingFields, type PagingStatus } from "@/composables/pagedList";
+import { APPLY_TABS, createApprovals } from "./staff/approvals";
+import { emptyCompanyInfo, hasContent, readCompanyInfo } from "./staff/companyRecord";
+
+export const NO_COMPANY_TEXT = "未申请加入任何公司，立即申请？";
+export const NO_COMPANY_BACK = "返回";
+export const SETTINGS = [
+  { kind: "join", title: "加入公司验证", field: "is_join_audit" },
+  { kind: "secede", title: "退出公司验证", field: "is_secede_audit" },
+] as const;
+
+/** The confirmation after a switch was flipped to `on`. */
+export const settingQuestion = (on: boolean): string => (on ? "确定要打开吗" : "确定要关闭吗");
+
+export interface MyCompanyState {
+  datas: CompanyInfoRecord;
+  loadShow: boolean;
+  /** The no-company dialog. */
+  modelshow: boolean;
+  Inv: number;
+  tabList: string[];
+  readonly data_apply: JoinRequestRow[];
+  readonly pageNum: number;
+  readonly total: number;
+  readonly status: PagingStatus;
+  id: string | number;
+  deal_type: DealType | "";
+  tmShow: boolean;
+}
+
+/** The company profile of a company or department head: record, figures, settings and requests. */
+export function createMyCompanyPage(ctx: AppContext) {
+  const base = {
+    datas: emptyCompanyInfo(),
+    // Shown from the moment the page is created until the first record (or its absence) is known.
+    loadShow: true,
+    modelshow: false,
+    Inv: 0,
+    tabList: [...APPLY_TABS] as string[],
+    id: "" as string | number,
+    deal_type: "" as DealType | "",
+    tmShow: false,
+  };
+  const approvals = createApprovals(
+    ctx,
+    () => state,
+    () => (state.loadShow = false),
+  );
+  // The paging fields read through to the shared paging list.
+  const { datas: data_apply, ...paging } = pagingFields(approvals.list);
+  const state: MyCompanyState = reactive({ ...base, data_apply, ...paging });
+  // A setting change under way per kind: a flip meanwhile is ignored.
+  const changing = new Set<SettingKind>();
+
+  async function noCompany() {
+    const outcome = await ctx.api.GetJoinStatus();
+    state.loadShow = false;
+    if (outcome.kind === "success" && hasContent(outcome.envelope.data)) ctx.pub.goRoute("company");
+    else if (outcome.kind !== "expired") state.modelshow = true;
+  }
+
+  async function getInfo() {
+    const outcome = await ctx.api.CompanyInfo();
+    if (outcome.kind === "expired") {
+      state.loadShow = false;
+      return;
+    }
+    if (outcome.kind !== "success") {
+      state.modelshow = true;
+      state.loadShow = false;
+      return;
+    }
+    const record = readCompanyInfo(outcome.envelope.data);
+    if (!record) return noCompany();
+    state.datas = record;
+    if (record.is_manager) void approvals.reload();
+    state.loadShow = false;
+  }
+
+  return {
+    state,
+    list: approvals.list,
+    onShow() {
+      void getInfo();
+    },
+    onReachBottom() {
+      if (state.datas.is_manager) void approvals.reachBottom();
+    },
+    back() {
+      ctx.pub.goBack(1);
+    },
+    /** "员工管理" in the bar. */
+    openStaff() {
+      ctx.pub.goRoute("union");
+    },
+    /** The figures box. */
+    openSummary() {
+      ctx.pub.goRoute("summary");
+    },
+    /** "退出公司", for a member who does not manage the company. */
+    openMembership() {
+      ctx.pub.goRoute("company");
+    },
+    /** The no-company dialog's "返回". */
+    modelCancel() {
+      state.modelshow = false;
+      ctx.pub.goBack(1);
+    },
+    /** The no-company dialog's confirm: the company membership page. */
+    modelConfirm() {
+      state.modelshow = false;
+      ctx.pub.goRoute("company");
+    },
+    /**
+     * A switch was flipped to `on`: it shows the new state while the user confirms; a cancel or a
+     * refusal puts it back.
+     */
+    async toggleSetting(kind: SettingKind, on: boolean) {
+      if (changing.has(kind)) return;
+      const field = kind === "join" ? "is_join_audit" : "is_secede_audit";
+      changing.add(kind);
+      state.datas.info[field] = on;
+      try {
+        const confirmed = await ctx.ui.modal({ content: settingQuestion(on), showCancel: true });
+        if (!confirmed) {
+          state.datas.info[field] = !on;
+          return;
+        }
+        const outcome = await ctx.api.CompanySetting({ set_type: kind, status: on ? 1 : 0 });
+        if (outcome.kind === "success") ctx.pub.toast(outcome.envelope.msg);
+        else state.datas.info[field] = !on;
+      } finally {
+        changing.delete(kind);
+      }
+    },
+    tabClick: approvals.tabClick,
+    openDeal: approvals.openDeal,
+    closeDeal: approvals.closeDeal,
+    confirmDeal: approvals.confirmDeal,
+  };
+}

@@ -1,0 +1,90 @@
+import { reactive, ref } from "vue";
+import type { StaffRow } from "@/api/types/company";
+import type { AppContext } from "@/app/context";
+import { KEYS } from "@/core/keys";
+import type { Params } from "@/core/paths";
+import { readStaffRows } from "./staff/rows";
+
+export const EMPTY_TEXT = "暂无符合条件员工";
+
+/** The delete dialog's question for a member. */
+export const deleteText = (row: { realname?: string }): string => `确定删除员工（${row.realname ?? ""}）吗？`;
+
+export interface StaffSearchState {
+  /** The group asked for (query `id`); empty for every group. */
+  department_id: string;
+  keywords: string;
+  datas: StaffRow[];
+  tmShow: boolean;
+  delete_data: Partial<StaffRow>;
+}
+
+/** The members of one group or of a search, with their detail, edit and delete buttons. */
+export function createStaffPage(ctx: AppContext) {
+  const state: StaffSearchState = reactive({
+    department_id: "",
+    keywords: "",
+    datas: [] as StaffRow[],
+    tmShow: false,
+    delete_data: {},
+  });
+  // A deletion under way: a second "确定" sends nothing.
+  let deleting = false;
+  // The first answer has arrived; no empty state is shown before it.
+  const loaded = ref(false);
+
+  async function getList() {
+    const outcome = await ctx.api.GetStaffList(state.department_id, state.keywords);
+    if (outcome.kind === "success") {
+      state.datas = readStaffRows(outcome.envelope.data);
+      loaded.value = true;
+    } else if (outcome.kind === "refused") {
+      ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
+    }
+  }
+
+  return {
+    state,
+    loaded,
+    onLoad(params: Params) {
+      if (params.id) state.department_id = params.id;
+      if (params.keywords) state.keywords = params.keywords;
+    },
+    onShow() {
+      void getList();
+    },
+    getList,
+    openDetail(row: StaffRow) {
+      ctx.store.set(KEYS.staffData, { ...row });
+      ctx.pub.goRoute("staffDetail");
+    },
+    openEdit(row: StaffRow) {
+      ctx.store.set(KEYS.staffData, { ...row });
+      ctx.pub.goRoute("editStaff");
+    },
+    askDelete(row: StaffRow) {
+      state.delete_data = { ...row };
+      state.tmShow = true;
+    },
+    closeDelete() {
+      state.tmShow = false;
+    },
+    /** "确定": deletes the chosen member; a refusal keeps the dialog open for another try. */
+    async confirmDelete() {
+      if (deleting || state.delete_data.id === undefined) return;
+      deleting = true;
+      try {
+        const outcome = await ctx.api.DeleteStaff(state.delete_data.id);
+        if (outcome.kind === "success") {
+          state.tmShow = false;
+          ctx.pub.toast(outcome.envelope.msg);
+          await getList();
+        } else if (outcome.kind === "refused") {
+          ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
+        }
+      } finally {
+        deleting = false;
+      }
+    },
+  };
+}

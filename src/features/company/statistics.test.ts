@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EVENTS } from "@/core/keys";
+import { createTestContext, settle, type TestContext } from "@/test/context";
+import { createSummaryPage } from "./statistics";
+
+/** Referrals numbered from 1 up to `count`, served page by page. */
+function pagedReply(count: number) {
+  return (body: Record<string, unknown>) => {
+    const page = Number(body.page);
+    const limit = Number(body.limit);
+    const ids = Array.from({ length: count }, (_, i) => i + 1).slice((page - 1) * limit, page * limit);
+    const list = ids.map((id) => ({
+      id,
+      premises_title: `项目${id}`,
+      customer_realname: `客户${id}`,
+      customer_phone: "138,12345",
+      broker_name: "李文博",
+      broker_phone: "13800000002",
+      created_at: "2026-05-01 10:00:00",
+      thread_visit: 0,
+      thread_contract: 0,
+      status_describe: "报备通过",
+    }));
+    return { status: 200, msg: "获取成功", data: { list, count } };
+  };
+}
+
+const NO_FILTER = { limit: 20, page: 1, thread_state: "", premises_id: "", between_time: "" };
+
+function open(count = 3) {
+  const ctx = createTestContext({ start: "pages/my/union/summary" });
+  ctx.service.reply("CompanyCollect", pagedReply(count));
+  const page = createSummaryPage(ctx);
+  page.onLoad();
+  return { ctx, page };
+}
+
+async function shown(count = 3) {
+  const opened = open(count);
+  opened.page.onShow();
+  await settle();
+  return opened;
+}
+
+const bodies = (ctx: TestContext) => ctx.service.bodies("CompanyCollect");
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 4, 20, 12, 0, 0));
+});
+afterEach(() => vi.useRealTimers());
+
+describe("loading", () => {
+  it("every show reloads from page 1 with all three filters empty, behind the overlay", async () => {
+    const { ctx, page } = open();
+    page.onShow();
+    expect(page.state.loadShow).toBe(true);
+    await settle();
+    expect(page.state.loadShow).toBe(false);
+    expect(bodies(ctx)).toStrictEqual([NO_FILTER]);
+    expect(page.state.datas.map((r) => r.id)).toStrictEqual([1, 2, 3]);
+    expect(page.state.total).toBe(3);
+    expect(page.state.status).toBe("nomore");
+
+    page.onShow();
+    await settle();
+    expect(bodies(ctx)).toStrictEqual([NO_FILTER, NO_FILTER]);
+  });
+
+  it("with 25 rows pages 20 then 5, and a further bottom reach sends nothing", async () => {
+    const { ctx, page } = await shown(25);
+    expect(page.state.datas).toHaveLength(20);
+    expect(page.state.status).toBe("loadmore");
+    expect(page.state.pageNum).toBe(2);
+    page.onReachBottom();
+    await settle();
+    expect(page.state.datas).toHaveLength(25);
+    expect(page.state.status).toBe("nomore");
+    page.onReachBottom();
+    await settle();
+    expect(bodies(ctx).map((b) => b.page)).toStrictEqual([1, 2]);
+  });
+
+  it("a refusal shows its message, keeps the rows, stops the pull-down and hides the overlay", async () => {
+    const { ctx, page } = await shown();
+    ctx.service.replyOnce("CompanyCollect", { status: 400, msg: "时间范围格式错误" });
+    const stops = ctx.ui.pullDownStops;
+    page.onPullDownRefresh();
+    await settle();
+    expect(ctx.ui.texts()).toContain("时间范围格式错误");
+    expect(page.state.datas).toHaveLength(3);
+    expect(page.state.loadShow).toBe(false);
+    expect(ctx.ui.pullDownStops).toBeGreaterThan(stops);
+  });
+
+  it("sets the calendar from 90 days back to tomorrow", () => {
+    const { page } = open();
+    expect(page.state.calendarMinDate).toBe("2026-02-19");
+    expect(page.state.calendarMaxDate).toBe("2026-05-21");
+    expect(page.state.calendarDate).toStrictEqual([""]);
+    expect(page.calendarView().selected).toBeNull();
+  });
+});
+
+describe("the time filter", () => {
+  it.each([
+    ["本月 in a leap February", new Date(2028, 1, 10), 1, "2028-02-01,2028-02-29"],
+    ["本季度 in the second quarter", new Date(2026, 4, 31), 2, "2026-04-01,2026-06-30"],
+    ["本季度 in the fourth quarter", new Date(2026, 9, 1), 2, "2026-10-01,2026-12-31"],
+    ["本季度 in March", new Date(2026, 2, 31), 2, "2026-01-01,2026-03-31"],
+    ["本年度", new Date(2026, 4, 20), 3, "2026-01-01,2026-12-31"],
+  ])("%s sends days only", async (_, now, index, between) => {
+    const { ctx, page } = await shown();
+    vi.setSystemTime(now);
+    page.openTimeFilter();
+    page.timefilterSelect(page.state.timefilterList[index]);
+    await settle();
+    expect(page.state.timefilterShow).toBe(false);
+    expect(bodies(ctx).at(-1)).toStrictEqual({ ...NO_FILTER, between_time: between });
+  });
+
+  it("不限 clears the time filter and reloads", async () => {
+    const { ctx, page } = await shown();
+    page.timefilterSelect(page.state.timefilterList[3]);
+    page.timefilterSelect(page.state.timefilterList[0]);
+    await settle();
+    expect(page.state.timefilterList.map((o) => o.name)).toStrictEqual([
+      "不限",
+      "本月",
+      "本季度",
+      "本年度",
+      "自定义",
+    ]);
+    expect(bodies(ctx).at(-1)).toStrictEqual(NO_FILTER);
+  });
+
+  it("自定义 opens only the calendar; a confirmed range sends both days at 00:00:00", async () => {
+    const { ctx, page } = await shown();
+    page.timefilterSelect(page.state.timefilterList[4]);
+    await settle();
+    expect(page.state.calendarShow).toBe(true);
+    expect(bodies(ctx)).toHaveLength(1);
+
+    page.calendarConfirm([new Date(2026, 3, 2), new Date(2026, 3, 9)]);
+    await settle();
+    expect(page.state.calendarShow).toBe(false);
+    expect(page.state.calendarDate).toStrictEqual(["2026-04-02", "2026-04-09"]);
+    expect(bodies(ctx).at(-1)).toStrictEqual({
+      ...NO_FILTER,
+      between_time: "2026-04-02 00:00:00,2026-04-09 00:00:00",
+    });
+    expect(page.calendarView().selected).toHaveLength(2);
+  });
+
+  it("closing the calendar without confirming keeps the previous filter", async () => {
+    const { ctx, page } = await shown();
+    page.timefilterSelect(page.state.timefilterList[1]);
+    await settle();
+    page.timefilterSelect(page.state.timefilterList[4]);
+    page.closeCalendar();
+    await settle();
+    expect(page.state.between_time).toBe("2026-05-01,2026-05-31");
+    expect(bodies(ctx)).toHaveLength(2);
+  });
+});
+
+describe("the progress and project filters", () => {
+  it.each([
+    [0, "全部", ""],
+    [1, "上门", "visit"],
+    [2, "成交", "contract"],
+  ])("option %i (%s) sends thread_state %j", async (index, name, value) => {
+    const { ctx, page } = await shown();
+    page.openStateFilter();
+    expect(page.state.statefilterShow).toBe(true);
+    expect(page.state.statefilterList[index].name).toBe(name);
+    page.statefilterSelect(page.state.statefilterList[index]);
+    await settle();
+    expect(page.state.statefilterShow).toBe(false);
+    expect(bodies(ctx).at(-1)).toStrictEqual({ ...NO_FILTER, thread_state: value });
+  });
+
+  it("the project chooser opens with the current id; its one answer is used on return", async () => {
+    const { ctx, page } = await shown();
+    page.projectChoice();
+    expect(ctx.topPath()).toBe("pages/customer/projectChoice");
+    expect(ctx.navLog.at(-1)?.params).toStrictEqual({ type: "1", value: "" });
+    ctx.events.emit(EVENTS.projectData, { name: "云川壹号院", value: 17 });
+    ctx.events.emit(EVENTS.projectData, { name: "别的项目", value: 99 });
+    expect(page.state.premises_id).toBe(17);
+    ctx.pub.goBack();
+    page.onShow();
+    await settle();
+    expect(bodies(ctx).at(-1)).toStrictEqual({ ...NO_FILTER, premises_id: 17 });
+
+    page.projectChoice();
+    expect(ctx.navLog.at(-1)?.params).toStrictEqual({ type: "1", value: "17" });
+    ctx.events.emit(EVENTS.projectData, { name: "全部", value: "" });
+    expect(page.state.premises_id).toBe("");
+  });
+
+  it("opening the chooser twice leaves one listener", async () => {
+    const { ctx, page } = await shown();
+    const seen: unknown[] = [];
+    ctx.events.on(EVENTS.projectData, (p) => seen.push(p));
+    page.projectChoice();
+    ctx.pub.goBack();
+    page.projectChoice();
+    ctx.events.emit(EVENTS.projectData, { name: "云川壹号院", value: 17 });
+    expect(seen).toStrictEqual([]);
+    expect(page.state.premises_id).toBe(17);
+  });
+
+  it("the three filters combine in one request", async () => {
+    const { ctx, page } = await shown();
+    page.statefilterSelect(page.state.statefilterList[2]);
+    page.timefilterSelect(page.state.timefilterList[3]);
+    page.projectChoice();
+    ctx.events.emit(EVENTS.projectData, { name: "云川壹号院", value: "17" });
+    ctx.pub.goBack();
+    page.onShow();
+    await settle();
+    expect(bodies(ctx).at(-1)).toStrictEqual({
+      limit: 20,
+      page: 1,
+      thread_state: "contract",
+      premises_id: "17",
+      between_time: "2026-01-01,2026-12-31",
+    });
+  });
+});
+
+describe("the rows", () => {
+  it.each([
+    [{ thread_visit: 1, thread_contract: 1 }, "contract"],
+    [{ thread_visit: "1", thread_contract: 0 }, "visit"],
+    [{ thread_visit: 0, thread_contract: 0 }, "open"],
+  ])("a row with %o wears the %s badge", (stages, tone) => {
+    const { page } = open();
+    const row = { ...pagedReply(1)({ page: 1, limit: 20 }).data.list[0], ...stages };
+    expect(page.tone(row)).toBe(tone);
+  });
+
+  it("masks the customer's phone and opens the referral's detail", async () => {
+    const { ctx, page } = await shown();
+    const row = page.state.datas[1];
+    expect(page.maskedPhone(row)).toBe("138***12345");
+    page.openDetail(row);
+    expect(ctx.topPath()).toBe("pages/customer/customerDetail");
+    expect(ctx.navLog.at(-1)?.params).toStrictEqual({ id: "2" });
+  });
+});

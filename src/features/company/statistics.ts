@@ -1,0 +1,165 @@
+import dayjs from "dayjs";
+import { reactive } from "vue";
+import type { Id } from "@/api/types/common";
+import type { CollectRow, ThreadState } from "@/api/types/company";
+import type { AppContext } from "@/app/context";
+import { EVENTS } from "@/core/keys";
+import { isRecord } from "@/core/store";
+import { createPagedList, pagingFields, type PagingStatus } from "@/composables/pagedList";
+import {
+  CUSTOM_TIME,
+  STATE_OPTIONS,
+  TIME_OPTIONS,
+  calendarBounds,
+  collectRequest,
+  collectTone,
+  customBetween,
+  rangeDays,
+  spanOf,
+  type CollectTone,
+  type FilterOption,
+  type TimeSpan,
+} from "./home/collect";
+import { fetchPage } from "./home/paging";
+
+export const EMPTY_TEXT = "暂无统计信息";
+
+export interface SummaryState {
+  /** Empty for every project. */
+  premises_id: Id;
+  between_time: string;
+  thread_state: ThreadState;
+  statefilterShow: boolean;
+  statefilterList: FilterOption<ThreadState>[];
+  timefilterShow: boolean;
+  timefilterList: FilterOption<TimeSpan>[];
+  calendarShow: boolean;
+  /** The last chosen first and last day; one empty entry before any. */
+  calendarDate: string[];
+  calendarMinDate: string;
+  calendarMaxDate: string;
+  loadShow: boolean;
+  /** The rows loaded so far; the paging list owns them. */
+  readonly datas: CollectRow[];
+  readonly pageNum: number;
+  readonly total: number;
+  readonly status: PagingStatus;
+}
+
+/** The company statistics: the company's referrals filtered by project, time span and progress. */
+export function createSummaryPage(ctx: AppContext) {
+  const list = createPagedList<CollectRow>((page) =>
+    fetchPage(ctx, ctx.api.CompanyCollect(collectRequest(state, page))),
+  );
+  const bounds = calendarBounds(Date.now());
+  const state: SummaryState = reactive({
+    premises_id: "" as Id,
+    between_time: "",
+    thread_state: "" as ThreadState,
+    statefilterShow: false,
+    statefilterList: [...STATE_OPTIONS],
+    timefilterShow: false,
+    timefilterList: [...TIME_OPTIONS],
+    calendarShow: false,
+    calendarDate: [""],
+    calendarMinDate: bounds.min,
+    calendarMaxDate: bounds.max,
+    loadShow: false,
+    ...pagingFields(list),
+  });
+  // Only the newest reload hides the overlay, so a late answer of an older one cannot.
+  let reloads = 0;
+
+  async function reload(): Promise<void> {
+    const asked = ++reloads;
+    state.loadShow = true;
+    await list.reload();
+    if (asked === reloads) state.loadShow = false;
+  }
+
+  return {
+    state,
+    list,
+    onLoad() {
+      const now = calendarBounds(Date.now());
+      state.calendarMinDate = now.min;
+      state.calendarMaxDate = now.max;
+    },
+    onShow() {
+      void reload();
+    },
+    onPullDownRefresh() {
+      void reload();
+    },
+    onReachBottom() {
+      void list.loadMore();
+    },
+    reload,
+
+    /** The chooser hands back one project, or "全部项目" with an empty value; the reload on return uses it. */
+    projectChoice() {
+      ctx.events.off(EVENTS.projectData);
+      ctx.events.once(EVENTS.projectData, (payload) => {
+        const value = isRecord(payload) ? payload.value : "";
+        state.premises_id = typeof value === "string" || typeof value === "number" ? value : "";
+      });
+      ctx.pub.goRoute("projectChoice", { type: 1, value: state.premises_id });
+    },
+
+    openTimeFilter() {
+      state.timefilterShow = true;
+    },
+    closeTimeFilter() {
+      state.timefilterShow = false;
+    },
+    timefilterSelect(option: FilterOption<TimeSpan> | undefined) {
+      state.timefilterShow = false;
+      if (!option) return;
+      if (option.name === CUSTOM_TIME) {
+        state.calendarShow = true;
+        return;
+      }
+      state.between_time = option.value === "" ? "" : spanOf(option.value, Date.now());
+      void reload();
+    },
+
+    /** The calendar's chosen days, in order. */
+    calendarConfirm(days: readonly (Date | string)[]) {
+      const range = rangeDays(days);
+      if (!range) return;
+      state.between_time = customBetween(range);
+      state.calendarDate = [...range];
+      state.calendarShow = false;
+      void reload();
+    },
+    closeCalendar() {
+      state.calendarShow = false;
+    },
+    /** The calendar's bounds and preselected range as dates; no preselection before a first choice. */
+    calendarView() {
+      const chosen = state.calendarDate.filter((d) => d !== "").map((d) => dayjs(d).toDate());
+      return {
+        min: dayjs(state.calendarMinDate).toDate(),
+        max: dayjs(state.calendarMaxDate).toDate(),
+        selected: chosen.length === 2 ? chosen : null,
+      };
+    },
+
+    openStateFilter() {
+      state.statefilterShow = true;
+    },
+    closeStateFilter() {
+      state.statefilterShow = false;
+    },
+    statefilterSelect(option: FilterOption<ThreadState> | undefined) {
+      state.statefilterShow = false;
+      if (!option) return;
+      state.thread_state = option.value;
+      void reload();
+    },
+
+    maskedPhone: (row: CollectRow): string => String(ctx.pub.phoneFormat(row.customer_phone ?? "")),
+    tone: (row: CollectRow): CollectTone => collectTone(row),
+    openDetail: (row: CollectRow) => ctx.pub.goRoute("customerDetail", { id: row.id }),
+  };
+}

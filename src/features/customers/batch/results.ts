@@ -1,0 +1,28 @@
+import type { ReferralResult } from "@/api/types/share";
+import { isRecord } from "@/core/store";
+import { readReferralResult } from "@/components/customerForm/referral";
+
+/** How one project's outcome is drawn: icon, colour and text. */
+export interface OutcomeView {
+  icon: "checked" | "clear";
+  color: string;
+  text: string;
+}
+
+const GREEN = "#3CB271";
+const RED = "#b2180d";
+const ORANGE = "#f88425";
+
+/** The outcome line of a result row, or null for a status of no known kind. */
+export function outcomeView(result: ReferralResult): OutcomeView | null {
+  // A success reads the same for every project; the service's sentence is not shown.
+  if (result.status === "success") return { icon: "checked", color: GREEN, text: "报备成功" };
+  if (result.status === "error") return { icon: "clear", color: RED, text: result.msg };
+  if (result.status === "repeated") return { icon: "clear", color: ORANGE, text: result.msg };
+  return null;
+}
+
+/** The result list read back from storage, in the service's order; anything else gives no rows. */
+export function readResultList(value: unknown): ReferralResult[] {
+  return Array.isArray(value) ? value.filter(isRecord).map(readReferralResult) : [];
+}

@@ -1,0 +1,67 @@
+import { reactive } from "vue";
+import type { BrokerProject } from "@/api/types/batch";
+import type { AppContext } from "@/app/context";
+import { KEYS } from "@/core/keys";
+import { customerFields, useCustomerForm } from "@/components/customerForm/customerForm";
+import { isOne } from "@/components/customerForm/referral";
+import { MAX_PROJECTS_TOAST, overLimit, readProjects, sameId, type ListedProject } from "./batch/projects";
+
+/** Recommending one customer to up to ten projects in one request. */
+export function createBatchRecommendPage(ctx: AppContext) {
+  const state = reactive({
+    ...customerFields(),
+    /** Position among the chosen projects of the first one that requires the sex; -1 when none does. */
+    isSexNecessary: -1,
+    keyword: "",
+    datas: [] as ListedProject[],
+    checkboxValue: [] as BrokerProject[],
+    loadStatus: "loading" as "loading" | "nomore",
+  });
+  const form = useCustomerForm(ctx, state);
+
+  async function loadProjects() {
+    const outcome = await ctx.api.GetPremisses(state.keyword);
+    if (outcome.kind !== "success") return; // the list stays as it was
+    // A search keeps the marks of chosen projects that are listed again.
+    state.datas = readProjects(outcome.envelope.data).map((p) => ({
+      ...p,
+      checked: state.checkboxValue.some((c) => sameId(c.id, p.id)),
+    }));
+    state.loadStatus = "nomore";
+  }
+
+  return {
+    state,
+    ...form.handlers,
+    onLoad() {
+      void loadProjects();
+    },
+    search() {
+      void loadProjects();
+    },
+    sexShown: () => state.isSexNecessary !== -1,
+    /** The projects' phone options are not checked here: the service answers per project. */
+    chooseMode(mode: number) {
+      form.setMode(mode);
+    },
+    toggleProject(project: ListedProject) {
+      if (overLimit(state.checkboxValue.length, project)) {
+        ctx.pub.toast(MAX_PROJECTS_TOAST);
+        return;
+      }
+      project.checked = !project.checked;
+      // The choice is what the list now marks, in list order; projects no longer listed drop out here.
+      state.checkboxValue = state.datas.filter((p) => p.checked).map(({ checked: _, ...p }) => p);
+      state.isSexNecessary = state.checkboxValue.findIndex((p) => isOne(p.is_sex_necessary));
+    },
+    /** "马上推荐": on success the whole result list is handed over. */
+    async submit() {
+      const premisesIds = state.checkboxValue.map((p) => String(p.id)).join(",");
+      const results = await form.send(premisesIds, state.isSexNecessary !== -1);
+      if (!results) return;
+      // The form keeps its content, so going back from the result can send the same again.
+      ctx.store.set(KEYS.customerData, results);
+      ctx.pub.goRoute("customerState");
+    },
+  };
+}

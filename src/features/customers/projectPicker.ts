@@ -1,0 +1,117 @@
+import { reactive } from "vue";
+import type { ProjectData } from "@/api/types/batch";
+import type { Id } from "@/api/types/common";
+import type { AppContext } from "@/app/context";
+import { EVENTS } from "@/core/keys";
+import type { Params } from "@/core/paths";
+import {
+  MAX_PROJECTS_TOAST,
+  overLimit,
+  readProjects,
+  sameId,
+  splitIds,
+  type ListedProject,
+} from "./batch/projects";
+
+/** `type` 1 is single choice; any other value is multiple choice. */
+export const SINGLE = 1;
+export const ALL_PROJECTS = "全部项目";
+
+/** The project picker: one project (or all of them), or several; hands the choice back through `projectData`. */
+export function createProjectChoicePage(ctx: AppContext) {
+  const state = reactive({
+    type: 2,
+    role: "",
+    keyword: "",
+    datas: [] as ListedProject[],
+    /** The ids handed in, or the choice carried over a reload. */
+    value: [] as Id[],
+    checkboxValue: [] as Id[],
+    checkboxName: [] as string[],
+    total: 0,
+    checkTotal: 0,
+    allActive: false,
+  });
+  // Once the choice was handed back the page is leaving; a second tap must not go back twice.
+  let leaving = false;
+
+  const single = () => state.type === SINGLE;
+
+  async function load() {
+    const outcome =
+      state.role === "resident"
+        ? await ctx.api.GetResidentPremises(state.keyword)
+        : await ctx.api.GetPremisses(state.keyword);
+    if (outcome.kind !== "success") return; // the list stays as it was
+    const rows: ListedProject[] = readProjects(outcome.envelope.data).map((p) => ({ ...p, checked: false }));
+    state.allActive = state.value.length === 0;
+    if (!state.allActive) {
+      state.checkboxValue = [...state.value];
+      state.checkTotal = state.value.length;
+      // An id the list does not hold stays chosen, without a title.
+      state.checkboxName = [];
+      for (const id of state.value) {
+        const row = rows.find((p) => sameId(p.id, id));
+        if (!row) continue;
+        row.checked = true;
+        state.checkboxName.push(row.title);
+      }
+    }
+    state.datas = rows;
+    state.total = rows.length;
+  }
+
+  /** A search or a pull-down reloads the list and keeps the choice made so far. */
+  function reload() {
+    state.value = [...state.checkboxValue];
+    return load();
+  }
+
+  function handBack(payload: ProjectData) {
+    if (leaving) return;
+    leaving = true;
+    ctx.events.emit(EVENTS.projectData, payload);
+    ctx.pub.goBack(1);
+  }
+
+  return {
+    state,
+    single,
+    onLoad(params: Params) {
+      state.type = params.type ? Number(params.type) : 2;
+      state.role = params.role ?? "";
+      state.value = splitIds(params.value);
+      void load();
+    },
+    async onPullDownRefresh() {
+      await reload();
+      ctx.ui.stopPullDown();
+    },
+    search() {
+      void reload();
+    },
+    counter: () => `共 ${state.total} 个项目，已选中 ${state.checkTotal} 个`,
+    chooseAll() {
+      if (single()) handBack({ name: "全部", value: "" });
+    },
+    tapRow(project: ListedProject) {
+      if (single()) {
+        handBack({ name: project.title, value: project.id });
+        return;
+      }
+      if (leaving) return;
+      if (overLimit(state.checkboxValue.length, project)) {
+        ctx.pub.toast(MAX_PROJECTS_TOAST);
+        return;
+      }
+      project.checked = !project.checked;
+      const chosen = state.datas.filter((p) => p.checked);
+      state.checkboxValue = chosen.map((p) => p.id);
+      state.checkboxName = chosen.map((p) => p.title);
+      state.checkTotal = chosen.length;
+    },
+    confirm() {
+      handBack({ name: state.checkboxName.join(","), value: [...state.checkboxValue] });
+    },
+  };
+}

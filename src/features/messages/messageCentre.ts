@@ -1,0 +1,144 @@
+import { computed, reactive } from "vue";
+import type { Id } from "@/api/types/common";
+import type { MsgCate, MsgPage, MsgRow } from "@/api/types/message";
+import { createPagedList } from "@/composables/pagedList";
+import { sumUnread } from "@/composables/unread";
+import type { AppContext } from "@/app/context";
+import type { Outcome } from "@/core/http";
+import { categoryBadge, isRead, readCategories, readRows } from "./records";
+
+/** The overlay stays this long after a page of rows has arrived. */
+export const OVERLAY_HIDE_MS = 500;
+
+export type ListStatus = "loadmore" | "nomore";
+
+export interface NewsState {
+  /** Index of the selected category; kept across leaving and returning. */
+  Inv: number;
+  tabList: MsgCate[];
+  /** `id` of the category the rows were asked for, sent as `type`. */
+  msg_type: Id;
+  /** -1 until the first count has arrived. */
+  noreadNum: number;
+  loadShow: boolean;
+  /** The rows loaded so far; the paging list owns them. */
+  readonly datas: MsgRow[];
+  /** The next page to load. */
+  readonly pageNum: number;
+  /** `count` of the last reply. */
+  readonly total: number;
+  readonly status: ListStatus;
+}
+
+/** The message centre tab: categories with unread badges and the selected category's messages. */
+export function createNewsPage(ctx: AppContext) {
+  let overlayTimer: ReturnType<typeof setTimeout> | null = null;
+  // Each show asks for the categories anew; only the newest answer counts.
+  let cateAsked = 0;
+
+  function hideOverlaySoon() {
+    if (overlayTimer !== null) clearTimeout(overlayTimer);
+    overlayTimer = setTimeout(() => {
+      overlayTimer = null;
+      state.loadShow = false;
+    }, OVERLAY_HIDE_MS);
+  }
+
+  const list = createPagedList<MsgRow>(async (page): Promise<Outcome<MsgPage>> => {
+    state.msg_type = state.tabList[state.Inv]?.id ?? "";
+    const outcome = await ctx.api.GetMsgList(state.msg_type, page);
+    hideOverlaySoon();
+    if (outcome.kind === "refused") {
+      ctx.pub.toast(outcome.envelope.msg);
+      // The client stops the pull-down only on success and transport failures; a refusal must too.
+      ctx.ui.stopPullDown();
+    }
+    if (outcome.kind !== "success") return outcome;
+    const data: unknown = outcome.envelope.data;
+    const { list: rows, count } = (typeof data === "object" && data !== null ? data : {}) as {
+      list?: unknown;
+      count?: unknown;
+    };
+    const total = Number(count);
+    return {
+      kind: "success",
+      envelope: {
+        ...outcome.envelope,
+        data: { list: readRows(rows), count: Number.isFinite(total) ? total : 0 },
+      },
+    };
+  });
+
+  const state: NewsState = reactive({
+    Inv: 0,
+    tabList: [] as MsgCate[],
+    msg_type: "" as Id,
+    noreadNum: -1,
+    loadShow: false,
+    // Without categories nothing is listed, whatever an earlier category left behind.
+    datas: computed(() => (state.tabList.length > 0 ? list.state.rows : [])),
+    pageNum: computed(() => list.state.page + 1),
+    total: computed(() => list.state.count),
+    status: computed((): ListStatus => (list.state.loaded && !list.state.finished ? "loadmore" : "nomore")),
+  });
+
+  /** Asks for page 1 of the selected category; rows of another category are dropped at once. */
+  function reload(): void {
+    const category = state.tabList[state.Inv];
+    if (!category) {
+      state.loadShow = false;
+      ctx.ui.stopPullDown();
+      return;
+    }
+    const sameCategory = String(category.id) === String(state.msg_type);
+    void list.reload({ clear: !sameCategory });
+  }
+
+  async function loadCategories(): Promise<void> {
+    const asked = ++cateAsked;
+    const outcome = await ctx.api.GetMsgCate();
+    if (asked !== cateAsked) return;
+    if (outcome.kind !== "success") {
+      state.loadShow = false;
+      return;
+    }
+    const categories = readCategories(outcome.envelope.data);
+    state.noreadNum = sumUnread(categories);
+    state.tabList = categories;
+    // A shorter list than before would leave the selection pointing at nothing.
+    if (state.Inv >= categories.length) state.Inv = 0;
+    reload();
+  }
+
+  return {
+    state,
+    list,
+    onLoad() {
+      // The web shell draws no system tab bar, so there is none to hide here.
+      state.loadShow = true;
+    },
+    onShow() {
+      void loadCategories();
+    },
+    onUnload() {
+      if (overlayTimer !== null) clearTimeout(overlayTimer);
+      overlayTimer = null;
+    },
+    onPullDownRefresh() {
+      reload();
+    },
+    onReachBottom() {
+      void list.loadMore();
+    },
+    /** Tapping the selected tab again does nothing. */
+    selectCategory(index: number) {
+      if (index === state.Inv || !state.tabList[index]) return;
+      state.Inv = index;
+      reload();
+    },
+    openDetail: (row: MsgRow) => ctx.pub.goRoute("newsDetail", { id: row.id }),
+    back: () => ctx.pub.goRoute("tabIndex"),
+    badge: categoryBadge,
+    isRead,
+  };
+}

@@ -1,0 +1,34 @@
+import { reactive } from "vue";
+import type { MsgDetail } from "@/api/types/message";
+import type { AppContext } from "@/app/context";
+import type { Params } from "@/core/paths";
+import { EMPTY_DETAIL, readDetail } from "./records";
+
+export interface NewsDetailState {
+  id: string;
+  datas: MsgDetail;
+  loadShow: boolean;
+}
+
+/** One message: its title, time and rich-text content. Opening it is what marks it read. */
+export function createNewsDetailPage(ctx: AppContext) {
+  const state: NewsDetailState = reactive({
+    id: "",
+    datas: { ...EMPTY_DETAIL },
+    loadShow: false,
+  });
+
+  return {
+    state,
+    async onLoad(params: Params) {
+      state.id = params.id ?? "";
+      state.loadShow = true;
+      const outcome = await ctx.api.GetMsgInfo(state.id);
+      // A failure keeps the page empty; the client has already shown the service's message.
+      if (outcome.kind === "success") state.datas = readDetail(outcome.envelope.data);
+      state.loadShow = false;
+    },
+    /** Base for relative picture paths inside the content (the launch may still change it). */
+    imgBase: () => ctx.config.img_base_url,
+  };
+}

@@ -1,0 +1,32 @@
+import type { PremisesDetail } from "@/api/types/premisesDetail";
+import type { AppContext } from "@/app/context";
+import { KEYS } from "@/core/keys";
+import { isBoundUser } from "./records";
+
+/** What the commission details page reads under `commision`. */
+export interface CommissionHandOver {
+  star_time: string;
+  end_time: string;
+  desc: string;
+}
+
+const text = (value: unknown) =>
+  typeof value === "string" || typeof value === "number" ? String(value) : "";
+
+/**
+ * The reward box of the detail and the header of the recommendation form: a bound broker gets this
+ * project's commission details (the hand-over written first), any other broker the company page.
+ */
+export function openCommissionOrCompany(ctx: AppContext, datas: Partial<PremisesDetail>, id: string): void {
+  if (!isBoundUser(datas)) {
+    ctx.pub.goRoute("myCompany");
+    return;
+  }
+  const handOver: CommissionHandOver = {
+    star_time: text(datas.created_at),
+    end_time: text(datas.expires_date),
+    desc: text(datas.brokage_explain),
+  };
+  ctx.store.set(KEYS.commision, handOver);
+  ctx.pub.goRoute("commissions", { id });
+}

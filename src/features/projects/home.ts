@@ -1,0 +1,79 @@
+import { reactive } from "vue";
+import type { Id } from "@/api/types/common";
+import type { RegionRecord } from "@/api/types/premises";
+import { useUnreadBadge } from "@/composables/unread";
+import { createUpgradePrompt } from "@/composables/upgrade";
+import type { AppContext } from "@/app/context";
+import { createMapSearch } from "./home/mapSearch";
+import { createRegionWalk, type RegionSection } from "./home/regionWalk";
+import { PAGE } from "@/app/pages";
+
+/** The service's city, a fixed text of this build (there is no city choice). */
+export const CITY_NAME = "云川市";
+export const BANNERS = ["/static/image/banner1.jpg", "/static/image/banner2.jpg"];
+export const HOT_BANNERS = ["/static/image/hotbanner1.jpg", "/static/image/hotbanner2.jpg"];
+
+export interface IndexState {
+  bannerList: string[];
+  hotList: string[];
+  areaData: RegionRecord[];
+  datas: RegionSection[];
+  nextCur: number;
+  dataAreaCurTop: number;
+  loadShow: boolean;
+  upgradeShow: boolean;
+  must_update: number | string | undefined;
+  noreadNum: number;
+}
+
+/** The home tab: shortcuts, the recommended strip and one strip of projects per region. */
+export function createIndexPage(ctx: AppContext) {
+  const unread = useUnreadBadge(ctx);
+  const state: IndexState = reactive({
+    bannerList: [...BANNERS],
+    hotList: [...HOT_BANNERS],
+    areaData: [] as RegionRecord[],
+    datas: [] as RegionSection[],
+    nextCur: 0,
+    dataAreaCurTop: 0,
+    loadShow: false,
+    upgradeShow: false,
+    must_update: undefined as IndexState["must_update"],
+    // Linked to the badge: each count that arrives shows here.
+    noreadNum: unread.noReadNum,
+  });
+  const walk = createRegionWalk(ctx, state);
+  const upgrade = createUpgradePrompt(ctx, state);
+  const map = createMapSearch(ctx);
+
+  return {
+    state,
+    upgrade,
+    cityName: CITY_NAME,
+    onLoad() {
+      state.loadShow = true;
+      void walk.reLoadList();
+    },
+    onShow() {
+      void upgrade.check();
+      void unread.refresh();
+    },
+    onPullDownRefresh() {
+      // Without a session there is nothing to ask the service for.
+      if (!ctx.session.getToken()) {
+        ctx.ui.stopPullDown();
+        return;
+      }
+      void walk.reLoadList();
+    },
+    /** The full address of a picture the service names by a relative path. */
+    imageUrl: (path: string) => ctx.config.img_base_url + path,
+    openSearch: () => ctx.pub.goRoute("proSearch"),
+    openProducts: () => ctx.pub.goRoute("product"),
+    openBatch: () => ctx.pub.goRoute("batchRecommend"),
+    openWebView: () => ctx.nav.open(PAGE.webView),
+    openRegion: (id: Id) => ctx.pub.goRoute("product", { area_id: id }),
+    openProject: (id: Id) => ctx.pub.goRoute("productDetail", { id }),
+    mapSearch: map.mapSearch,
+  };
+}

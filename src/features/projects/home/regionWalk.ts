@@ -1,0 +1,70 @@
+import type { Id } from "@/api/types/common";
+import type { PremisesRow, RegionRecord } from "@/api/types/premises";
+import type { AppContext } from "@/app/context";
+import { readPremisesList, readRegions } from "./records";
+
+/** One region's strip on the home tab. */
+export interface RegionSection {
+  id: Id;
+  name: string;
+  premises: PremisesRow[];
+}
+
+/** The fields of the home tab that the walk reads and writes. */
+export interface WalkState {
+  areaData: RegionRecord[];
+  datas: RegionSection[];
+  nextCur: number;
+  dataAreaCurTop: number;
+  loadShow: boolean;
+}
+
+export interface RegionWalk {
+  /** Starts a walk from the first region; an earlier walk still running is abandoned. */
+  reLoadList(): Promise<void>;
+}
+
+/**
+ * Loads the regions' projects one region at a time, in region order. Each walk has its own number;
+ * answers that arrive for an abandoned walk are dropped, so no section is shown twice.
+ */
+export function createRegionWalk(ctx: AppContext, state: WalkState): RegionWalk {
+  let generation = 0;
+
+  async function loadList(walk: number): Promise<void> {
+    const region = state.areaData[state.nextCur];
+    if (!region) return;
+    const outcome = await ctx.api.GetPremises({ area_id: region.id });
+    if (walk !== generation) return;
+    state.loadShow = false;
+    // A failed region ends the walk; the sections already shown stay.
+    if (outcome.kind !== "success") return;
+    state.datas.push({ id: region.id, name: region.name, premises: readPremisesList(outcome.envelope.data) });
+    if (state.nextCur < state.dataAreaCurTop) {
+      state.nextCur += 1;
+      await loadList(walk);
+    }
+  }
+
+  return {
+    async reLoadList() {
+      const walk = ++generation;
+      state.datas = [];
+      state.nextCur = 0;
+      const outcome = await ctx.api.GetRegion();
+      if (walk !== generation) return;
+      if (outcome.kind !== "success") {
+        // The HTTP client stops the pull-down on success and transport failure, not on a refusal.
+        ctx.ui.stopPullDown();
+        state.loadShow = false;
+        return;
+      }
+      state.areaData = readRegions(outcome.envelope.data);
+      state.dataAreaCurTop = state.areaData.length - 1;
+      const first = state.areaData.length > 0 ? loadList(walk) : Promise.resolve();
+      // The loading animation goes at once, without waiting for the first region's projects.
+      state.loadShow = false;
+      await first;
+    },
+  };
+}

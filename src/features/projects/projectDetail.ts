@@ -1,0 +1,132 @@
+import { reactive } from "vue";
+import type { FloorPlan, PremisesDetail, Specialist } from "@/api/types/premisesDetail";
+import type { AppContext } from "@/app/context";
+import type { Params } from "@/core/paths";
+import { dialSpecialist } from "@/components/SpecialistsSheet";
+import { openCommissionOrCompany } from "./detail/commission";
+import { isBoundUser, readPremisesInfo } from "./detail/records";
+
+/** Shown on a floor-plan card whose plan has no picture. */
+export const DEFAULT_PLAN_PICTURE = "/static/defimg.png";
+
+/** The project detail: pictures, reward, rules, floor plans, parameters, map and specialists. */
+export function createProductDetailPage(ctx: AppContext) {
+  const setTitle = ctx.nav.setTitle;
+  const state = reactive({
+    id: "",
+    datas: {} as Partial<PremisesDetail>,
+    imgList: [] as FloorPlan[],
+    callShow: false,
+  });
+
+  const img = (path: unknown) => ctx.config.img_base_url + (typeof path === "string" ? path : "");
+
+  async function load() {
+    const outcome = await ctx.api.GetPremisesInfo(state.id);
+    if (outcome.kind === "success") {
+      const { info, apartment } = readPremisesInfo(outcome.envelope.data);
+      state.datas = info;
+      state.imgList = apartment;
+      setTitle(typeof info.title === "string" ? info.title : "");
+    }
+    // A refused call was already toasted by the client; the earlier content stays.
+    ctx.ui.stopPullDown();
+  }
+
+  /** Opens the preview; "保存图片" on a picture saves that picture to the album. */
+  function preview(urls: string[], current: number) {
+    void ctx.pub.previewImage(urls, current).then((url) => ctx.pub.saveImage(url));
+  }
+
+  return {
+    state,
+    img,
+    /** The reward box leads to the commission details ("详情") or asks to bind ("立即绑定"). */
+    isBound: () => isBoundUser(state.datas),
+    onLoad(params: Params) {
+      state.id = params.id ?? "";
+      if (state.id) void load();
+    },
+    onPullDownRefresh() {
+      if (state.id) void load();
+      else ctx.ui.stopPullDown();
+    },
+    /** The card's picture: the plan's own, or the packaged default when it has none. */
+    planPicture: (plan: FloorPlan) => (plan.picture ? img(plan.picture) : DEFAULT_PLAN_PICTURE),
+    previewCover() {
+      preview([img(state.datas.cover_picture)], 0);
+    },
+    /** One picture per floor plan, in list order; a plan without one keeps its slot as the bare base URL. */
+    previewPlan(index: number) {
+      preview(
+        state.imgList.map((plan) => img(plan.picture)),
+        index,
+      );
+    },
+    openReward() {
+      openCommissionOrCompany(ctx, state.datas, state.id);
+    },
+    openMap() {
+      const { map_latitude, map_longitude, title } = state.datas;
+      ctx.platform.location
+        .openMap({
+          latitude: parseFloat(String(map_latitude ?? "")),
+          longitude: parseFloat(String(map_longitude ?? "")),
+          name: title ?? "",
+        })
+        .catch(() => {
+          // A map that cannot open is ignored.
+        });
+    },
+    openSpecialists() {
+      state.callShow = true;
+    },
+    closeSpecialists() {
+      state.callShow = false;
+    },
+    callSpecialist(person: Specialist) {
+      state.callShow = false;
+      dialSpecialist(ctx, person);
+    },
+    recommend() {
+      ctx.pub.goRoute("recommend", { id: state.id });
+    },
+  };
+}
+
+/** The building parameters, in the order the page lists them, with their labels and units. */
+export const PARAMETER_LINES: readonly { label: string; field: keyof PremisesDetail; unit: string }[] = [
+  { label: "占地面积：", field: "floor_space", unit: "㎡" },
+  { label: "总建筑面积：", field: "overall_floorage", unit: "㎡" },
+  { label: "产权年限：", field: "property_age", unit: "年" },
+  { label: "产权类型：", field: "property_type", unit: "" },
+  { label: "总户数：", field: "total_households", unit: "户" },
+  { label: "建筑类别：", field: "building_category", unit: "" },
+  { label: "楼盘特色：", field: "building_features", unit: "" },
+  { label: "项目均价：", field: "average_price", unit: "元/㎡" },
+  { label: "户型面积：", field: "door_area", unit: "㎡" },
+  { label: "容积率：", field: "plot_ratio", unit: "" },
+  { label: "绿化率：", field: "greening_rate", unit: "" },
+  { label: "装修情况：", field: "decoration", unit: "" },
+  { label: "停车位：", field: "parking_space", unit: "" },
+  { label: "物业费：", field: "property_fee", unit: "" },
+  { label: "开发商：", field: "developers", unit: "" },
+  { label: "投资商：", field: "investor", unit: "" },
+  { label: "物业公司：", field: "property_management", unit: "" },
+  { label: "售楼地址：", field: "sales_address", unit: "" },
+];
+
+/** The surroundings, in order. */
+export const FACILITY_LINES: readonly { label: string; field: keyof PremisesDetail }[] = [
+  { label: "学校：", field: "facility_school" },
+  { label: "商场：", field: "facility_mall" },
+  { label: "医院：", field: "facility_hospital" },
+  { label: "银行：", field: "facility_bank" },
+  { label: "娱乐：", field: "facility_entertainment" },
+];
+
+/** A field of the record as shown: texts and numbers as they come, anything else as nothing. */
+export function shown(datas: Partial<PremisesDetail>, field: keyof PremisesDetail): string {
+  const value = datas[field];
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+}

@@ -1,0 +1,171 @@
+import { computed, reactive } from "vue";
+import { PAGE_LIMIT } from "@/api/types/common";
+import type { PremisesPage, PremisesRow } from "@/api/types/premises";
+import { createPagedList } from "@/composables/pagedList";
+import type { AppContext } from "@/app/context";
+import type { Outcome } from "@/core/http";
+import { EVENTS, KEYS } from "@/core/keys";
+import type { Params } from "@/core/paths";
+import { isRecord } from "@/core/store";
+import { readPremisesCount, readPremisesList, readRegions } from "./home/records";
+import {
+  areaDisabled,
+  areaOptions,
+  clampDistance,
+  listRequest,
+  readLocalInfo,
+  type AreaOption,
+} from "./list/filters";
+
+/** The list reloads this long after the page is shown. */
+export const RELOAD_DELAY_MS = 800;
+export const MODES = ["本地", "周边"] as const;
+
+export interface ProductState {
+  /** 0 "本地", 1 "周边". */
+  Inv: number;
+  keywords: string;
+  latitude: number | string;
+  longitude: number | string;
+  /** Applied at once, not on "确认"; "" for all regions. */
+  area_id: string;
+  area_name: string;
+  areaList: AreaOption[];
+  is_reserved: string;
+  distance: number;
+  price: string;
+  door_area: string;
+  /** The pop-up's pending choices, copied to the four filters above on "确认". */
+  screenVal_1: string;
+  screenVal_2: number;
+  screenVal_3: string;
+  screenVal_4: string;
+  screenShow: boolean;
+  loadShow: boolean;
+  /** The rows shown; the paging list owns them. */
+  readonly datas: PremisesRow[];
+}
+
+/** `GetPremises` with its rows read into listed projects; failures pass through. */
+function readOutcome(outcome: Outcome<PremisesPage>): Outcome<PremisesPage> {
+  if (outcome.kind !== "success") return outcome;
+  const data = outcome.envelope.data;
+  const page = { list: readPremisesList(data), count: readPremisesCount(data) };
+  return { kind: "success", envelope: { ...outcome.envelope, data: page } };
+}
+
+/** The project list: two modes, a keyword and the filter pop-up, page by page. */
+export function createProductPage(ctx: AppContext) {
+  let reloadTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const list = createPagedList<PremisesRow>(async (page) => {
+    const outcome = await ctx.api.GetPremises({ ...listRequest(state, page, PAGE_LIMIT) });
+    state.loadShow = false;
+    return readOutcome(outcome);
+  });
+
+  const state: ProductState = reactive({
+    Inv: 0,
+    keywords: "",
+    latitude: "" as number | string,
+    longitude: "" as number | string,
+    area_id: "",
+    area_name: "",
+    areaList: [] as AreaOption[],
+    is_reserved: "",
+    distance: 1,
+    price: "",
+    door_area: "",
+    screenVal_1: "",
+    screenVal_2: 1,
+    screenVal_3: "",
+    screenVal_4: "",
+    screenShow: false,
+    loadShow: false,
+    datas: computed(() => list.state.rows),
+  });
+
+  /** The paging list forgets its rows and asks for page 1 again. */
+  const reload = () => list.reload({ clear: true });
+
+  async function loadRegions() {
+    const outcome = await ctx.api.GetRegion();
+    // Without regions the section has no options; the list still works with the current area_id.
+    if (outcome.kind === "success") state.areaList = areaOptions(readRegions(outcome.envelope.data));
+  }
+
+  return {
+    state,
+    list,
+    onLoad(params: Params) {
+      state.keywords = params.keywords ?? "";
+      state.Inv = params.Inv === "1" ? 1 : 0;
+      state.area_id = params.area_id ?? "";
+      const position = readLocalInfo(ctx.store.get(KEYS.localInfo));
+      state.latitude = position.latitude;
+      state.longitude = position.longitude;
+      void loadRegions();
+    },
+    onShow() {
+      state.loadShow = true;
+      // Shows in quick succession still reload once.
+      if (reloadTimer !== null) clearTimeout(reloadTimer);
+      reloadTimer = setTimeout(() => {
+        reloadTimer = null;
+        void reload();
+      }, RELOAD_DELAY_MS);
+    },
+    onUnload() {
+      if (reloadTimer !== null) clearTimeout(reloadTimer);
+      reloadTimer = null;
+    },
+    onReachBottom() {
+      void list.loadMore();
+    },
+    back: () => ctx.pub.goRoute("tabIndex"),
+    setMode(index: number) {
+      state.Inv = index === 1 ? 1 : 0;
+      void reload();
+    },
+    openSearch: () => ctx.pub.goRoute("proSearch"),
+    clearKeywords() {
+      state.keywords = "";
+      void reload();
+    },
+    openDetail: (row: PremisesRow) => ctx.pub.goRoute("productDetail", { id: row.id }),
+    openRecommend: (row: PremisesRow) => ctx.pub.goRoute("recommend", { id: row.id }),
+    openFilter() {
+      state.screenShow = true;
+    },
+    /** Closing without "确认" keeps the pending choices for the next opening. */
+    closeFilter() {
+      state.screenShow = false;
+    },
+    setDistance(value: unknown) {
+      state.screenVal_2 = clampDistance(value);
+    },
+    /** A tapped region radio applies at once; a region without projects cannot be chosen. */
+    pickRegion(option: AreaOption) {
+      if (!areaDisabled(option)) state.area_id = String(option.id);
+    },
+    /** Any tap in the region section: the area picker opens, its answer sets the region. */
+    openAreaPosition() {
+      ctx.events.off(EVENTS.areaInfo);
+      ctx.events.on(EVENTS.areaInfo, (payload) => {
+        if (!isRecord(payload)) return;
+        state.area_id = payload.id === undefined || payload.id === null ? "" : String(payload.id);
+        state.area_name = typeof payload.name === "string" ? payload.name : "";
+      });
+      ctx.pub.goRoute("areaPosition", { id: state.area_id });
+    },
+    confirm() {
+      state.is_reserved = state.screenVal_1;
+      state.distance = state.screenVal_2;
+      state.price = state.screenVal_3;
+      state.door_area = state.screenVal_4;
+      state.screenShow = false;
+      state.loadShow = true;
+      void reload();
+    },
+  };
+}

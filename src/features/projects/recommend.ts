@@ -1,0 +1,70 @@
+import { reactive } from "vue";
+import type { PremisesDetail } from "@/api/types/premisesDetail";
+import type { AppContext } from "@/app/context";
+import { KEYS } from "@/core/keys";
+import type { Params } from "@/core/paths";
+import { isRecord } from "@/core/store";
+import { openCommissionOrCompany } from "./detail/commission";
+import { customerFields, useCustomerForm } from "@/components/customerForm/customerForm";
+import { isOne } from "@/components/customerForm/referral";
+import { readPremisesInfo } from "./detail/records";
+
+/** Recommending one customer to one project, by hidden or full phone number. */
+export function createRecommendPage(ctx: AppContext) {
+  const setTitle = ctx.nav.setTitle;
+  const state = reactive({
+    premises_ids: "",
+    datas: {} as Partial<PremisesDetail>,
+    ...customerFields(),
+  });
+  const form = useCustomerForm(ctx, state);
+
+  async function load() {
+    state.loadShow = true;
+    const outcome = await ctx.api.GetPremisesInfo(state.premises_ids);
+    state.loadShow = false;
+    if (outcome.kind !== "success") return; // the client already showed the service's message
+    const { info } = readPremisesInfo(outcome.envelope.data);
+    state.datas = info;
+    if (!isOne(info.is_phone_incomplete)) state.Inv = 1;
+    setTitle(typeof info.title === "string" ? info.title : "");
+  }
+
+  return {
+    state,
+    ...form.handlers,
+    onLoad(params: Params) {
+      const id = params.id ?? "";
+      if (!id) return;
+      state.premises_ids = id;
+      void load();
+    },
+    /** The form shows once the project accepts at least one phone mode. */
+    formShown: () => isOne(state.datas.is_phone_intact) || isOne(state.datas.is_phone_incomplete),
+    sexShown: () => isOne(state.datas.is_sex_necessary),
+    openHeader() {
+      openCommissionOrCompany(ctx, state.datas, state.premises_ids);
+    },
+    chooseMode(mode: number) {
+      if (mode === 0 && !isOne(state.datas.is_phone_incomplete)) {
+        ctx.pub.toast("该楼盘暂不支持手机号缺失报备");
+        return;
+      }
+      if (mode === 1 && !isOne(state.datas.is_phone_intact)) {
+        ctx.pub.toast("该楼盘暂不支持手机号全号报备");
+        return;
+      }
+      form.setMode(mode);
+    },
+    /** "马上赚钱": on success the form is emptied (the chosen sex stays) and the first result handed over. */
+    async submit() {
+      const results = await form.send(state.premises_ids, isOne(state.datas.is_sex_necessary));
+      if (!results) return;
+      state.realname = "";
+      state.mobile = "";
+      state.remark = "";
+      ctx.store.set(KEYS.recommendData, isRecord(results[0]) ? results[0] : "");
+      ctx.pub.goRoute("recommendState");
+    },
+  };
+}

@@ -1,0 +1,79 @@
+import { reactive } from "vue";
+import type { ReportInfo } from "@/api/types/residentDeal";
+import type { AppContext } from "@/app/context";
+import type { Params } from "@/core/paths";
+import { COPY_TAGS, COPY_TEMPLATE_MAX, charCount, insertTag } from "./list/copyTemplate";
+import { readReportDetail } from "./list/reportDetail";
+import { textOf } from "./list/reportRow";
+
+export const PLACEHOLDER = "请输入内容";
+export const SAVE_BUTTON = "保存模板";
+/** A tag goes in this long after its tap, once the text area has reported where its cursor was. */
+export const TAG_DELAY_MS = 500;
+export { COPY_TEMPLATE_MAX };
+
+export interface CopyTempState {
+  /** The report's id, from the query. */
+  id: string;
+  info: Partial<ReportInfo>;
+  /** `base` is the project's template text. */
+  template: { base: string };
+  tagData: readonly string[];
+  /** Where quick input goes in: the cursor position the text area reported when it last lost focus. */
+  cursor: number;
+}
+
+/** The copy template of a report's project, with quick input of its placeholders. */
+export function createCopyTempPage(ctx: AppContext) {
+  const state: CopyTempState = reactive({
+    id: "",
+    info: {},
+    template: { base: "" },
+    tagData: COPY_TAGS,
+    cursor: 0,
+  });
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  // A save under way: a second tap sends nothing.
+  let saving = false;
+
+  async function load() {
+    const outcome = await ctx.api.GetCustomerInfo(state.id);
+    if (outcome.kind !== "success") return;
+    const detail = readReportDetail(outcome.envelope.data);
+    state.info = detail.info;
+    state.template = { base: detail.template.base };
+  }
+
+  return {
+    state,
+    onLoad(params: Params) {
+      state.id = params.id ?? "";
+      if (state.id !== "") void load();
+    },
+    onUnload() {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    },
+    length: () => charCount(state.template.base),
+    /** The text area lost focus with its cursor at `position`. */
+    rememberCursor(position: number) {
+      state.cursor = Number.isFinite(position) && position >= 0 ? Math.trunc(position) : 0;
+    },
+    /** Several tags tapped in a row all go in at the remembered point, the last tapped first. */
+    tapTag(tag: string) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        state.template.base = insertTag(state.template.base, state.cursor, tag);
+      }, TAG_DELAY_MS);
+      timers.add(timer);
+    },
+    async save() {
+      if (saving) return;
+      saving = true;
+      const outcome = await ctx.api.EditTemp(textOf(state.info.premises_id), state.template.base);
+      saving = false;
+      if (outcome.kind === "success") ctx.pub.toast(outcome.envelope.msg);
+      else if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
+    },
+  };
+}

@@ -1,0 +1,104 @@
+import { reactive } from "vue";
+import type { RemarkTemplate } from "@/api/types/resident";
+import type { AppContext } from "@/app/context";
+import { EVENTS, KEYS } from "@/core/keys";
+import {
+  TEMPLATE_ACTIONS,
+  newTemplate,
+  readTemplates,
+  type TemplateAction,
+  type TemplateActionItem,
+} from "./list/remarkTemplates";
+
+export const EMPTY_TEXT = "暂无模板, 快去添加吧";
+export const ADD_BUTTON = "添加模板";
+export const DELETE_QUESTION = "确定删除该模板吗？";
+
+export interface RemarkTempState {
+  datas: RemarkTemplate[];
+  /** The action sheet is open. */
+  editShow: boolean;
+  /** The template tapped last. */
+  editData: RemarkTemplate;
+  /** The delete confirmation is open. */
+  tmShow: boolean;
+  editList: readonly TemplateActionItem[];
+}
+
+/** The specialist's remark templates: choose one for the follow-up, edit, delete or add. */
+export function createRemarkTempPage(ctx: AppContext) {
+  const state: RemarkTempState = reactive({
+    datas: [] as RemarkTemplate[],
+    editShow: false,
+    editData: newTemplate(),
+    tmShow: false,
+    editList: TEMPLATE_ACTIONS,
+  });
+  // The first answer has arrived; until then no empty state is shown.
+  const view = reactive({ loaded: false });
+  // A delete under way: a second tap on "确定" sends nothing.
+  let deleting = false;
+
+  async function loadList() {
+    const outcome = await ctx.api.GetRemarkTplList();
+    if (outcome.kind === "success") {
+      state.datas = readTemplates(outcome.envelope.data);
+      view.loaded = true;
+    }
+    // The client stops the animation on success and transport failure; a refusal is stopped here.
+    ctx.ui.stopPullDown();
+  }
+
+  async function confirmDelete() {
+    if (deleting) return;
+    deleting = true;
+    const outcome = await ctx.api.DelRemarkTpl(state.editData.id);
+    deleting = false;
+    state.tmShow = false;
+    if (outcome.kind === "success") {
+      ctx.pub.toast(outcome.envelope.msg);
+      void loadList();
+    } else if (outcome.kind === "refused") {
+      ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
+    }
+  }
+
+  return {
+    state,
+    view,
+    onShow() {
+      void loadList();
+    },
+    onPullDownRefresh() {
+      void loadList();
+    },
+    openActions(row: RemarkTemplate) {
+      state.editData = row;
+      state.editShow = true;
+    },
+    closeActions() {
+      state.editShow = false;
+    },
+    chooseAction(action: TemplateAction) {
+      state.editShow = false;
+      if (action === "select") {
+        ctx.events.emit(EVENTS.remarkTemp, { ...state.editData });
+        ctx.pub.goBack(1);
+      } else if (action === "edit") {
+        ctx.store.set(KEYS.remarkTemp, { ...state.editData });
+        ctx.pub.goRoute("editRemarkTemp");
+      } else {
+        state.tmShow = true;
+      }
+    },
+    /** "确定" of the delete confirmation. */
+    confirmDelete,
+    /** "取消", the close icon and the dialog's own dismissal. */
+    cancelDelete() {
+      state.tmShow = false;
+    },
+    addTemplate() {
+      ctx.pub.goRoute("editRemarkTemp");
+    },
+  };
+}

@@ -1,0 +1,152 @@
+import { reactive } from "vue";
+import type { SignForm } from "@/api/types/residentDeal";
+import type { AppContext } from "@/app/context";
+import { EVENTS, KEYS } from "@/core/keys";
+import type { Params } from "@/core/paths";
+import { isRecord } from "@/core/store";
+import { createUploadGrid, type UploadItem } from "@/components/UploadGrid";
+import { textOf } from "./deal/records";
+import {
+  attachmentPaths,
+  CHECKED_FIELDS,
+  dateText,
+  emptyForm,
+  fieldError,
+  fillAttachments,
+  formFromSignInfo,
+  MAX_ATTACHMENTS,
+  type CheckedField,
+} from "./deal/signForm";
+
+export const BACK_DELAY_MS = 2000;
+const SUCCESS_TOAST_MS = 3000;
+const NO_ATTACHMENT_TOAST_MS = 2000;
+
+/** Recording a report's contract, or changing the one it has. */
+export function createSignPage(ctx: AppContext) {
+  const grid = createUploadGrid(ctx, {
+    max: MAX_ATTACHMENTS,
+    onChange: (paths) => (state.fileList2 = paths),
+  });
+  const state = reactive({
+    formData: emptyForm() as SignForm,
+    id: "",
+    title: "",
+    premises_id: "",
+    signId: "",
+    /** The grid's pictures, each paired with its stored path. */
+    fileList: grid.state.items as UploadItem[],
+    fileList2: [] as string[],
+    contract_date: dateText(new Date()),
+    residentIds: "",
+    brokerageIds: "",
+    timeshow: false,
+    /** The message each checked field shows at itself. */
+    errors: { room: "", proprietor: "", phone: "" } as Record<CheckedField, string>,
+  });
+  // A second tap on "确认签约" while the first is under way, or after it succeeded, sends nothing.
+  let busy = false;
+
+  async function loadContract() {
+    const outcome = await ctx.api.GetSignInfo(state.id);
+    if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg);
+    if (outcome.kind !== "success") return;
+    const record = formFromSignInfo(outcome.envelope.data, state.id);
+    state.formData = record;
+    const stored = attachmentPaths(record);
+    grid.show(stored);
+    state.fileList2 = stored.slice(0, MAX_ATTACHMENTS);
+  }
+
+  function checkField(field: CheckedField): boolean {
+    state.errors[field] = fieldError(field, state.formData);
+    return state.errors[field] === "";
+  }
+
+  function takeResidents(payload: unknown) {
+    if (!isRecord(payload)) return;
+    state.formData.resident_attache_ids = textOf(payload.ids);
+    state.residentIds = textOf(payload.name);
+  }
+
+  function takeBrokerage(payload: unknown) {
+    if (!isRecord(payload)) return;
+    state.formData.brokerage_id = textOf(payload.ids);
+    state.brokerageIds = textOf(payload.name);
+  }
+
+  return {
+    state,
+    grid,
+    onLoad(params: Params) {
+      if (!params.id) return;
+      state.premises_id = params.premises_id ?? "";
+      state.formData.id = params.id;
+      state.id = params.id;
+      state.title = params.title ?? "";
+      if (params.signId) {
+        state.signId = params.signId;
+        void loadContract();
+      }
+    },
+    /** Runs a field's check when it changes or loses focus, showing the message at the field. */
+    checkField,
+    /** A checked field's new text, checked at once. */
+    input(field: CheckedField, value: string) {
+      state.formData[field] = value;
+      checkField(field);
+    },
+    openDate() {
+      state.timeshow = true;
+    },
+    closeDate() {
+      state.timeshow = false;
+    },
+    /** The picker's confirmed date, as "yyyy-mm-dd". */
+    confirmDate(date: string) {
+      state.contract_date = date;
+      state.formData.contract_date = date;
+      state.timeshow = false;
+    },
+    chooseType(type: string) {
+      state.formData.contract_type = type;
+    },
+    residentChoice() {
+      ctx.events.off(EVENTS.residentInfo);
+      ctx.events.on(EVENTS.residentInfo, takeResidents);
+      ctx.store.set(KEYS.residentData, state.formData.resident_attache_ids);
+      ctx.pub.goRoute("residentChoice", { id: state.id });
+    },
+    brokerageChoice() {
+      ctx.events.off(EVENTS.brokerageInfo);
+      ctx.events.on(EVENTS.brokerageInfo, takeBrokerage);
+      ctx.pub.goRoute("brokerageChoice", { id: state.premises_id });
+    },
+    async submit() {
+      if (busy) return;
+      // Every checked field runs, so each shows its own message, before the one toast.
+      const passed = CHECKED_FIELDS.map(checkField).every(Boolean);
+      if (!passed) {
+        ctx.pub.toast("请正确填写相关信息");
+        return;
+      }
+      if (state.fileList2.length === 0) {
+        ctx.pub.toast("必须上传【上门带看单】到附件中", NO_ATTACHMENT_TOAST_MS);
+        return;
+      }
+      fillAttachments(state.formData, state.fileList2);
+      busy = true;
+      const outcome = await ctx.api.CustomerSign({ ...state.formData });
+      if (outcome.kind === "success") {
+        ctx.pub.toast(outcome.envelope.msg, SUCCESS_TOAST_MS, true);
+        // From a new contract past the follow-up page; from a change past the sign information.
+        setTimeout(() => ctx.pub.goBack(2), BACK_DELAY_MS);
+        return; // stays busy: the page is about to close
+      }
+      // A refused contract keeps the form as filled; the client already showed the service's message.
+      busy = false;
+    },
+  };
+}
+
+export type SignPage = ReturnType<typeof createSignPage>;

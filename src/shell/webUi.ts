@@ -1,0 +1,73 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from "vant";
+import "vant/es/toast/style/index";
+import "vant/es/dialog/style/index";
+import { reactive } from "vue";
+import { pullDown } from "./pullDown";
+import { DEFAULT_TOAST_MS, type Ui } from "@/core/ui";
+
+/** The action sheet that App.vue draws; `open` resolves its pending promise. */
+export const sheetHost = reactive({
+  show: false,
+  title: "",
+  cancelText: "取消",
+  items: [] as string[],
+  resolve: null as ((index: number | null) => void) | null,
+});
+
+export function closeSheet(index: number | null): void {
+  const resolve = sheetHost.resolve;
+  sheetHost.show = false;
+  sheetHost.resolve = null;
+  resolve?.(index);
+}
+
+/** Vant's toast runs as one instance, so a toast replaces a showing loading indicator. */
+export function createWebUi(): Ui {
+  // What the one overlay shows now: hiding the loading indicator must not close a toast.
+  let showing: "loading" | "toast" | null = null;
+  return {
+    toast({ title, icon, duration }) {
+      showing = "toast";
+      showToast({
+        message: title,
+        icon: icon === "success" ? "success" : undefined,
+        type: icon === "success" ? "success" : "text",
+        duration: duration ?? DEFAULT_TOAST_MS,
+        forbidClick: false,
+      });
+    },
+    showLoading(title) {
+      showing = "loading";
+      showLoadingToast({ message: title, duration: 0, forbidClick: true, loadingType: "spinner" });
+    },
+    hideLoading() {
+      if (showing !== "loading") return;
+      showing = null;
+      closeToast();
+    },
+    async modal({ title, content, showCancel = true, confirmText = "确定", cancelText = "取消" }) {
+      const open = showCancel ? showConfirmDialog : showDialog;
+      try {
+        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    actionSheet(items, options = {}) {
+      closeSheet(null);
+      return new Promise((resolve) => {
+        Object.assign(sheetHost, {
+          show: true,
+          items,
+          title: options.title ?? "",
+          cancelText: options.cancelText ?? "取消",
+          resolve,
+        });
+      });
+    },
+    stopPullDown() {
+      pullDown.refreshing = false;
+    },
+  };
+}
