@@ -3,7 +3,7 @@ import { mount } from "@vue/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { APP_CONTEXT } from "@/app/context";
 import type { Envelope } from "@/core/http";
-import { PAGE_ENTRY } from "@/shell/usePage";
+import { PAGE_ENTRY } from "@/app/usePage";
 import { createTestContext, settle } from "@/test/context";
 import reportView from "./statistics.vue";
 import { createReportPage } from "./statistics";

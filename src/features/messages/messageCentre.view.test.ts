@@ -2,7 +2,7 @@
 import { mount } from "@vue/test-utils";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { APP_CONTEXT } from "@/app/context";
-import { PAGE_ENTRY } from "@/shell/usePage";
+import { PAGE_ENTRY } from "@/app/usePage";
 import { createTestContext, settle } from "@/test/context";
 import News from "./messageCentre.vue";
 

@@ -2,7 +2,7 @@
 import { mount } from "@vue/test-utils";
 import { describe, expect, it } from "vitest";
 import { APP_CONTEXT } from "@/app/context";
-import { PAGE_ENTRY } from "@/shell/usePage";
+import { PAGE_ENTRY } from "@/app/usePage";
 import { createTestContext, settle } from "@/test/context";
 import { createNewsDetailPage } from "./messageDetail";
 import NewsDetail from "./messageDetail.vue";

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from "vue";
-import { forPage, useApp, type AppContext } from "@/app/context";
+import { forPage, useApp, type AppContext } from "./context";
 import type { PageEntry, PageHooks } from "@/core/stack";
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol("page");
