@@ -91,14 +91,15 @@ describe("reply outcomes", () => {
     ["message when msg is empty", { status: 500, msg: "", message: "参数错误" }, ["参数错误"]],
     ["status as the text 200 is a failure", { status: "200", msg: "格式不对" }, ["格式不对"]],
     ["a body that is no envelope", { data: 1 }, []],
-  ])("other statuses fail with the envelope: %s", async (_, reply, toasts) => {
+  ])("other statuses fail with the envelope and end loading and pull-down: %s", async (_, reply, toasts) => {
     const ctx = createTestContext();
     ctx.ui.showLoading("正在登录");
     ctx.service.reply("userLogin", reply);
     const outcome = await ctx.api.userLogin({});
     expect(outcome.kind).toBe("refused");
     expect(ctx.ui.texts()).toEqual(toasts);
-    expect(ctx.ui.pullDownStops).toBe(0);
+    expect(ctx.ui.loading).toBeNull();
+    expect(ctx.ui.pullDownStops).toBe(1);
   });
 
   it("keeps the failure toast back when the options say so", async () => {

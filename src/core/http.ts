@@ -80,9 +80,14 @@ function asEnvelope(body: unknown): Envelope<unknown> {
 export function createHttpClient(deps: HttpDeps): HttpClient {
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
 
-  function transportFailure(error: unknown): Outcome<never> {
+  /** Every call, whatever its outcome, ends the loading indicator and the pull-down animation. */
+  function settle(): void {
     deps.hideLoading();
     deps.stopPullDown();
+  }
+
+  function transportFailure(error: unknown): Outcome<never> {
+    settle();
     return { kind: "transport", error: error instanceof Error ? error : new Error(String(error)) };
   }
 
@@ -110,17 +115,15 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
         parsed = null;
       }
       const envelope = asEnvelope(parsed);
-      if (envelope.status === 200) {
-        deps.hideLoading();
-        deps.stopPullDown();
-        return { kind: "success", envelope: envelope as Envelope<T> };
-      }
+      settle();
+      if (envelope.status === 200) return { kind: "success", envelope: envelope as Envelope<T> };
       if (envelope.status === 888 || envelope.status === "888") {
         deps.toast(envelope.msg);
         deps.endSession();
         deps.setTimeout(deps.relaunchLogin, RELAUNCH_DELAY_MS);
         return { kind: "expired", envelope: false };
       }
+      // A refusal's message is shown here, once: pages do not show it again.
       if (custom.toast !== false) deps.toast(envelope.msg || envelope.message || "");
       return { kind: "refused", envelope };
     },

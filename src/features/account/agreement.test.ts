@@ -32,7 +32,7 @@ describe("agreement page", () => {
 
   it("a refusal shows the message and leaves the page empty under 用户协议", async () => {
     const { ctx, page, title } = await opened({ type: "private_tag" }, { status: 404, msg: "协议不存在" });
-    expect(ctx.ui.texts()).toEqual(["协议不存在", "协议不存在"]);
+    expect(ctx.ui.texts()).toEqual(["协议不存在"]);
     expect(page.state.datas).toEqual({ title: "", content: "" });
     expect(title()).toBe("用户协议");
   });

@@ -16,7 +16,6 @@ export function createTagsPage(ctx: AppContext) {
     async onLoad(params: Params) {
       if (params.type) state.type = params.type;
       const outcome = await ctx.api.GetTags(state.type);
-      if (outcome.kind === "refused") return ctx.pub.toast(outcome.envelope.msg);
       if (outcome.kind !== "success") return;
       const data = outcome.envelope.data;
       const record: Record<string, unknown> = isRecord(data) ? data : {};

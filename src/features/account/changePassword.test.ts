@@ -54,7 +54,7 @@ describe("password change page", () => {
     ctx.service.reply("updatePwd", { status: 400, msg: "旧密码错误" });
     await page.submit();
     vi.advanceTimersByTime(5000);
-    expect(ctx.ui.texts()).toEqual(["旧密码错误", "旧密码错误"]);
+    expect(ctx.ui.texts()).toEqual(["旧密码错误"]);
     expect(ctx.topPath()).toBe("pages/index/login/changePwd");
     expect(page.state.old_pass).toBe("old-pass");
   });

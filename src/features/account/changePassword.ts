@@ -39,7 +39,6 @@ export function createChangePwdPage(ctx: AppContext) {
         return;
       }
       busy = false;
-      if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg);
     },
   };
 }

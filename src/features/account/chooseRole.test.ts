@@ -40,7 +40,7 @@ describe("role page", () => {
 
   it("a failed rights query shows its message and offers the broker role only", async () => {
     const { ctx, page } = await loaded({ status: 500, msg: "服务繁忙" });
-    expect(ctx.ui.texts()).toEqual(["服务繁忙", "服务繁忙"]);
+    expect(ctx.ui.texts()).toEqual(["服务繁忙"]);
     expect(roleOptions(page.state.datas).map((o) => o.value)).toEqual(["broker"]);
   });
 

@@ -42,11 +42,7 @@ export function createSwitchRolesPage(ctx: AppContext) {
     state,
     async onLoad() {
       const outcome = await ctx.api.getUserRight();
-      if (outcome.kind !== "success") {
-        ctx.ui.hideLoading();
-        if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg);
-        return;
-      }
+      if (outcome.kind !== "success") return;
       state.datas = readRights(outcome.envelope.data);
       const role = ctx.session.getRole();
       if (role) {

@@ -122,12 +122,12 @@ describe("code button", () => {
     expect(ctx.ui.texts()).toEqual([]);
   });
 
-  it("on refusal shows the message again and lets the user ask again at once", async () => {
+  it("on refusal shows the message once and lets the user ask again at once", async () => {
     const { ctx, button, state } = codeButton();
     ctx.service.replyOnce("getSmsCode", { status: 400, msg: "发送过于频繁" });
     await button.request();
     vi.advanceTimersByTime(5000);
-    expect(ctx.ui.texts()).toEqual(["发送过于频繁", "发送过于频繁"]);
+    expect(ctx.ui.texts()).toEqual(["发送过于频繁"]);
     expect(button.countdown.running).toBe(false);
     expect(state.tip).toBe("获取验证码");
     await button.request();

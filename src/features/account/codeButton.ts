@@ -141,7 +141,6 @@ export function createCodeButton(
       const outcome = await ctx.api.getSmsCode(phone, options.type);
       if (outcome.kind !== "success") {
         busy = false;
-        if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg);
         return;
       }
       options.onIssued(idText(outcome.envelope.data));

@@ -123,7 +123,7 @@ describe("password log-in page", () => {
     const { ctx, page } = setup();
     ctx.service.reply("userLogin", { status: 400, msg: "账号或密码错误" });
     await page.submit();
-    expect(ctx.ui.texts()).toEqual(["账号或密码错误", "账号或密码错误"]);
+    expect(ctx.ui.texts()).toEqual(["账号或密码错误"]);
     expect(ctx.ui.loading).toBeNull();
     expect(page.state).toMatchObject({ phone: "13800000001", password: "secret", showUpImg: true });
     expect(ctx.session.getToken()).toBe("");

@@ -69,7 +69,7 @@ export function createLoginPage(
 
   async function fetchRights(): Promise<void> {
     const outcome = await ctx.api.getUserRight();
-    // On failure the HTTP client's toast has ended the loading indicator; the page stays.
+    // On failure the HTTP client has ended the loading indicator and shown the message; the page stays.
     if (outcome.kind !== "success" || !isRecord(outcome.envelope.data)) return;
     const rights = outcome.envelope.data as RightsRecord;
     ctx.store.set(KEYS.stale, "YES");
@@ -94,9 +94,6 @@ export function createLoginPage(
       await fetchRights();
       return;
     }
-    ctx.ui.hideLoading();
-    // The client has shown `msg` (or `message` when `msg` is empty); the page shows it again.
-    if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
   }
 
   return {

@@ -87,7 +87,7 @@ describe("registration page", () => {
     await page.submit();
     await first;
     expect(ctx.service.bodies("userRegister")).toHaveLength(1);
-    expect(ctx.ui.texts()).toEqual(["该手机号已注册", "该手机号已注册"]);
+    expect(ctx.ui.texts()).toEqual(["该手机号已注册"]);
     expect(page.state).toMatchObject({ phone: "13912345678", password: "secret1", realname: "张三" });
     await page.submit();
     expect(ctx.service.bodies("userRegister")).toHaveLength(2);

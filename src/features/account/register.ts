@@ -57,7 +57,6 @@ export function createRegisterPage(ctx: AppContext) {
       return;
     }
     busy = false;
-    if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg);
   }
 
   return {

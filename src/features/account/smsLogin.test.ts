@@ -89,7 +89,7 @@ describe("SMS log-in page", () => {
     const { ctx, page } = setUp();
     ctx.service.reply("mobileLogin", { status: 400, msg: "验证码错误或已失效" });
     await page.submit();
-    expect(ctx.ui.texts()).toEqual(["验证码错误或已失效", "验证码错误或已失效"]);
+    expect(ctx.ui.texts()).toEqual(["验证码错误或已失效"]);
     expect(ctx.service.bodies("getUserRight")).toEqual([]);
     expect(ctx.session.getToken()).toBe("");
     expect(page.state.phone).toBe(PHONE);

@@ -71,9 +71,6 @@ export function createSmsLoginPage(ctx: AppContext) {
         ctx.session.setToken(idText(outcome.envelope.data));
         ctx.pub.toast("登录成功", 2000, true);
         await afterLogin();
-      } else if (outcome.kind === "refused") {
-        ctx.ui.hideLoading();
-        ctx.pub.toast(outcome.envelope.msg);
       }
     } finally {
       busy = false;

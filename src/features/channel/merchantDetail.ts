@@ -31,7 +31,6 @@ export function createUnionDetailPage(ctx: AppContext) {
     const outcome = await ctx.api.GetAllianceInfo(state.id);
     if (asked !== generation) return;
     if (outcome.kind === "success") state.datas = readAllianceDetail(outcome.envelope.data);
-    else if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
   }
 
   return {

@@ -147,7 +147,6 @@ export function createCreateUnionPage(ctx: AppContext) {
         return;
       }
       busy = false;
-      if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg);
     },
   };
 }

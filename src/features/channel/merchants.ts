@@ -36,7 +36,6 @@ export function createMyUnionPage(ctx: AppContext) {
     const outcome = await ctx.api.GetAllianceList(searched, page);
     if (asked !== generation) return outcome;
     if (outcome.kind === "success") total.value = countOf(readCount(outcome.envelope.data)) ?? 0;
-    else if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
     return outcome;
   });
 

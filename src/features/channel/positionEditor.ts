@@ -73,7 +73,6 @@ export function createEditAddressPage(ctx: AppContext) {
         return;
       }
       busy = false;
-      if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg);
     },
   };
 }

@@ -46,8 +46,6 @@ export function createReportPage(ctx: AppContext) {
     const outcome = await requestReport(ctx.api, state);
     if (asked !== generation) return;
     if (outcome.kind === "success") state.datas = readTable(outcome.envelope.data);
-    // The client stops the spinner on success and transport failure, not on a refusal.
-    else if (outcome.kind === "refused") ctx.ui.stopPullDown();
   }
 
   return {

@@ -26,9 +26,7 @@ export interface ApplyState {
 
 /** The join approvals: the company's waiting and handled requests, and the decision on a waiting one. */
 export function createApplyPage(ctx: AppContext) {
-  const list = createPagedList<JoinRequestRow>((page) =>
-    fetchPage(ctx, ctx.api.GetApplyList(page, state.Inv)),
-  );
+  const list = createPagedList<JoinRequestRow>((page) => fetchPage(ctx.api.GetApplyList(page, state.Inv)));
   const state: ApplyState = reactive({
     Inv: 0,
     tabList: [...APPLY_TABS],

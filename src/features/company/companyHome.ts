@@ -1,7 +1,6 @@
 import { reactive } from "vue";
 import type { DepartmentRow, StaffRow } from "@/api/types/company";
 import type { AppContext } from "@/app/context";
-import type { Outcome } from "@/core/http";
 import { KEYS } from "@/core/keys";
 import {
   departmentDeleteText,
@@ -61,17 +60,11 @@ export function createUnionPage(ctx: AppContext) {
   let staffBusy = false;
   let closeTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** The page's own toast of a refusal; the client has shown the same message already. */
-  function toastRefusal(outcome: Outcome<unknown>) {
-    if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
-  }
-
   async function loadDepartments(): Promise<void> {
     const asked = ++departmentsAsked;
     const outcome = await ctx.api.GetDepartmentList();
     if (asked !== departmentsAsked) return;
     if (outcome.kind === "success") state.datas = readRows<DepartmentRow>(outcome.envelope.data);
-    else toastRefusal(outcome);
   }
 
   async function loadStaff(): Promise<void> {
@@ -79,7 +72,6 @@ export function createUnionPage(ctx: AppContext) {
     const outcome = await ctx.api.GetStaffList(0, "");
     if (asked !== staffAsked) return;
     if (outcome.kind === "success") state.datas2 = readRows<StaffRow>(outcome.envelope.data);
-    else toastRefusal(outcome);
   }
 
   async function confirmDeleteDepartment(): Promise<void> {
@@ -107,10 +99,8 @@ export function createUnionPage(ctx: AppContext) {
     staffBusy = true;
     const outcome = await ctx.api.DeleteStaff(target);
     staffBusy = false;
-    if (outcome.kind !== "success") {
-      toastRefusal(outcome);
-      return;
-    }
+    // A refusal keeps the dialog open; the client has shown its message.
+    if (outcome.kind !== "success") return;
     state.tmShow2 = false;
     ctx.pub.toast(outcome.envelope.msg);
     void loadStaff();

@@ -38,8 +38,6 @@ export function createStaffPage(ctx: AppContext) {
     if (outcome.kind === "success") {
       state.datas = readStaffRows(outcome.envelope.data);
       loaded.value = true;
-    } else if (outcome.kind === "refused") {
-      ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
     }
   }
 
@@ -79,8 +77,6 @@ export function createStaffPage(ctx: AppContext) {
           state.tmShow = false;
           ctx.pub.toast(outcome.envelope.msg);
           await getList();
-        } else if (outcome.kind === "refused") {
-          ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
         }
       } finally {
         deleting = false;

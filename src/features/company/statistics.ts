@@ -49,7 +49,7 @@ export interface SummaryState {
 /** The company statistics: the company's referrals filtered by project, time span and progress. */
 export function createSummaryPage(ctx: AppContext) {
   const list = createPagedList<CollectRow>((page) =>
-    fetchPage(ctx, ctx.api.CompanyCollect(collectRequest(state, page))),
+    fetchPage(ctx.api.CompanyCollect(collectRequest(state, page))),
   );
   const bounds = calendarBounds(Date.now());
   const state: SummaryState = reactive({

@@ -51,7 +51,6 @@ export function createCustomerDetailPage(ctx: AppContext) {
   async function load() {
     const outcome = await ctx.api.GetShareInfo(state.id);
     if (outcome.kind === "success") state.datas = readShareDetail(outcome.envelope.data);
-    else if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
   }
 
   return {

@@ -220,7 +220,7 @@ describe("paging", () => {
   });
 
   it.each<[string, Partial<Envelope> | { transport: true }, string[]]>([
-    ["refused", { status: 500, msg: "服务繁忙" }, ["服务繁忙", "服务繁忙"]],
+    ["refused", { status: 500, msg: "服务繁忙" }, ["服务繁忙"]],
     ["transport", { transport: true }, []],
   ])("a %s page load empties the list and starts again from page 1", async (_, reply, toasts) => {
     const { ctx, page } = open(45);

@@ -67,10 +67,7 @@ export function createCustomerPage(ctx: AppContext) {
     {
       // A failed load shows the empty state; the next reload starts again from page 1.
       clearOnFailure: true,
-      onReply(outcome) {
-        if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
-        // The client stops the pull-down on success and transport failures only; a refusal must too.
-        ctx.ui.stopPullDown();
+      onReply() {
         cancelHide();
         hideTimer = setTimeout(() => {
           hideTimer = null;

@@ -85,7 +85,6 @@ export function createProjectChoicePage(ctx: AppContext) {
     },
     async onPullDownRefresh() {
       await reload();
-      ctx.ui.stopPullDown();
     },
     search() {
       void reload();

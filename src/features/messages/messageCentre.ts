@@ -48,11 +48,6 @@ export function createNewsPage(ctx: AppContext) {
     state.msg_type = state.tabList[state.Inv]?.id ?? "";
     const outcome = await ctx.api.GetMsgList(state.msg_type, page);
     hideOverlaySoon();
-    if (outcome.kind === "refused") {
-      ctx.pub.toast(outcome.envelope.msg);
-      // The client stops the pull-down only on success and transport failures; a refusal must too.
-      ctx.ui.stopPullDown();
-    }
     if (outcome.kind !== "success") return outcome;
     const data: unknown = outcome.envelope.data;
     const { list: rows, count } = (typeof data === "object" && data !== null ? data : {}) as {

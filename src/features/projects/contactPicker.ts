@@ -52,6 +52,7 @@ export function createPhoneContactPage(
     async onPullDownRefresh() {
       state.keyword = "";
       await read();
+      // The contact book is the phone's, not a service call: the page ends the animation itself.
       ctx.ui.stopPullDown();
     },
     /** Reads the book again (the empty list offers it, since a browser opens its picker only on a tap). */

@@ -29,8 +29,7 @@ export function createProductDetailPage(ctx: AppContext) {
       state.imgList = apartment;
       setTitle(typeof info.title === "string" ? info.title : "");
     }
-    // A refused call was already toasted by the client; the earlier content stays.
-    ctx.ui.stopPullDown();
+    // A refusal keeps the earlier content.
   }
 
   /** Opens the preview; "保存图片" on a picture saves that picture to the album. */
@@ -48,6 +47,7 @@ export function createProductDetailPage(ctx: AppContext) {
       if (state.id) void load();
     },
     onPullDownRefresh() {
+      // Without a project nothing is asked, so no reply ends the animation.
       if (state.id) void load();
       else ctx.ui.stopPullDown();
     },

@@ -24,7 +24,6 @@ export function createBrokerageChoicePage(ctx: AppContext) {
 
   async function load() {
     const outcome = await ctx.api.GetBrokerage(state.id);
-    if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg);
     if (outcome.kind !== "success") return;
     state.list = readRows<BrokerageRow>(outcome.envelope.data);
     state.chosen = -1;

@@ -73,7 +73,6 @@ export function createCopyTempPage(ctx: AppContext) {
       const outcome = await ctx.api.EditTemp(textOf(state.info.premises_id), state.template.base);
       saving = false;
       if (outcome.kind === "success") ctx.pub.toast(outcome.envelope.msg);
-      else if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
     },
   };
 }

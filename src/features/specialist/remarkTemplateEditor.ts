@@ -55,7 +55,6 @@ export function createEditRemarkTempPage(ctx: AppContext) {
       }
       // The text stays for another try.
       busy = false;
-      if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
     },
   };
 }

@@ -45,8 +45,6 @@ export function createRemarkTempPage(ctx: AppContext) {
       state.datas = readTemplates(outcome.envelope.data);
       view.loaded = true;
     }
-    // The client stops the animation on success and transport failure; a refusal is stopped here.
-    ctx.ui.stopPullDown();
   }
 
   async function confirmDelete() {
@@ -58,8 +56,6 @@ export function createRemarkTempPage(ctx: AppContext) {
     if (outcome.kind === "success") {
       ctx.pub.toast(outcome.envelope.msg);
       void loadList();
-    } else if (outcome.kind === "refused") {
-      ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
     }
   }
 

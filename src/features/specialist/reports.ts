@@ -69,10 +69,7 @@ export function createMyCustomerPage(ctx: AppContext) {
     },
     {
       // Without clearOnFailure a failed page keeps the rows shown, and reaching the bottom asks it again.
-      onReply(outcome) {
-        if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
-        // The client stops the pull-down on success and transport failures only; a refusal must too.
-        ctx.ui.stopPullDown();
+      onReply() {
         state.loadShow = false;
       },
     },

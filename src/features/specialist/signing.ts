@@ -49,7 +49,6 @@ export function createSignPage(ctx: AppContext) {
 
   async function loadContract() {
     const outcome = await ctx.api.GetSignInfo(state.id);
-    if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg);
     if (outcome.kind !== "success") return;
     const record = formFromSignInfo(outcome.envelope.data, state.id);
     state.formData = record;

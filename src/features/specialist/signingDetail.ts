@@ -38,7 +38,6 @@ export function createSignInfoPage(ctx: AppContext) {
 
   async function load() {
     const outcome = await ctx.api.GetSignInfo(state.id);
-    if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg);
     if (outcome.kind !== "success") return;
     const record = (isRecord(outcome.envelope.data) ? outcome.envelope.data : {}) as Partial<SignInfo>;
     state.info = record;

@@ -21,7 +21,6 @@ export function createResidentChoicePage(ctx: AppContext) {
 
   async function load(preselected: string[]) {
     const outcome = await ctx.api.GetResident(state.id);
-    if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg);
     if (outcome.kind !== "success") return;
     const rows = readRows<ResidentRow>(outcome.envelope.data).map((row) => ({ ...row, checked: false }));
     const ids: string[] = [];

@@ -58,10 +58,6 @@ export function createAllianceReferrals<E extends object = Record<never, never>>
       const data: Record<string, unknown> = isRecord(raw) ? raw : {};
       total.value = countOf(data.count) ?? 0;
       onAnswer(data, state);
-    } else if (outcome.kind === "refused") {
-      // The refusal's spinner is not stopped by the client; success and transport failure are.
-      ctx.ui.stopPullDown();
-      ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
     }
     return outcome;
   });

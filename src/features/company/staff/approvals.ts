@@ -41,7 +41,6 @@ export function createApprovals(
   const list = createPagedList<JoinRequestRow>(async (page): Promise<Outcome<JoinRequestPage>> => {
     const outcome = await ctx.api.GetApplyList(page, state().Inv);
     if (outcome.kind === "success") onPage();
-    else if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
     return outcome;
   });
   // A decision under way: a second "确定" sends nothing.

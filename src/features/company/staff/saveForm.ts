@@ -39,7 +39,6 @@ export function createFormSaver(
       }
       // The form stays as filled for another try.
       busy = false;
-      if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg || outcome.envelope.message);
       return false;
     },
     cancel() {

@@ -54,8 +54,6 @@ export function createRegionWalk(ctx: AppContext, state: WalkState): RegionWalk 
       const outcome = await ctx.api.GetRegion();
       if (walk !== generation) return;
       if (outcome.kind !== "success") {
-        // The HTTP client stops the pull-down on success and transport failure, not on a refusal.
-        ctx.ui.stopPullDown();
         state.loadShow = false;
         return;
       }
