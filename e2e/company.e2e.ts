@@ -120,9 +120,13 @@ test("the statistics list the company's referrals and narrow them by progress an
 
   // 状态 → 成交: only closed referrals, each with the orange badge.
   const closed = page.waitForRequest(isCall("/broker/company/collect"));
+  const closedReply = page.waitForResponse((r) => isCall("/broker/company/collect")(r.request()));
   await summary.locator('[data-test="state-filter"]').tap();
   await page.locator(".van-action-sheet").getByText("成交", { exact: true }).tap();
   expect((await closed).postDataJSON()).toMatchObject({ thread_state: "contract", page: 1, limit: 20 });
+  // The rows of the earlier answer stay until the new ones are drawn: wait for the new count first.
+  const closedCount = ((await (await closedReply).json()) as { data: { count: number } }).data.count;
+  await expect(rows).toHaveCount(Math.min(20, closedCount));
   await expect(rows.first()).toBeVisible();
   const badges = rows.locator(".summary__badge");
   for (const badge of await badges.all()) await expect(badge).toHaveClass(/summary__badge--contract/);
