@@ -126,3 +126,49 @@ test("company membership: find the company by its code, ask to join, then withdr
   await expect(toast(page, "申请已撤回")).toBeVisible();
   await expect(company.locator('[data-test="search-form"]')).toBeVisible();
 });
+
+test("account deletion: the request reaches the service once, and the my tab shows it pending", async ({
+  page,
+  startServer,
+}) => {
+  const { url } = await startServer();
+  await logIn(page, BROKER.phone, DEMO_PASSWORD, url);
+  const cancels: string[] = [];
+  page.on("request", (r) => void (r.url().endsWith("/api/user/cancel") && cancels.push(r.method())));
+  await onPage(page, "pages/index/index").getByRole("tab", { name: "我的" }).tap();
+  const my = onPage(page, "pages/my/my");
+  await expect(my.locator('[data-test="user-name"]')).toHaveText("陈小凡");
+  await expect(my.locator('[data-test="cancel-pending"]')).toBeHidden();
+  await my.getByText("个人信息").tap();
+  const center = onPage(page, "pages/my/center");
+
+  const dialog = page.locator(".van-dialog");
+  await center.getByText("账号注销").tap();
+  await expect(dialog.getByText("确定申请注销您的账号吗？")).toBeVisible();
+  await dialog.getByRole("button", { name: "取消" }).tap();
+  await expect(dialog).toBeHidden();
+  expect(cancels).toEqual([]);
+
+  await center.getByText("账号注销").tap();
+  await dialog.getByRole("button", { name: "确定" }).tap();
+  await expect(page.locator(".van-toast").filter({ hasText: "处理中" })).toBeVisible();
+  const notice = page
+    .locator(".van-dialog")
+    .filter({ hasText: "注销申请已发送,客服人员会在七天内联系您完成操作" });
+  await expect(notice).toBeVisible();
+  expect(cancels).toEqual(["POST"]);
+  await notice.getByRole("button", { name: "确定" }).tap();
+  await expect(notice).toBeHidden();
+
+  // Asked again: the service answers that one is pending, and nothing claims it was sent.
+  await center.getByText("账号注销").tap();
+  await dialog.getByRole("button", { name: "确定" }).tap();
+  await expect(toast(page, /提交注销申请，正在处理中/)).toBeVisible();
+  await expect(notice).toBeHidden();
+  expect(cancels).toEqual(["POST", "POST"]);
+
+  // The my tab reads the account afresh and shows the request pending; the account is still there.
+  await page.goBack();
+  await expect(my.locator('[data-test="cancel-pending"]')).toHaveText("注销申请处理中");
+  await expect(my.locator('[data-test="user-name"]')).toHaveText("陈小凡");
+});

@@ -19,6 +19,7 @@ const CATALOGUE: ReadonlyArray<[string, "GET" | "POST", string]> = [
   ["/user/update/info", "POST", "broker"],
   ["/user/update/password", "POST", "broker"],
   ["/user/update/identity-certified", "POST", "broker"],
+  ["/user/cancel", "POST", "broker"],
   ["/common/region", "POST", "broker"],
   ["/common/premises", "POST", "broker"],
   ["/common/premises?id=1", "GET", "broker"],
@@ -85,8 +86,8 @@ describe("catalogue", () => {
   });
   afterAll(() => server.close());
 
-  it("holds the seventy operations", () => {
-    expect(CATALOGUE).toHaveLength(70);
+  it("holds the seventy-one operations", () => {
+    expect(CATALOGUE).toHaveLength(71);
   });
 
   it.each(CATALOGUE)("answers %s (%s) with an envelope", async (path, method, role) => {

@@ -124,8 +124,8 @@ describe("every catalogue operation", () => {
     unknownPath = { status: probe.envelope.status, msg: probe.envelope.msg };
   });
 
-  it("lists seventy operations", () => {
-    expect(CATALOGUE_NAMES).toHaveLength(70);
+  it("lists seventy-one operations", () => {
+    expect(CATALOGUE_NAMES).toHaveLength(71);
   });
 
   it.each(CATALOGUE_NAMES)("%s is answered by an operation of the service", async (name: OperationName) => {

@@ -193,4 +193,15 @@ CREATE INDEX messages_user ON messages(user_id, category_id, created_at);
 CREATE TABLE agreements (type TEXT PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL);
 `;
 
-export const migrations: readonly Migration[] = [{ version: 1, name: "core schema", sql: core }];
+/** A user's request to delete the account: one per account, kept until the service's staff act on it. */
+const accountCancellations = `
+CREATE TABLE account_cancellations (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+`;
+
+export const migrations: readonly Migration[] = [
+  { version: 1, name: "core schema", sql: core },
+  { version: 2, name: "account cancellation requests", sql: accountCancellations },
+];

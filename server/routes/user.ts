@@ -1,10 +1,11 @@
-import { badRequest, ok } from "../lib/envelope";
+import { ApiError, badRequest, ok } from "../lib/envelope";
 import { isIdentityCard } from "../lib/identity-card";
 import { optionalInt, text } from "../lib/input";
 import { isVerifiedBroker, membershipOf } from "../lib/membership";
 import { hashPassword, verifyPassword } from "../lib/password";
 import type { ApiRoutes } from "../lib/router";
 import { revokeSession, revokeUserSessions } from "../lib/session";
+import { formatDateTime } from "../lib/time";
 import { checkPicture } from "../lib/uploads";
 import { MIN_PASSWORD } from "./login";
 
@@ -21,14 +22,18 @@ interface UserRow {
   is_identity_certified: number;
   star_level: number;
   created_at: string;
+  /** When the user asked for the account's deletion; empty while no request is pending. */
+  cancel_applied_at: string;
 }
 
 export function userRoutes(api: ApiRoutes): void {
   api.post("/user/info", ({ app, user }) => {
     const row = app.db
       .prepare<[number], UserRow>(
-        `SELECT id, username, realname, sex, description, img_face, identity_name, identity_code, identity_img,
-           is_identity_certified, star_level, created_at FROM users WHERE id = ?`,
+        `SELECT u.id, username, realname, sex, description, img_face, identity_name, identity_code, identity_img,
+           is_identity_certified, star_level, u.created_at,
+           COALESCE(c.created_at, '') AS cancel_applied_at
+         FROM users u LEFT JOIN account_cancellations c ON c.user_id = u.id WHERE u.id = ?`,
       )
       .get(user.id)!;
     return ok(row, "获取成功");
@@ -49,6 +54,23 @@ export function userRoutes(api: ApiRoutes): void {
   api.post("/user/logout", ({ app, user }) => {
     revokeSession(app.db, user.tokenHash);
     return ok(null, "已退出登录");
+  });
+
+  // The request is only recorded: the account and its data stay until the service's staff act on it.
+  api.post("/user/cancel", ({ app, user }) => {
+    const pending = app.db
+      .prepare<[number], { created_at: string }>(
+        "SELECT created_at FROM account_cancellations WHERE user_id = ?",
+      )
+      .get(user.id);
+    if (pending) {
+      throw new ApiError(409, `您已于${pending.created_at}提交注销申请，正在处理中`, {
+        created_at: pending.created_at,
+      });
+    }
+    const at = formatDateTime(app.now());
+    app.db.prepare("INSERT INTO account_cancellations (user_id, created_at) VALUES (?, ?)").run(user.id, at);
+    return ok({ created_at: at }, "注销申请已提交");
   });
 
   api.post("/user/update/password", ({ app, user, body }) => {

@@ -19,6 +19,7 @@ export const OPERATIONS = {
   InfoEdit: { method: "POST", path: "/user/update/info" },
   updatePwd: { method: "POST", path: "/user/update/password" },
   IdentityCertified: { method: "POST", path: "/user/update/identity-certified" },
+  AccountCancel: { method: "POST", path: "/user/cancel" },
   GetRegion: { method: "POST", path: "/common/region" },
   GetPremises: { method: "POST", path: "/common/premises" },
   GetPremisesInfo: { method: "GET", path: "/common/premises?id=" },

@@ -1,6 +1,6 @@
 import type { Body, HttpClient } from "@/core/http";
 import { OPERATIONS as O } from "./operations";
-import type { RightsRecord, UserRecord } from "./types/user";
+import type { CancelRequestRecord, RightsRecord, UserRecord } from "./types/user";
 
 /** The user operations. */
 export function userApi(http: HttpClient) {
@@ -21,5 +21,7 @@ export function userApi(http: HttpClient) {
     /** POST /user/update/identity-certified */
     IdentityCertified: (record: Body = {}) =>
       http.request<unknown>(O.IdentityCertified.method, O.IdentityCertified.path, record),
+    /** POST /user/cancel: asks for the account's deletion; no fields. */
+    AccountCancel: () => http.request<CancelRequestRecord>(O.AccountCancel.method, O.AccountCancel.path, {}),
   };
 }

@@ -208,13 +208,20 @@ export const ACCOUNT_CASES: ContractCase[] = [
       ["log-in page", null, "ad"],
       ["home tab on iOS", "broker", "ios"],
       ["home tab", "broker", "ad"],
-      ["update page", "broker", undefined],
+      ["update page", "broker", "ad"],
+      ["update page on iOS", "broker", "ios"],
     ] as const
   ).map(([page, as, site]): ContractCase => ({
     op: "GetVersion",
-    title: `upgrade prompt, ${page}: site ${site ?? "(none)"}`,
+    title: `${page.startsWith("update") ? "" : "upgrade prompt, "}${page}: site ${site}`,
     as,
     call: (api) => api.GetVersion(site),
     data: VERSION,
+    // An iOS phone opens an address it can use, never the Android package.
+    check: (data) => {
+      const url = String((data as Record<string, unknown>).url);
+      if (site === "ios") expect(url).not.toMatch(/\.apk$/);
+      else expect(url).toMatch(/\.apk$/);
+    },
   })),
 ];

@@ -17,6 +17,8 @@ const USER: Shape = {
   username: "text",
   sex: "numeric",
   description: "text",
+  // The my tab's card shows "注销申请处理中" while a deletion request is pending.
+  cancel_applied_at: "text",
 };
 
 /** The real-name page fills its form from these and locks it once certified. */
@@ -50,6 +52,30 @@ function avatarCase(): ContractCase {
 }
 
 export const PROFILE_CASES: ContractCase[] = [
+  {
+    op: "AccountCancel",
+    title: "personal information: the deletion request is recorded and the my tab shows it pending",
+    as: "refused",
+    call: (api) => api.AccountCancel(),
+    data: { created_at: "text" },
+    showsMsg: true,
+    check: async (data, { client }) => {
+      const user = await userOf(client.api);
+      expect(user.cancel_applied_at).toBe((data as Record<string, unknown>).created_at);
+      expect(user.username).toBe(demoAccount("refused").phone);
+    },
+  },
+  {
+    op: "AccountCancel",
+    title: "personal information: a second deletion request is answered as pending, with its date",
+    as: "refused",
+    call: (api) => api.AccountCancel(),
+    expect: "refused",
+    check: (data) => {
+      const at = (data as Record<string, unknown>).created_at;
+      expect(at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    },
+  },
   {
     op: "getUserInfo",
     title: "my tab: the user's card",

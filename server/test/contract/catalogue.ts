@@ -24,6 +24,7 @@ export const CATALOGUE_ARGS: { [K in OperationName]: Parameters<Api[K]> } = {
   InfoEdit: [{}],
   updatePwd: [{}],
   IdentityCertified: [{}],
+  AccountCancel: [],
   GetRegion: [],
   GetPremises: [{}],
   GetPremisesInfo: [1],

@@ -21,7 +21,14 @@ export interface UserRecord {
   /** 1 once the real-name check has passed. */
   is_identity_certified?: number | string;
   created_at?: string;
+  /** When the user asked for the account's deletion ("yyyy-mm-dd hh:MM:ss"); empty while none is pending. */
+  cancel_applied_at?: string;
   [key: string]: unknown;
+}
+
+/** `AccountCancel`: the recorded deletion request (also the `data` of the refusal of a second one). */
+export interface CancelRequestRecord {
+  created_at: string;
 }
 
 /** Fields of the user record that stay off the device's plain storage. */

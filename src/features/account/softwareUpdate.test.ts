@@ -49,9 +49,17 @@ describe("update page", () => {
     });
   });
 
-  it("asks for the version without a site and shows it", async () => {
-    const { ctx, page } = await loaded();
-    expect(ctx.service.bodies("GetVersion")).toEqual([{}]);
+  it.each([
+    ["ios", "ios"],
+    ["android", "ad"],
+    ["web", "ad"],
+  ] as const)("on %s asks for the version of site %s, as the start-up check does", async (platform, site) => {
+    const { ctx } = await loaded({ platform });
+    expect(ctx.service.bodies("GetVersion")).toEqual([{ site }]);
+  });
+
+  it("shows the version it was given", async () => {
+    const { page } = await loaded();
     expect(page.state).toMatchObject({
       info: "V1.0.2",
       Minfo: "Android 14",

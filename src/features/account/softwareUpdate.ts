@@ -1,6 +1,6 @@
 import { markRaw, reactive } from "vue";
 import type { UpdatedRecord, VersionRecord } from "@/api/types/system";
-import { isNewer } from "@/composables/upgrade";
+import { isNewer, siteName } from "@/composables/upgrade";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import { isRecord } from "@/core/store";
@@ -107,7 +107,8 @@ export function createUpdatePage(ctx: AppContext) {
     state,
     onLoad() {
       state.Minfo = ctx.platform.system.osName() || UPDATE_TEXTS.unknown;
-      void ctx.api.GetVersion().then((outcome) => {
+      // The same site as the start-up check, so that an iOS phone is given the iOS address.
+      void ctx.api.GetVersion(siteName(ctx)).then((outcome) => {
         if (outcome.kind !== "success" || !isRecord(outcome.envelope.data)) return;
         const latest = outcome.envelope.data;
         state.latest = latest;

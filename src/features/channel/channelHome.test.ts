@@ -117,11 +117,15 @@ describe("the tabs", () => {
     expect(page.state.datas).toEqual([]);
     expect(page.state.loadShow).toBe(true);
     expect(page.state.status).toBe("loading");
+    // The empty-state text stands under the overlay while the answer is pending.
+    expect(page.state.showEmpty).toBe(true);
     await settle();
+    expect(page.state.showEmpty).toBe(true);
     answer({ status: 200, data: { list: [row(9)], count: 1 } });
     await settle();
     expect(page.state.loadShow).toBe(false);
     expect(page.state.datas.map((r) => r.customer_realname)).toEqual(["客户9"]);
+    expect(page.state.showEmpty).toBe(false);
   });
 
   it("an answer of an earlier tab that arrives late is not shown", async () => {

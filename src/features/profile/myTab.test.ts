@@ -96,6 +96,18 @@ describe("the user record", () => {
     ]);
   });
 
+  it.each([
+    ["", false],
+    ["2026-05-20 10:00:00", true],
+    [undefined, false],
+  ])("a deletion request made at %j shows 注销申请处理中: %s", async (at, pending) => {
+    const { ctx, page } = setUp({ [KEYS.stale]: "YES" });
+    ctx.service.reply("getUserInfo", { status: 200, data: { ...USER, cancel_applied_at: at } });
+    page.onShow();
+    await settle();
+    expect(page.card.value.cancelPending).toBe(pending);
+  });
+
   it("a fresh record is shown from storage without a request or a new saved account", async () => {
     const { ctx, page } = await shown({ [KEYS.user]: USER, [KEYS.accounts]: [SAVED] });
     expect(ctx.service.bodies("getUserInfo")).toEqual([]);

@@ -22,6 +22,9 @@ export interface WorkArea {
   target: Target;
 }
 
+/** Shown on the card while the account's deletion request waits for the service's staff. */
+export const CANCEL_PENDING = "注销申请处理中";
+
 /** The work area of a role record: the channel home, the report list or the broker's company page. */
 export function workAreaOf(role: ShownRole): WorkArea | null {
   if (role.role_id === "channel") return { text: "渠道专员", target: { path: PAGE.channelHome } };
@@ -79,6 +82,8 @@ export function createMyPage(ctx: AppContext) {
       roleName: state.roles.role_name ?? "",
       // Only a log-in writes `isOnlyone`; a record without it counts as holding several roles.
       canSwitchRole: state.roles.isOnlyone !== true,
+      /** The user asked for the account's deletion and the service has not acted on it yet. */
+      cancelPending: typeof user.cancel_applied_at === "string" && user.cancel_applied_at !== "",
     };
   });
   const workArea = computed(() => workAreaOf(state.roles));

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KEYS } from "@/core/keys";
 import type { WritableValue } from "@/core/store";
-import { createTestContext, settle } from "@/test/context";
-import { createCenterPage, sexText } from "./personalInfo";
+import type { Envelope } from "@/core/http";
+import { createTestContext, settle, type TestContext } from "@/test/context";
+import { createCenterPage, LOGOFF_NOT_SENT, sexText, USER_NOT_LOADED } from "./personalInfo";
 import { scriptUploads, UPLOAD_NOT_DONE, uploadDone } from "./scriptedUploads";
 
 const USER = {
@@ -15,9 +16,13 @@ const USER = {
 };
 const KEPT = uploadDone({ status: 200, msg: "上传成功", data: "/uploads/2026/05/new.png" });
 
-function setUp(stored: Record<string, WritableValue> = { [KEYS.user]: USER }) {
+function setUp(
+  stored: Record<string, WritableValue> = { [KEYS.user]: USER },
+  script: (ctx: TestContext) => void = () => {},
+) {
   const ctx = createTestContext({ stored: { [KEYS.token]: "tok", ...stored }, start: "pages/my/my" });
   ctx.nav.open("/pages/my/center");
+  script(ctx);
   const page = createCenterPage(ctx);
   page.onLoad();
   return { ctx, page };
@@ -186,31 +191,140 @@ describe("personal information: the picture", () => {
   });
 });
 
-describe("personal information: account deletion", () => {
-  it("after OK shows 处理中 for 1.5 s, then the notice; nothing is sent", async () => {
-    const { ctx, page } = setUp();
-    const callsBefore = ctx.service.calls.length;
-    ctx.ui.modalAnswers.push(true);
-    await page.logoff();
-    expect(ctx.ui.modals).toMatchObject([{ content: "确定申请注销您的账号吗？", showCancel: true }]);
-    expect(ctx.ui.loading).toBe("处理中");
-    vi.advanceTimersByTime(1499);
-    expect(page.state.logoffShow).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(ctx.ui.loading).toBeNull();
-    expect(page.state.logoffShow).toBe(true);
-    page.closeLogoff();
-    expect(page.state.logoffShow).toBe(false);
+describe("personal information: a stored record that cannot be trusted is read afresh", () => {
+  /** The user's reply held back until the test lets it go. */
+  function held(ctx: TestContext) {
+    const gate = { release: (_e: Partial<Envelope>) => {} };
+    ctx.service.replyOnce("getUserInfo", () => new Promise((r) => (gate.release = r)));
+    return gate;
+  }
+
+  it.each([
+    ["no stored record", {}],
+    ["a record without the fields the form sends", { [KEYS.user]: { id: 7, username: "13800000001" } }],
+  ])("%s: 保存 sends nothing until the user is loaded, then the loaded values", async (_name, stored) => {
+    let gate = { release: (_e: Partial<Envelope>) => {} };
+    const { ctx, page } = setUp(stored, (c) => (gate = held(c)));
+    ctx.service.reply("InfoEdit", { status: 200, msg: "保存成功" });
+    expect(ctx.service.bodies("getUserInfo")).toEqual([{}]);
+    expect(page.state).toMatchObject({ ready: false, fetching: true });
+    page.setRealname("");
+    await page.submitBtn();
+    await page.submitBtn();
+    expect(ctx.service.bodies("InfoEdit")).toEqual([]);
+    expect(ctx.service.bodies("getUserInfo")).toHaveLength(1);
+
+    gate.release({ status: 200, msg: "获取成功", data: { ...USER, identity_code: "110101199003078515" } });
     await settle();
-    expect(ctx.service.calls.length).toBe(callsBefore);
+    expect(page.state).toMatchObject({ ready: true, fetching: false });
+    expect(page.state.userInfo).toEqual(USER);
+    expect(page.view.value.sex).toBe("男");
+    await page.submitBtn();
+    expect(ctx.service.bodies("InfoEdit")).toEqual([{ realname: "陈小凡", sex: 1, description: "专注新房" }]);
   });
 
-  it("cancel ends there", async () => {
+  it("a complete stored record is edited at once, without a request", () => {
+    const { ctx, page } = setUp();
+    expect(page.state.ready).toBe(true);
+    expect(ctx.service.bodies("getUserInfo")).toEqual([]);
+  });
+
+  it.each([
+    ["a refusal", { status: 500, msg: "服务繁忙" } as const, "服务繁忙"],
+    ["a network failure", { transport: true } as const, USER_NOT_LOADED],
+  ])("%s shows its message and sends nothing; 保存 then reads the user again", async (_n, reply, text) => {
+    const { ctx, page } = setUp({}, (c) => c.service.replyOnce("getUserInfo", reply));
+    await settle();
+    expect(ctx.ui.texts()).toEqual([text]);
+    expect(page.state).toMatchObject({ ready: false, fetching: false });
+    ctx.service.reply("getUserInfo", { status: 200, msg: "", data: USER });
+    await page.submitBtn();
+    await settle();
+    expect(ctx.service.bodies("InfoEdit")).toEqual([]);
+    expect(ctx.service.bodies("getUserInfo")).toHaveLength(2);
+    expect(page.state.userInfo).toEqual(USER);
+  });
+});
+
+describe("personal information: account deletion", () => {
+  it("after OK sends one request under 处理中 and, once recorded, shows the notice after 1.5 s", async () => {
+    const { ctx, page } = setUp();
+    ctx.service.reply("AccountCancel", { status: 200, msg: "注销申请已提交", data: { created_at: "x" } });
+    ctx.ui.modalAnswers.push(true);
+    const tapped = page.logoff();
+    void page.logoff();
+    await settle();
+    expect(ctx.ui.modals).toMatchObject([{ content: "确定申请注销您的账号吗？", showCancel: true }]);
+    expect(ctx.service.bodies("AccountCancel")).toEqual([{}]);
+    expect(ctx.ui.loading).toBe("处理中");
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(page.state.logoffShow).toBe(false);
+    expect(ctx.ui.loading).toBe("处理中");
+    await vi.advanceTimersByTimeAsync(1);
+    await tapped;
+    expect(ctx.ui.loading).toBeNull();
+    expect(page.state.logoffShow).toBe(true);
+    // The my page reads the account afresh and shows the pending request.
+    expect(ctx.store.get(KEYS.stale)).toBe("YES");
+    page.closeLogoff();
+    expect(page.state.logoffShow).toBe(false);
+    expect(ctx.service.bodies("AccountCancel")).toHaveLength(1);
+  });
+
+  it("a slow answer opens the notice as soon as it arrives", async () => {
+    const { ctx, page } = setUp();
+    ctx.service.reply("AccountCancel", async () => {
+      await new Promise((r) => setTimeout(r, 4000));
+      return { status: 200, msg: "注销申请已提交" };
+    });
+    ctx.ui.modalAnswers.push(true);
+    const tapped = page.logoff();
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(page.state.logoffShow).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await tapped;
+    expect(page.state.logoffShow).toBe(true);
+  });
+
+  it.each([
+    [
+      "a refusal (a request already pending)",
+      { status: 409, msg: "您已于2026-05-20 10:00:00提交注销申请，正在处理中" } as const,
+      "您已于2026-05-20 10:00:00提交注销申请，正在处理中",
+    ],
+    ["a network failure", { transport: true } as const, LOGOFF_NOT_SENT],
+  ])("%s shows its message and no notice", async (_name, reply, text) => {
+    const { ctx, page } = setUp();
+    ctx.service.reply("AccountCancel", reply);
+    ctx.ui.modalAnswers.push(true);
+    await page.logoff();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ctx.ui.texts()).toEqual([text]);
+    expect(ctx.ui.loading).toBeNull();
+    expect(page.state.logoffShow).toBe(false);
+    expect(ctx.store.get(KEYS.stale)).toBe("");
+  });
+
+  it("each confirmation sends one request", async () => {
+    const { ctx, page } = setUp();
+    ctx.service.reply("AccountCancel", { status: 200, msg: "注销申请已提交" });
+    ctx.ui.modalAnswers.push(true, true);
+    const first = page.logoff();
+    await vi.advanceTimersByTimeAsync(1500);
+    await first;
+    const second = page.logoff();
+    await vi.advanceTimersByTimeAsync(1500);
+    await second;
+    expect(ctx.service.bodies("AccountCancel")).toHaveLength(2);
+  });
+
+  it("cancel ends there: nothing is sent", async () => {
     const { ctx, page } = setUp();
     ctx.ui.modalAnswers.push(false);
     await page.logoff();
     vi.advanceTimersByTime(5000);
     expect(ctx.ui.loading).toBeNull();
     expect(page.state.logoffShow).toBe(false);
+    expect(ctx.service.bodies("AccountCancel")).toEqual([]);
   });
 });

@@ -5,10 +5,15 @@ import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import { isRecord } from "@/core/store";
 import { createUploadGrid } from "@/components/UploadGrid";
+import { keptUser } from "./myTab";
 
 export const DESCRIPTION_MAX = 60;
 export const LOGOFF_LOADING_MS = 1500;
 export const LOGOFF_NOTICE = "注销申请已发送,客服人员会在七天内联系您完成操作";
+/** A deletion request that never reached the service. */
+export const LOGOFF_NOT_SENT = "网络连接失败，注销申请未发送，请稍后重试";
+/** The user could not be read, so there is nothing to edit yet. */
+export const USER_NOT_LOADED = "网络连接失败，请稍后重试";
 
 /** The user being edited; a copy of the stored record. */
 export type EditedUser = Partial<UserRecord> & { sex: number | string };
@@ -25,6 +30,17 @@ export function sexText(sex: unknown): string {
   if (value === 2) return "女";
   return "未设置";
 }
+
+/** The fields "保存" sends, and the phone shown; a record without one of them cannot be edited safely. */
+const EDITED_FIELDS = ["username", "realname", "sex", "description"] as const;
+
+/** A stored user record that holds every field the page shows and sends. */
+export function isCompleteUser(value: unknown): value is Partial<UserRecord> {
+  if (!isRecord(value)) return false;
+  return EDITED_FIELDS.every((field) => value[field] !== undefined && value[field] !== null);
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** At most 60 characters, counted as the user sees them. */
 export function clampDescription(text: string): string {
@@ -46,6 +62,10 @@ export function createCenterPage(ctx: AppContext) {
     fileList1: avatarGrid.state.items,
     activeUrl: "",
     logoffShow: false,
+    /** The values being edited are the user's own: stored in full, or fetched. Until then "保存" waits. */
+    ready: false,
+    /** The user is being fetched. */
+    fetching: false,
   });
   // One request per save, however often the buttons are tapped while it is under way.
   let savingInfo = false;
@@ -61,11 +81,39 @@ export function createCenterPage(ctx: AppContext) {
     };
   });
 
+  let unloaded = false;
+
+  /**
+   * Reads the user from the service when the stored record is missing or lacks a field, so that
+   * "保存" never sends blanks over what the service holds.
+   */
+  async function fetchUser(): Promise<void> {
+    if (state.fetching || state.ready) return;
+    state.fetching = true;
+    const outcome = await ctx.api.getUserInfo();
+    if (unloaded) return;
+    state.fetching = false;
+    if (outcome.kind === "success" && isRecord(outcome.envelope.data)) {
+      const user = keptUser(outcome.envelope.data) as Partial<UserRecord>;
+      // What was typed while the record was on its way is not shown, so nothing of it is lost.
+      state.userInfo = { sex: 0, ...user };
+      state.ready = true;
+    } else if (outcome.kind === "transport") {
+      ctx.pub.toast(USER_NOT_LOADED);
+    }
+    // A refusal's message is shown by the HTTP client; an expired session leads to the log-in page.
+  }
+
   const hooks = {
     onLoad() {
       const stored = ctx.session.getUserInfo();
       // A record without `sex` still sends one: 0, not set.
       if (isRecord(stored)) state.userInfo = { sex: 0, ...(stored as Partial<UserRecord>) };
+      if (isCompleteUser(stored)) state.ready = true;
+      else void fetchUser();
+    },
+    onUnload() {
+      unloaded = true;
     },
   };
 
@@ -75,14 +123,14 @@ export function createCenterPage(ctx: AppContext) {
     view,
     avatarGrid,
     setRealname(text: string) {
-      state.userInfo.realname = text;
+      if (state.ready) state.userInfo.realname = text;
     },
     setDescription(text: string) {
-      state.userInfo.description = clampDescription(text);
+      if (state.ready) state.userInfo.description = clampDescription(text);
     },
     /** The sex row: the sheet "请选择性别"; a choice sets the sheet's value ("1" or "2"). */
     async chooseGender() {
-      if (state.genderShow) return;
+      if (state.genderShow || !state.ready) return;
       state.genderShow = true;
       const index = await ctx.ui.actionSheet(
         state.genderlist.map((g) => g.name),
@@ -91,8 +139,12 @@ export function createCenterPage(ctx: AppContext) {
       state.genderShow = false;
       if (index !== null && state.genderlist[index]) state.userInfo.sex = state.genderlist[index].value;
     },
-    /** "保存": sends the three values as shown; there is no check before sending. */
+    /**
+     * "保存": sends the three values as shown, once they are the user's own; before that a tap asks for
+     * the user again (after a failed read) and sends nothing.
+     */
     async submitBtn() {
+      if (!state.ready) return fetchUser();
       if (savingInfo) return;
       savingInfo = true;
       const request: ProfileEditRequest = {
@@ -129,21 +181,39 @@ export function createCenterPage(ctx: AppContext) {
       avatarGrid.clear();
       state.activeUrl = "";
     },
-    /** "账号注销": only a notice; nothing is sent and the account is not touched. */
+    /**
+     * "账号注销": after OK the request goes to the service under "处理中" (shown at least 1.5 s); the
+     * notice opens only once the service has recorded it. One request per confirmation.
+     */
     async logoff() {
       if (askingLogoff) return;
       askingLogoff = true;
-      const confirmed = await ctx.ui.modal({ content: "确定申请注销您的账号吗？", showCancel: true });
-      if (!confirmed) {
-        askingLogoff = false;
-        return;
-      }
-      ctx.ui.showLoading("处理中");
-      setTimeout(() => {
+      try {
+        const confirmed = await ctx.ui.modal({ content: "确定申请注销您的账号吗？", showCancel: true });
+        if (!confirmed) return;
+        ctx.ui.showLoading("处理中");
+        const started = Date.now();
+        const outcome = await ctx.api.AccountCancel();
+        if (unloaded) return;
+        if (outcome.kind === "transport") {
+          ctx.pub.toast(LOGOFF_NOT_SENT);
+          return;
+        }
+        // A refusal (one already pending, with its date) is shown by the HTTP client; 888 logs in again.
+        if (outcome.kind !== "success") return;
+        // The client hides the indicator with the reply; a quick reply keeps it up for the full 1.5 s.
+        const rest = LOGOFF_LOADING_MS - (Date.now() - started);
+        if (rest > 0) {
+          ctx.ui.showLoading("处理中");
+          await wait(rest);
+        }
         ctx.ui.hideLoading();
+        // The my page reads the account afresh and shows the pending request.
+        ctx.store.set(KEYS.stale, "YES");
         state.logoffShow = true;
+      } finally {
         askingLogoff = false;
-      }, LOGOFF_LOADING_MS);
+      }
     },
     closeLogoff() {
       state.logoffShow = false;

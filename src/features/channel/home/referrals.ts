@@ -25,6 +25,8 @@ export interface AllianceReferralsState {
   total: number;
   status: PagingStatus;
   loadShow: boolean;
+  /** The empty-state text shows whenever there are no rows, also under the overlay of a reload. */
+  showEmpty: boolean;
 }
 
 /** A whole number the service may send as text; anything else gives undefined. */
@@ -75,6 +77,7 @@ export function createAllianceReferrals<E extends object = Record<never, never>>
       return list.state.loaded && !list.state.finished ? "loadmore" : "nomore";
     }),
     loadShow,
+    showEmpty: computed(() => list.state.rows.length === 0),
   }) as AllianceReferralsState & E;
 
   /** Page 1 again with the rows cleared at once, under the loading overlay. */
