@@ -142,9 +142,10 @@ export type PagingStatus = "loading" | "loadmore" | "nomore";
 
 /** The paging fields of a list page's state, read from the shared paging list that owns the rows. */
 export interface PagingFields<T> {
-  datas: ComputedRef<T[]>;
+  /** The rows loaded so far. */
+  rows: ComputedRef<T[]>;
   /** The page asked for next. */
-  pageNum: ComputedRef<number>;
+  nextPage: ComputedRef<number>;
   /** `count` of the last answer. */
   total: ComputedRef<number>;
   status: ComputedRef<PagingStatus>;
@@ -153,8 +154,8 @@ export interface PagingFields<T> {
 export function pagingFields<T>(list: PagedList<T>): PagingFields<T> {
   const s = list.state;
   return {
-    datas: computed(() => s.rows),
-    pageNum: computed(() => s.page + 1),
+    rows: computed(() => s.rows),
+    nextPage: computed(() => s.page + 1),
     total: computed(() => s.count),
     status: computed(() => (s.loading ? "loading" : s.loaded && !s.finished ? "loadmore" : "nomore")),
   };

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ENDED_COLOR, getProcessState, LIVE_COLOR, STAGE_FILTERS, type StageRecord } from "./process";
+import { getProcessState, STAGE_FILTERS, type StageRecord } from "./process";
+
+const LIVE_COLOR = "#60ca19";
+const ENDED_COLOR = "#ca4417";
 
 const zero: StageRecord = {
   process_state: 0,

@@ -17,8 +17,17 @@ export interface ProcessState {
   color: string;
 }
 
-export const LIVE_COLOR = "#60ca19";
-export const ENDED_COLOR = "#ca4417";
+/** A referral is live (`process_state` 1) or ended. */
+export type StatusKind = "live" | "ended";
+
+/**
+ * The one colour table of a referral's status: `title` colours the status title in every list and
+ * detail; the broker's own customer list draws its tick or cross and the title in `card`.
+ */
+export const STATUS_COLORS: Readonly<Record<StatusKind, { title: string; card: string }>> = {
+  live: { title: "#60ca19", card: "#3CB271" },
+  ended: { title: "#ca4417", card: "#f71f10" },
+};
 
 /** Numeric text counts as its number. */
 function n(record: StageRecord, field: StageField): number {
@@ -45,10 +54,10 @@ const ENDED: [StageField, string][] = [
 export function getProcessState(record: StageRecord): ProcessState {
   if (n(record, "process_state") === 1) {
     const hit = LIVE.find(([field]) => n(record, field) === 1);
-    return { title: hit ? hit[1] : "", color: LIVE_COLOR };
+    return { title: hit ? hit[1] : "", color: STATUS_COLORS.live.title };
   }
   const hit = ENDED.find(([field]) => n(record, field) === 2);
-  return { title: hit ? hit[1] : "已过期", color: ENDED_COLOR };
+  return { title: hit ? hit[1] : "已过期", color: STATUS_COLORS.ended.title };
 }
 
 export type StageFilterName =

@@ -5,7 +5,8 @@ import type { AllianceCustomerRow, AllianceRow } from "@/api/types/channel";
 import { getProcessState } from "@/core/process";
 import { timeAgo } from "@/core/time";
 import { allianceCard, readAllianceDetail } from "@/features/channel/home/alliances";
-import { ALLIANCE_TABS, allianceRequest, defaultStageForm, tabFilter } from "@/features/channel/home/tabs";
+import { ALLIANCE_TABS, allianceRequest } from "@/features/channel/home/tabs";
+import { tabFilter } from "@/composables/stageList";
 import { readTable, requestReport, SORT_OPTIONS } from "@/features/channel/statistics/tables";
 import { DAY_MS, formatDateTime } from "../../lib/time";
 import { demoAccount } from "../../seed/accounts";
@@ -47,7 +48,7 @@ const TABLE: Shape = listOf(listOf("text", 1));
 const TAB_TITLES: Record<string, string> = { 上门: "已上门", 成交: "已签约" };
 
 const referralCall = (api: Api, tab: number, page = 1) =>
-  api.AllianceCustomer({ ...allianceRequest(tab, tab === 0 ? defaultStageForm() : tabFilter(tab), page) });
+  api.AllianceCustomer({ ...allianceRequest(tabFilter(ALLIANCE_TABS, tab), page) });
 
 const referralTabs = ALLIANCE_TABS.map((tab, index): ContractCase => ({
   op: "AllianceCustomer",

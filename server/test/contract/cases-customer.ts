@@ -6,13 +6,8 @@ import type { ReferralRequest } from "@/api/types/share";
 import { getProcessState } from "@/core/process";
 import { readProjects } from "@/features/customers/batch/projects";
 import { commissionTexts, followUps, readShareDetail } from "@/features/customers/list/detail";
-import {
-  CUSTOMER_TABS,
-  defaultStageForm,
-  listRequest,
-  readSharePage,
-  tabFilter,
-} from "@/features/customers/list/rows";
+import { CUSTOMER_TABS, listRequest, readSharePage } from "@/features/customers/list/rows";
+import { tabFilter } from "@/composables/stageList";
 import { isOne } from "@/components/customerForm/referral";
 import { SPECIALIST, picturesServed, projectWhere } from "./premises-reads";
 import { STAGES } from "./resident-reads";
@@ -81,9 +76,9 @@ const TAB_TITLES: Record<string, string[]> = {
   无效: ENDED_TITLES,
 };
 
-/** The customer tab's request for a tab, as the page builds it (the last filter kept for "全部"). */
+/** The customer tab's request for a tab, as the page builds it ("全部" sends no stage field). */
 const tabCall = (api: Api, tab: number, keywords = "", n = 1) =>
-  api.GetShareList({ ...listRequest(tab, tab === 0 ? defaultStageForm() : tabFilter(tab), keywords, n) });
+  api.GetShareList({ ...listRequest(tabFilter(CUSTOMER_TABS, tab), keywords, n) });
 
 async function rowsOf(api: Api, tab: number, keywords = ""): Promise<ShareRow[]> {
   return readSharePage(dataOf(await tabCall(api, tab, keywords), "GetShareList")).list;

@@ -57,7 +57,7 @@ const spanCases = timeOptions(START)
     op: "GetCustomerList",
     title: `report list: the time filter "${option.name}"`,
     ...RESIDENT,
-    call: (api) => reportCall(api, 0, { between_time: option.value }),
+    call: (api) => reportCall(api, 0, { timeRange: option.value }),
     data: { ...PAGE, list: [REPORT_ROW] },
     check: (data) => {
       const [from, to] = option.value.split(",");
@@ -109,7 +109,7 @@ export const RESIDENT_CASES: ContractCase[] = [
     op: "GetCustomerList",
     title: "report list: a calendar range takes its last day whole",
     ...RESIDENT,
-    call: (api) => reportCall(api, 0, { between_time: rangeValue(["2026-05-18", "2026-05-20"]) }),
+    call: (api) => reportCall(api, 0, { timeRange: rangeValue(["2026-05-18", "2026-05-20"]) }),
     data: { ...PAGE, list: [REPORT_ROW] },
     check: (data) => {
       const days = readReportPage(data).list.map((r) => r.created_at.slice(0, 10));
@@ -123,7 +123,7 @@ export const RESIDENT_CASES: ContractCase[] = [
     ...RESIDENT,
     call: async (api) => {
       const [project] = readProjects(dataOf(await api.GetResidentPremises(""), "GetResidentPremises"));
-      return reportCall(api, 0, { premises_id: String(project.id) });
+      return reportCall(api, 0, { projectId: String(project.id) });
     },
     data: { ...PAGE, list: [REPORT_ROW] },
     check: async (data, { client }) => {

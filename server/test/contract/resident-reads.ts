@@ -2,7 +2,8 @@ import type { Api } from "@/api";
 import type { ReportRow } from "@/api/types/resident";
 import { getProcessState } from "@/core/process";
 import { readGroups } from "@/features/specialist/deal/records";
-import { listRequest, tabFilter, type ListFilters } from "@/features/specialist/list/reportFilters";
+import { REPORT_TABS, listRequest, type ListFilters } from "@/features/specialist/list/reportFilters";
+import { tabFilter } from "@/composables/stageList";
 import { readReportPage } from "@/features/specialist/list/reportRow";
 import { dataOf } from "./runner";
 import type { RecordShape, Shape } from "./shape";
@@ -72,16 +73,17 @@ export const REPORT_DETAIL: Shape = {
 /** Titles of the referrals that have ended. */
 export const ENDED_TITLES = ["判客无效", "审核失败", "已退筹", "已退约", "已过期"];
 
-export const NO_FILTERS: Omit<ListFilters, "Inv" | "formData"> = {
+export const NO_FILTERS: ListFilters = {
   keywords: "",
-  premises_id: "",
-  between_time: "",
+  projectId: "",
+  timeRange: "",
 };
 
 /** The report list's request for a tab and filters, as the page builds it. */
 export function reportCall(api: Api, tab: number, filters: Partial<ListFilters> = {}, page = 1) {
-  const all: ListFilters = { Inv: tab, formData: tabFilter(tab), ...NO_FILTERS, ...filters };
-  return api.GetCustomerList({ ...listRequest(all, page) });
+  return api.GetCustomerList({
+    ...listRequest(tabFilter(REPORT_TABS, tab), { ...NO_FILTERS, ...filters }, page),
+  });
 }
 
 export async function reportRows(

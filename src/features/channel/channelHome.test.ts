@@ -62,9 +62,9 @@ async function open(count = 3) {
 describe("the tabs", () => {
   it("start on 推荐 with every filter field 0 remembered and none sent", async () => {
     const { page, bodies } = await open();
-    expect(page.state.tabList).toEqual(["推荐", "上门", "成交"]);
-    expect(page.state.Inv).toBe(0);
-    expect(page.state.formData).toStrictEqual({
+    expect(page.state.tabTitles).toEqual(["推荐", "上门", "成交"]);
+    expect(page.state.activeTab).toBe(0);
+    expect(page.state.stageFilter).toStrictEqual({
       process_state: 0,
       thread_commit: 0,
       thread_audit: 0,
@@ -81,41 +81,41 @@ describe("the tabs", () => {
     [2, "成交", SIGNED],
   ])("tab %i (%s) sends exactly its filter fields", async (index, _title, fields) => {
     const { page, bodies } = await open();
-    page.tabClick(index);
+    page.chooseTab(index);
     await settle();
-    expect(page.state.Inv).toBe(index);
+    expect(page.state.activeTab).toBe(index);
     expect(bodies().at(-1)).toStrictEqual({ limit: 20, page: 1, ...fields });
   });
 
   it("成交 sends no thread_visit and no thread_financing; 推荐 after it sends no filter at all", async () => {
     const { page, bodies } = await open();
-    page.tabClick(2);
+    page.chooseTab(2);
     await settle();
     expect(bodies().at(-1)).not.toHaveProperty("thread_visit");
     expect(bodies().at(-1)).not.toHaveProperty("thread_financing");
-    page.tabClick(0);
+    page.chooseTab(0);
     await settle();
     expect(bodies().at(-1)).toStrictEqual({ limit: 20, page: 1 });
-    expect(page.state.formData).toStrictEqual(SIGNED);
+    expect(page.state.stageFilter).toStrictEqual(SIGNED);
   });
 
   it("tapping the chosen tab reloads it from page 1", async () => {
     const { page, bodies } = await open(45);
     page.onReachBottom();
     await settle();
-    page.tabClick(0);
+    page.chooseTab(0);
     await settle();
     expect(bodies().map((b) => b.page)).toEqual([1, 2, 1]);
-    expect(page.state.datas).toHaveLength(20);
+    expect(page.state.rows).toHaveLength(20);
   });
 
   it("a tab tap empties the list at once and shows the overlay until the answer", async () => {
     const { ctx, page } = await open();
     let answer: (e: Partial<Envelope>) => void = () => {};
     ctx.service.replyOnce("AllianceCustomer", () => new Promise((r) => (answer = r)));
-    page.tabClick(1);
-    expect(page.state.datas).toEqual([]);
-    expect(page.state.loadShow).toBe(true);
+    page.chooseTab(1);
+    expect(page.state.rows).toEqual([]);
+    expect(page.state.loadingShown).toBe(true);
     expect(page.state.status).toBe("loading");
     // The empty-state text stands under the overlay while the answer is pending.
     expect(page.state.showEmpty).toBe(true);
@@ -123,8 +123,8 @@ describe("the tabs", () => {
     expect(page.state.showEmpty).toBe(true);
     answer({ status: 200, data: { list: [row(9)], count: 1 } });
     await settle();
-    expect(page.state.loadShow).toBe(false);
-    expect(page.state.datas.map((r) => r.customer_realname)).toEqual(["客户9"]);
+    expect(page.state.loadingShown).toBe(false);
+    expect(page.state.rows.map((r) => r.customer_realname)).toEqual(["客户9"]);
     expect(page.state.showEmpty).toBe(false);
   });
 
@@ -132,31 +132,31 @@ describe("the tabs", () => {
     const { ctx, page } = await open();
     let late: (e: Partial<Envelope>) => void = () => {};
     ctx.service.replyOnce("AllianceCustomer", () => new Promise((r) => (late = r)));
-    page.tabClick(1);
+    page.chooseTab(1);
     await settle();
-    page.tabClick(2);
+    page.chooseTab(2);
     await settle();
     late({ status: 200, data: { list: [row(7), row(8)], count: 30 } });
     await settle();
-    expect(page.state.Inv).toBe(2);
+    expect(page.state.activeTab).toBe(2);
     expect(page.state.total).toBe(3);
-    expect(page.state.datas).toHaveLength(3);
+    expect(page.state.rows).toHaveLength(3);
   });
 });
 
 describe("paging", () => {
   it("loads 45 rows as 20, 20 and 5, then asks no more", async () => {
     const { page, bodies } = await open(45);
-    expect(page.state.datas).toHaveLength(20);
-    expect(page.state).toMatchObject({ total: 45, pageNum: 2, status: "loadmore" });
+    expect(page.state.rows).toHaveLength(20);
+    expect(page.state).toMatchObject({ total: 45, nextPage: 2, status: "loadmore" });
     expect(page.countLine()).toBe("共45条记录");
     page.onReachBottom();
     await settle();
-    expect(page.state.datas).toHaveLength(40);
+    expect(page.state.rows).toHaveLength(40);
     page.onReachBottom();
     await settle();
-    expect(page.state).toMatchObject({ pageNum: 4, status: "nomore" });
-    expect(page.state.datas).toHaveLength(45);
+    expect(page.state).toMatchObject({ nextPage: 4, status: "nomore" });
+    expect(page.state.rows).toHaveLength(45);
     page.onReachBottom();
     await settle();
     expect(bodies().map((b) => b.page)).toEqual([1, 2, 3]);
@@ -165,7 +165,7 @@ describe("paging", () => {
   it("an answer with count 0 shows 共0条记录 and nothing to load", async () => {
     const { page } = await open(0);
     expect(page.countLine()).toBe("共0条记录");
-    expect(page.state.datas).toEqual([]);
+    expect(page.state.rows).toEqual([]);
     expect(page.state.status).toBe("nomore");
   });
 
@@ -174,7 +174,7 @@ describe("paging", () => {
     ctx.service.replyOnce("AllianceCustomer", () => new Promise(() => {}));
     page.onPullDownRefresh();
     await settle();
-    expect(page.state.datas).toEqual([]);
+    expect(page.state.rows).toEqual([]);
     expect(page.countLine()).toBe("共45条记录");
   });
 });
@@ -186,8 +186,8 @@ describe("failures", () => {
     const stops = ctx.ui.pullDownStops;
     page.onPullDownRefresh();
     await settle();
-    expect(page.state.loadShow).toBe(false);
-    expect(page.state.datas).toEqual([]);
+    expect(page.state.loadingShown).toBe(false);
+    expect(page.state.rows).toEqual([]);
     expect(ctx.ui.texts().at(-1)).toBe("无渠道经理权限");
     expect(ctx.ui.pullDownStops).toBeGreaterThan(stops);
   });
@@ -195,9 +195,9 @@ describe("failures", () => {
   it("a transport failure shows nothing and hides the overlay", async () => {
     const { ctx, page } = await open();
     ctx.service.replyOnce("AllianceCustomer", { transport: true });
-    page.tabClick(1);
+    page.chooseTab(1);
     await settle();
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     expect(ctx.ui.texts()).toEqual([]);
   });
 });

@@ -20,6 +20,7 @@ export function createSalesmanPage(ctx: AppContext) {
 
   return {
     state: referrals.state,
+    stages: referrals.stages,
     list: referrals.list,
     /** Loaded once; coming back from another page keeps the rows. */
     onLoad() {
@@ -31,8 +32,8 @@ export function createSalesmanPage(ctx: AppContext) {
     onReachBottom() {
       void referrals.reachBottom();
     },
-    tabClick(index: number) {
-      void referrals.tabClick(index);
+    chooseTab(index: number) {
+      void referrals.chooseTab(index);
     },
     /** 创建联盟商 opens the form without a query, so for a new merchant. */
     open(shortcut: Shortcut) {

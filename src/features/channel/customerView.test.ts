@@ -40,13 +40,13 @@ describe("the channel customer view", () => {
     const ctx = createTestContext({ start: "pages/my/salesman/customer" });
     const page = createChannelCustomerPage(ctx);
     expect(page.state).toMatchObject({
-      Inv: 0,
-      tabList: ["推荐", "上门", "成交"],
-      datas: [],
-      pageNum: 1,
+      activeTab: 0,
+      tabTitles: ["推荐", "上门", "成交"],
+      rows: [],
+      nextPage: 1,
       total: 0,
       status: "nomore",
-      loadShow: false,
+      loadingShown: false,
       alliance_count: 0,
     });
     expect(page.countLine()).toBe("共0家联盟商");
@@ -54,7 +54,7 @@ describe("the channel customer view", () => {
 
   it("上门 sends the seven filter fields of the channel home's tab 1", async () => {
     const { page, bodies } = await open(answer());
-    page.tabClick(1);
+    page.chooseTab(1);
     await settle();
     expect(bodies()).toStrictEqual([
       { limit: 20, page: 1 },
@@ -83,7 +83,7 @@ describe("the channel customer view", () => {
 
   it("a row shows the date beside the merchant and no status title", async () => {
     const { page } = await open(answer());
-    const view = mount(ReferralCard, { props: { card: page.card(page.state.datas[0]!), layout: "view" } });
+    const view = mount(ReferralCard, { props: { card: page.card(page.state.rows[0]!), layout: "view" } });
     const lines = view.findAll("p").map((p) => p.text());
     expect(lines).toEqual([
       "安居房产日期：2026-03-01 10:00:00",
@@ -97,8 +97,8 @@ describe("the channel customer view", () => {
 
   it("a refusal shows its message and leaves the list empty", async () => {
     const { ctx, page } = await open({ status: 403, msg: "无渠道经理权限" });
-    expect(page.state.datas).toEqual([]);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.rows).toEqual([]);
+    expect(page.state.loadingShown).toBe(false);
     expect(ctx.ui.texts()).toContain("无渠道经理权限");
   });
 });

@@ -17,6 +17,7 @@ export function createChannelCustomerPage(ctx: AppContext) {
 
   return {
     state,
+    stages: referrals.stages,
     list: referrals.list,
     onLoad() {
       void referrals.reload();
@@ -27,8 +28,8 @@ export function createChannelCustomerPage(ctx: AppContext) {
     onReachBottom() {
       void referrals.reachBottom();
     },
-    tabClick(index: number) {
-      void referrals.tabClick(index);
+    chooseTab(index: number) {
+      void referrals.chooseTab(index);
     },
     /** "共" + the number of merchants + "家联盟商". */
     countLine: () => "共" + state.alliance_count + "家联盟商",

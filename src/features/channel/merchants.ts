@@ -4,7 +4,8 @@ import type { AppContext } from "@/app/context";
 import { isRecord } from "@/core/store";
 import { createPagedList } from "@/composables/pagedList";
 import { allianceCard, flag, type AllianceCard } from "./home/alliances";
-import { countOf, type PagingStatus } from "./home/referrals";
+import type { PagingStatus } from "@/composables/pagedList";
+import { countOf } from "./home/referrals";
 
 export const SEARCH_PLACEHOLDER = "请输入联盟商名称或团队码";
 export const EMPTY_TEXT = "暂无消息";

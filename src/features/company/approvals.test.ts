@@ -57,23 +57,23 @@ describe("the lists", () => {
     const { ctx, page } = await opened(3, 2);
     expect(page.state.tabList).toStrictEqual(["待处理审批", "已处理审批"]);
     expect(asked(ctx)).toStrictEqual([{ page: 1, limit: 20, is_audited: 0 }]);
-    expect(page.state.datas.map((r) => r.id)).toStrictEqual([1, 2, 3]);
-    expect(page.state.datas.every(page.isWaiting)).toBe(true);
+    expect(page.state.rows.map((r) => r.id)).toStrictEqual([1, 2, 3]);
+    expect(page.state.rows.every(page.isWaiting)).toBe(true);
 
     page.tabClick(1);
     await settle();
     expect(asked(ctx).at(-1)).toStrictEqual({ page: 1, limit: 20, is_audited: 1 });
-    expect(page.state.datas.map((r) => r.id)).toStrictEqual([100, 101]);
-    expect(page.state.datas.some(page.isWaiting)).toBe(false);
+    expect(page.state.rows.map((r) => r.id)).toStrictEqual([100, 101]);
+    expect(page.state.rows.some(page.isWaiting)).toBe(false);
   });
 
   it("with 25 requests shows 20, one bottom reach loads the other 5, a further one sends nothing", async () => {
     const { ctx, page } = await opened(25);
-    expect(page.state.datas).toHaveLength(20);
+    expect(page.state.rows).toHaveLength(20);
     expect(page.state.status).toBe("loadmore");
     page.onReachBottom();
     await settle();
-    expect(page.state.datas).toHaveLength(25);
+    expect(page.state.rows).toHaveLength(25);
     expect(page.state.total).toBe(25);
     expect(page.state.status).toBe("nomore");
     page.onReachBottom();
@@ -88,7 +88,7 @@ describe("the lists", () => {
     page.onPullDownRefresh();
     await settle();
     expect(asked(ctx).at(-1)).toStrictEqual({ page: 1, limit: 20, is_audited: 0 });
-    expect(page.state.datas).toHaveLength(3);
+    expect(page.state.rows).toHaveLength(3);
     expect(ctx.ui.texts()).toContain("仅负责人可处理审批");
     expect(ctx.ui.pullDownStops).toBeGreaterThan(stops);
   });
@@ -120,7 +120,7 @@ describe("deciding a request", () => {
     ["2", "确定拒绝该审批吗？", "已拒绝该申请"],
   ] as const)("deal_type %s asks %s, sends the text, toasts and reloads", async (type, text, toast) => {
     const { ctx, page } = await opened(2);
-    page.deal(page.state.datas[0], type);
+    page.deal(page.state.rows[0], type);
     expect(page.state.tmShow).toBe(true);
     expect(page.dialogText()).toBe(text);
 
@@ -131,25 +131,25 @@ describe("deciding a request", () => {
     expect(page.state.tmShow).toBe(false);
     expect(ctx.ui.texts()).toContain(toast);
     expect(asked(ctx).at(-1)).toStrictEqual({ page: 1, limit: 20, is_audited: 0 });
-    expect(page.state.datas.map((r) => r.id)).toStrictEqual([2]);
+    expect(page.state.rows.map((r) => r.id)).toStrictEqual([2]);
   });
 
   it("approving the last waiting request leaves the waiting tab empty; it shows under handled", async () => {
     const { page } = await opened(1);
-    page.deal(page.state.datas[0], "1");
+    page.deal(page.state.rows[0], "1");
     await page.confirmDeal();
     await settle();
-    expect(page.state.datas).toStrictEqual([]);
+    expect(page.state.rows).toStrictEqual([]);
     expect(page.list.state.loaded).toBe(true);
     page.tabClick(1);
     await settle();
-    expect(page.state.datas.map((r) => [r.id, r.status])).toStrictEqual([[1, 1]]);
+    expect(page.state.rows.map((r) => [r.id, r.status])).toStrictEqual([[1, 1]]);
   });
 
   it("a refusal keeps the dialog open for another try; cancelling sends nothing", async () => {
     const { ctx, page } = await opened(2);
     ctx.service.replyOnce("HandleApply", { status: 404, msg: "申请不存在或已处理" });
-    page.deal(page.state.datas[1], "2");
+    page.deal(page.state.rows[1], "2");
     await page.confirmDeal();
     expect(page.state.tmShow).toBe(true);
     expect(ctx.ui.texts()).toStrictEqual(["申请不存在或已处理"]);

@@ -18,8 +18,8 @@ export interface ApplyState {
   deal_type: DealType | "";
   tmShow: boolean;
   /** The rows loaded so far; the paging list owns them. */
-  readonly datas: JoinRequestRow[];
-  readonly pageNum: number;
+  readonly rows: JoinRequestRow[];
+  readonly nextPage: number;
   readonly total: number;
   readonly status: PagingStatus;
 }

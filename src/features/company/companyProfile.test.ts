@@ -50,7 +50,7 @@ describe("company profile: the record", () => {
     expect(page.state.loadShow).toBe(false);
     expect(ctx.service.bodies("GetApplyList")).toEqual([{ page: 1, limit: 20, is_audited: 0 }]);
     expect(page.state.data_apply.map((r) => r.id)).toEqual([1, 2]);
-    expect(page.state).toMatchObject({ total: 2, pageNum: 2, status: "nomore" });
+    expect(page.state).toMatchObject({ total: 2, nextPage: 2, status: "nomore" });
     expect(ctx.service.bodies("GetJoinStatus")).toEqual([]);
   });
 

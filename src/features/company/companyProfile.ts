@@ -24,7 +24,7 @@ export interface MyCompanyState {
   Inv: number;
   tabList: string[];
   readonly data_apply: JoinRequestRow[];
-  readonly pageNum: number;
+  readonly nextPage: number;
   readonly total: number;
   readonly status: PagingStatus;
   id: string | number;
@@ -51,7 +51,7 @@ export function createMyCompanyPage(ctx: AppContext) {
     () => (state.loadShow = false),
   );
   // The paging fields read through to the shared paging list.
-  const { datas: data_apply, ...paging } = pagingFields(approvals.list);
+  const { rows: data_apply, ...paging } = pagingFields(approvals.list);
   const state: MyCompanyState = reactive({ ...base, data_apply, ...paging });
   // A setting change under way per kind: a flip meanwhile is ignored.
   const changing = new Set<SettingKind>();

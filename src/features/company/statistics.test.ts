@@ -58,7 +58,7 @@ describe("loading", () => {
     await settle();
     expect(page.state.loadShow).toBe(false);
     expect(bodies(ctx)).toStrictEqual([NO_FILTER]);
-    expect(page.state.datas.map((r) => r.id)).toStrictEqual([1, 2, 3]);
+    expect(page.state.rows.map((r) => r.id)).toStrictEqual([1, 2, 3]);
     expect(page.state.total).toBe(3);
     expect(page.state.status).toBe("nomore");
 
@@ -69,12 +69,12 @@ describe("loading", () => {
 
   it("with 25 rows pages 20 then 5, and a further bottom reach sends nothing", async () => {
     const { ctx, page } = await shown(25);
-    expect(page.state.datas).toHaveLength(20);
+    expect(page.state.rows).toHaveLength(20);
     expect(page.state.status).toBe("loadmore");
-    expect(page.state.pageNum).toBe(2);
+    expect(page.state.nextPage).toBe(2);
     page.onReachBottom();
     await settle();
-    expect(page.state.datas).toHaveLength(25);
+    expect(page.state.rows).toHaveLength(25);
     expect(page.state.status).toBe("nomore");
     page.onReachBottom();
     await settle();
@@ -88,7 +88,7 @@ describe("loading", () => {
     page.onPullDownRefresh();
     await settle();
     expect(ctx.ui.texts()).toContain("时间范围格式错误");
-    expect(page.state.datas).toHaveLength(3);
+    expect(page.state.rows).toHaveLength(3);
     expect(page.state.loadShow).toBe(false);
     expect(ctx.ui.pullDownStops).toBeGreaterThan(stops);
   });
@@ -243,7 +243,7 @@ describe("the rows", () => {
 
   it("masks the customer's phone and opens the referral's detail", async () => {
     const { ctx, page } = await shown();
-    const row = page.state.datas[1];
+    const row = page.state.rows[1];
     expect(page.maskedPhone(row)).toBe("138***12345");
     page.openDetail(row);
     expect(ctx.topPath()).toBe("pages/customer/customerDetail");

@@ -40,8 +40,8 @@ export interface SummaryState {
   calendarMaxDate: string;
   loadShow: boolean;
   /** The rows loaded so far; the paging list owns them. */
-  readonly datas: CollectRow[];
-  readonly pageNum: number;
+  readonly rows: CollectRow[];
+  readonly nextPage: number;
   readonly total: number;
   readonly status: PagingStatus;
 }

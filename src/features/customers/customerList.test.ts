@@ -81,10 +81,10 @@ describe("the stage tabs", () => {
   ])("tab %i (%s) sends exactly the fields of its filter", async (index, title, fields) => {
     const { ctx, page } = open();
     await shown(page);
-    expect(page.state.tabList[index]).toBe(title);
+    expect(page.state.tabTitles[index]).toBe(title);
     page.chooseTab(index);
     await settle();
-    expect(page.state.Inv).toBe(index);
+    expect(page.state.activeTab).toBe(index);
     expect(bodies(ctx).at(-1)).toStrictEqual({ ...BASE, ...fields });
   });
 
@@ -96,7 +96,7 @@ describe("the stage tabs", () => {
     page.chooseTab(0);
     await settle();
     expect(bodies(ctx).at(-1)).toStrictEqual(BASE);
-    expect(page.state.formData).toStrictEqual({
+    expect(page.state.stageFilter).toStrictEqual({
       process_state: 1,
       thread_commit: 1,
       thread_audit: 1,
@@ -144,15 +144,15 @@ describe("paging", () => {
   it("20 of 45, then 40, then 45 and no further request", async () => {
     const { ctx, page } = open(45);
     await shown(page);
-    expect(page.state.datas).toHaveLength(20);
-    expect(page.state).toMatchObject({ total: 45, pageNum: 2, status: "loadmore" });
+    expect(page.state.rows).toHaveLength(20);
+    expect(page.state).toMatchObject({ total: 45, nextPage: 2, status: "loadmore" });
     page.onReachBottom();
     await settle();
-    expect(page.state.datas).toHaveLength(40);
-    expect(page.state.datas[20]).toMatchObject({ id: 21 });
+    expect(page.state.rows).toHaveLength(40);
+    expect(page.state.rows[20]).toMatchObject({ id: 21 });
     page.onReachBottom();
     await settle();
-    expect(page.state.datas).toHaveLength(45);
+    expect(page.state.rows).toHaveLength(45);
     expect(page.state.status).toBe("nomore");
     page.onReachBottom();
     page.onReachBottom();
@@ -185,7 +185,7 @@ describe("paging", () => {
     release();
     await settle();
     expect(bodies(ctx).map((b) => b.page)).toEqual([1, 2]);
-    expect(page.state.datas).toHaveLength(40);
+    expect(page.state.rows).toHaveLength(40);
   });
 
   it("a reload drops the late reply of an older page", async () => {
@@ -203,8 +203,8 @@ describe("paging", () => {
     await settle();
     release();
     await settle();
-    expect(page.state.datas).toHaveLength(20);
-    expect(page.state).toMatchObject({ pageNum: 2, status: "loadmore" });
+    expect(page.state.rows).toHaveLength(20);
+    expect(page.state).toMatchObject({ nextPage: 2, status: "loadmore" });
   });
 
   it("an empty later page ends the list even when the count promises more", async () => {
@@ -228,7 +228,7 @@ describe("paging", () => {
     ctx.service.replyOnce("GetShareList", reply);
     page.onReachBottom();
     await settle();
-    expect(page.state).toMatchObject({ datas: [], pageNum: 1, total: 0, status: "nomore" });
+    expect(page.state).toMatchObject({ rows: [], nextPage: 1, total: 0, status: "nomore" });
     expect(ctx.ui.texts()).toEqual(toasts);
     expect(page.list.state).toMatchObject({ loaded: true, rows: [] });
     page.onReachBottom();
@@ -247,23 +247,23 @@ describe("showing the page", () => {
     page.onReachBottom();
     await settle();
     page.onShow();
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.loadingShown).toBe(true);
     // The rows shown stay until the new first page replaces them.
-    expect(page.state.datas).toHaveLength(40);
+    expect(page.state.rows).toHaveLength(40);
     await settle();
-    expect(page.state.datas).toHaveLength(20);
+    expect(page.state.rows).toHaveLength(20);
     expect(bodies(ctx).map((b) => b.page)).toEqual([1, 2, 1]);
     vi.advanceTimersByTime(OVERLAY_HIDE_MS - 1);
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.loadingShown).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
   });
 
   it("refreshes the unread total for the tab bar on every show", async () => {
     const { ctx, page } = open();
-    expect(page.state.noreadNum).toBe(-1);
+    expect(page.state.unreadCount).toBe(-1);
     await shown(page);
-    expect(page.state.noreadNum).toBe(7);
+    expect(page.state.unreadCount).toBe(7);
     await shown(page);
     expect(ctx.service.bodies("GetMsgCate")).toHaveLength(2);
   });

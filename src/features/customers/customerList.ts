@@ -3,18 +3,10 @@ import type { Paged } from "@/api/types/common";
 import type { ShareRow } from "@/api/types/customer";
 import type { AppContext } from "@/app/context";
 import type { Outcome } from "@/core/http";
-import { createPagedList, pagingFields, type PagingStatus } from "@/composables/pagedList";
+import type { PagingStatus } from "@/composables/pagedList";
+import { createStageList, zeroStageFilter, type StageFilter } from "@/composables/stageList";
 import { useUnreadBadge } from "@/composables/unread";
-import {
-  CUSTOMER_TABS,
-  customerCard,
-  defaultStageForm,
-  listRequest,
-  readSharePage,
-  tabFilter,
-  type CustomerCard,
-  type StageForm,
-} from "./list/rows";
+import { CUSTOMER_TABS, customerCard, listRequest, readSharePage, type CustomerCard } from "./list/rows";
 
 export const CUSTOMER_TITLE = "新房推荐客户";
 export const SEARCH_PLACEHOLDER = "请输入关键字进行搜索";
@@ -26,21 +18,22 @@ export const OVERLAY_HIDE_MS = 500;
 
 export interface CustomerState {
   /** Index of the chosen stage tab. */
-  Inv: number;
-  tabList: string[];
+  activeTab: number;
+  tabTitles: string[];
   /** The stage filter of the chosen tab; not sent while "全部" is chosen. */
-  formData: StageForm;
+  stageFilter: StageFilter;
   keywords: string;
   /** The rows shown; the paging list owns them. */
-  readonly datas: ShareRow[];
+  readonly rows: ShareRow[];
   /** The next page to ask for. */
-  readonly pageNum: number;
+  readonly nextPage: number;
   /** `data.count` of the last answer. */
   readonly total: number;
   readonly status: PagingStatus;
-  loadShow: boolean;
+  /** The loading overlay is shown. */
+  loadingShown: boolean;
   /** The tab bar's unread total, -1 until the first count arrives. */
-  noreadNum: number;
+  unreadCount: number;
 }
 
 /** The customer tab: the broker's own referrals with a keyword and six stage tabs. */
@@ -53,10 +46,11 @@ export function createCustomerPage(ctx: AppContext) {
     hideTimer = null;
   }
 
-  const list = createPagedList<ShareRow>(
-    async (page): Promise<Outcome<Paged<ShareRow>>> => {
-      const body = listRequest(state.Inv, state.formData, state.keywords, page);
-      const outcome = await ctx.api.GetShareList({ ...body });
+  const stages = createStageList<ShareRow>({
+    tabs: CUSTOMER_TABS,
+    initialFilter: zeroStageFilter(),
+    async fetch(page, sent): Promise<Outcome<Paged<ShareRow>>> {
+      const outcome = await ctx.api.GetShareList({ ...listRequest(sent, state.keywords, page) });
       if (outcome.kind !== "success") return outcome;
       // Rows that are not records are dropped and an unreadable count reads as 0, which ends the list.
       return {
@@ -64,40 +58,36 @@ export function createCustomerPage(ctx: AppContext) {
         envelope: { ...outcome.envelope, data: readSharePage(outcome.envelope.data) },
       };
     },
-    {
-      // A failed load shows the empty state; the next reload starts again from page 1.
-      clearOnFailure: true,
-      onReply() {
-        cancelHide();
-        hideTimer = setTimeout(() => {
-          hideTimer = null;
-          state.loadShow = false;
-        }, OVERLAY_HIDE_MS);
-      },
+    // A failed load shows the empty state; the next reload starts again from page 1.
+    clearOnFailure: true,
+    onReply() {
+      cancelHide();
+      hideTimer = setTimeout(() => {
+        hideTimer = null;
+        state.loadingShown = false;
+      }, OVERLAY_HIDE_MS);
     },
-  );
+  });
 
   const state: CustomerState = reactive({
-    Inv: 0,
-    tabList: CUSTOMER_TABS.map((t) => t.title),
-    formData: defaultStageForm(),
+    ...stages.fields,
     keywords: "",
-    ...pagingFields(list),
-    loadShow: false,
+    loadingShown: false,
     // Linked to the badge: each count that arrives shows here.
-    noreadNum: unread.noReadNum,
+    unreadCount: unread.noReadNum,
   });
 
   /** Page 1 again under the overlay; the rows shown stay until the new first page replaces them. */
   function reLoadList(): void {
     cancelHide();
-    state.loadShow = true;
-    void list.reload();
+    state.loadingShown = true;
+    void stages.list.reload();
   }
 
   return {
     state,
-    list,
+    stages,
+    list: stages.list,
     onShow() {
       reLoadList();
       void unread.refresh();
@@ -105,7 +95,7 @@ export function createCustomerPage(ctx: AppContext) {
     onUnload: cancelHide,
     onPullDownRefresh: reLoadList,
     onReachBottom() {
-      void list.loadMore();
+      void stages.list.loadMore();
     },
     /** Keyboard confirm and the search button. */
     search: reLoadList,
@@ -115,10 +105,7 @@ export function createCustomerPage(ctx: AppContext) {
     },
     /** The chosen tab again does nothing; "全部" keeps the last filter but sends none of it. */
     chooseTab(index: number) {
-      if (index === state.Inv || index < 0 || index >= CUSTOMER_TABS.length) return;
-      state.Inv = index;
-      if (index !== 0) state.formData = tabFilter(index);
-      reLoadList();
+      if (stages.chooseTab(index)) reLoadList();
     },
     card: (row: ShareRow): CustomerCard => customerCard(ctx.pub, row),
     openDetail: (row: Pick<ShareRow, "id">) => ctx.pub.goRoute("customerDetail", { id: row.id }),

@@ -62,20 +62,20 @@ describe("the stage tabs", () => {
   ])("tab %i (%s) sends exactly the fields of its filter", async (index, title, fields) => {
     const { ctx, page } = open();
     await shown(page);
-    expect(page.state.tabList[index]).toBe(title);
-    page.tabClick(index);
+    expect(page.state.tabTitles[index]).toBe(title);
+    page.chooseTab(index);
     await settle();
-    expect(page.state.Inv).toBe(index);
+    expect(page.state.activeTab).toBe(index);
     expect(bodies(ctx).at(-1)).toStrictEqual({ ...BASE, ...fields });
   });
 
   it("全部 sends no stage field, on the first show and after 认筹", async () => {
     const { ctx, page } = open();
     await shown(page);
-    expect(page.state.tabList[0]).toBe("全部");
+    expect(page.state.tabTitles[0]).toBe("全部");
     expect(bodies(ctx)).toStrictEqual([BASE]);
-    page.tabClick(3);
-    page.tabClick(0);
+    page.chooseTab(3);
+    page.chooseTab(0);
     await settle();
     expect(bodies(ctx).at(-1)).toStrictEqual(BASE);
   });
@@ -83,7 +83,7 @@ describe("the stage tabs", () => {
   it("tapping the chosen tab sends nothing", async () => {
     const { ctx, page } = open();
     await shown(page);
-    page.tabClick(0);
+    page.chooseTab(0);
     await settle();
     expect(bodies(ctx)).toHaveLength(1);
   });
@@ -108,8 +108,8 @@ describe("search, project and time filters", () => {
   it("the chooser's project goes into the body when the page shows again", async () => {
     const { ctx, page } = open();
     await shown(page);
-    page.state.premises_id = "5";
-    page.projectChoice();
+    page.state.projectId = "5";
+    page.chooseProject();
     expect(ctx.navLog.at(-1)).toMatchObject({
       top: "pages/customer/projectChoice",
       params: { type: "1", value: "5", role: "resident" },
@@ -119,27 +119,27 @@ describe("search, project and time filters", () => {
     ctx.nav.back(1);
     page.onShow();
     await settle();
-    expect(page.state.premises_id).toBe("12");
+    expect(page.state.projectId).toBe("12");
     expect(bodies(ctx).at(-1)).toStrictEqual({ ...BASE, premises_id: "12" });
   });
 
   it("全部项目 clears the project; two openings leave one listener", async () => {
     const { ctx, page } = open();
-    page.state.premises_id = "12";
-    page.projectChoice();
+    page.state.projectId = "12";
+    page.chooseProject();
     ctx.nav.back(1);
-    page.projectChoice();
+    page.chooseProject();
     expect(ctx.events.count(EVENTS.projectData)).toBe(1);
     ctx.events.emit(EVENTS.projectData, { name: "全部", value: "" });
-    expect(page.state.premises_id).toBe("");
+    expect(page.state.projectId).toBe("");
     // Listened to once: a later emission changes nothing.
     ctx.events.emit(EVENTS.projectData, { name: "x", value: 3 });
-    expect(page.state.premises_id).toBe("");
+    expect(page.state.projectId).toBe("");
   });
 
   it("lists the five time options with ranges ending when the page was opened", () => {
     const { page } = open();
-    expect(page.state.timefilterList).toStrictEqual([
+    expect(page.state.timeOptions).toStrictEqual([
       { name: "所有", value: "" },
       { name: "3天内", value: "2026-03-07 09:30:00,2026-03-10 09:30:00" },
       { name: "7天内", value: "2026-03-03 09:30:00,2026-03-10 09:30:00" },
@@ -147,23 +147,23 @@ describe("search, project and time filters", () => {
       { name: "自定义", value: "" },
     ]);
     expect(page.state.calendarMinDate).toBe("2025-12-10");
-    expect(page.state.calendarDate).toStrictEqual(["2026-03-10"]);
+    expect(page.state.calendarDays).toStrictEqual(["2026-03-10"]);
   });
 
   it("3天内 chosen an hour later still ends at the moment the page was opened", async () => {
     const { ctx, page } = open();
     await shown(page);
     vi.setSystemTime(new Date(OPENED.getTime() + 3600_000));
-    page.openTimeFilter();
-    expect(page.state.timefilterShow).toBe(true);
-    page.timefilterSelect(page.state.timefilterList[1]);
+    page.openTimeMenu();
+    expect(page.state.timeMenuOpen).toBe(true);
+    page.chooseTime(page.state.timeOptions[1]);
     await settle();
-    expect(page.state.timefilterShow).toBe(false);
+    expect(page.state.timeMenuOpen).toBe(false);
     expect(bodies(ctx).at(-1)).toStrictEqual({
       ...BASE,
       between_time: "2026-03-07 09:30:00,2026-03-10 09:30:00",
     });
-    page.timefilterSelect(page.state.timefilterList[0]);
+    page.chooseTime(page.state.timeOptions[0]);
     await settle();
     expect(bodies(ctx).at(-1)).toStrictEqual(BASE);
   });
@@ -171,12 +171,12 @@ describe("search, project and time filters", () => {
   it("自定义 opens the calendar and sends nothing until a range is confirmed", async () => {
     const { ctx, page } = open();
     await shown(page);
-    page.timefilterSelect(page.state.timefilterList[4]);
+    page.chooseTime(page.state.timeOptions[4]);
     await settle();
-    expect(page.state.calendarShow).toBe(true);
+    expect(page.state.calendarOpen).toBe(true);
     expect(bodies(ctx)).toHaveLength(1);
     page.closeCalendar();
-    expect(page.state.between_time).toBe("");
+    expect(page.state.timeRange).toBe("");
   });
 
   it.each([
@@ -189,11 +189,11 @@ describe("search, project and time filters", () => {
   ])("a confirmed range %# is sent with both ends at midnight", async (days, sent, kept) => {
     const { ctx, page } = open();
     await shown(page);
-    page.timefilterSelect(page.state.timefilterList[4]);
-    page.calendarConfirm(days);
+    page.chooseTime(page.state.timeOptions[4]);
+    page.confirmCalendar(days);
     await settle();
-    expect(page.state.calendarShow).toBe(false);
-    expect(page.state.calendarDate).toStrictEqual(kept);
+    expect(page.state.calendarOpen).toBe(false);
+    expect(page.state.calendarDays).toStrictEqual(kept);
     expect(bodies(ctx).at(-1)).toStrictEqual({ ...BASE, between_time: sent });
   });
 });
@@ -202,21 +202,21 @@ describe("paging", () => {
   it("page 1 replaces, later pages append, and the end of the list asks for nothing", async () => {
     const { ctx, page } = open(45);
     await shown(page);
-    expect(page.state.datas).toHaveLength(20);
+    expect(page.state.rows).toHaveLength(20);
     expect(page.state.status).toBe("loadmore");
     page.onReachBottom();
     await settle();
     page.onReachBottom();
     await settle();
-    expect(page.state.datas.map((r) => r.id)).toStrictEqual(Array.from({ length: 45 }, (_, i) => i + 1));
+    expect(page.state.rows.map((r) => r.id)).toStrictEqual(Array.from({ length: 45 }, (_, i) => i + 1));
     expect(page.state.status).toBe("nomore");
     page.onReachBottom();
     await settle();
     expect(bodies(ctx).map((b) => b.page)).toStrictEqual([1, 2, 3]);
     page.onShow();
     await settle();
-    expect(page.state.datas).toHaveLength(20);
-    expect(page.state.pageNum).toBe(2);
+    expect(page.state.rows).toHaveLength(20);
+    expect(page.state.nextPage).toBe(2);
   });
 
   it("reaching the bottom while a page is loading asks for nothing more", async () => {
@@ -226,7 +226,7 @@ describe("paging", () => {
     page.onReachBottom();
     await settle();
     expect(bodies(ctx).map((b) => b.page)).toStrictEqual([1, 2]);
-    expect(page.state.datas).toHaveLength(40);
+    expect(page.state.rows).toHaveLength(40);
   });
 
   it("a late page of the previous filter never lands on the new rows", async () => {
@@ -241,12 +241,12 @@ describe("paging", () => {
         }),
     );
     page.onReachBottom();
-    page.tabClick(6);
+    page.chooseTab(6);
     await settle();
     release();
     await settle();
-    expect(page.state.datas.map((r) => r.id)).toStrictEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-    expect(page.state.pageNum).toBe(2);
+    expect(page.state.rows.map((r) => r.id)).toStrictEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(page.state.nextPage).toBe(2);
   });
 
   it("a refused page keeps the rows and the page number and shows the message", async () => {
@@ -255,15 +255,15 @@ describe("paging", () => {
     ctx.service.replyOnce("GetCustomerList", { status: 500, msg: "查询失败" });
     page.onReachBottom();
     await settle();
-    expect(page.state.datas).toHaveLength(20);
-    expect(page.state.pageNum).toBe(2);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.rows).toHaveLength(20);
+    expect(page.state.nextPage).toBe(2);
+    expect(page.state.loadingShown).toBe(false);
     expect(ctx.ui.texts()).toContain("查询失败");
     // The same page may be asked for again.
     page.onReachBottom();
     await settle();
     expect(bodies(ctx).map((b) => b.page)).toStrictEqual([1, 2, 2]);
-    expect(page.state.datas).toHaveLength(40);
+    expect(page.state.rows).toHaveLength(40);
   });
 
   it.each([
@@ -278,22 +278,22 @@ describe("paging", () => {
     const stops = ctx.ui.pullDownStops;
     page.onPullDownRefresh();
     await settle();
-    expect(page.state.datas).toHaveLength(40);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.rows).toHaveLength(40);
+    expect(page.state.loadingShown).toBe(false);
     expect(ctx.ui.pullDownStops).toBeGreaterThan(stops);
     page.onReachBottom();
     await settle();
     expect(bodies(ctx).map((b) => b.page)).toStrictEqual([1, 2, 1, 1]);
-    expect(page.state.datas).toHaveLength(20);
+    expect(page.state.rows).toHaveLength(20);
     expect(page.state.status).toBe("loadmore");
   });
 
   it("shows the overlay while a reload runs and stops the pull-down when it ends", async () => {
     const { ctx, page } = open();
     page.onShow();
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.loadingShown).toBe(true);
     await settle();
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     expect(ctx.ui.pullDownStops).toBeGreaterThan(0);
   });
 
@@ -310,7 +310,7 @@ describe("paging", () => {
   it("an empty result holds no rows and shows no count", async () => {
     const { page } = open(0);
     await shown(page);
-    expect(page.state.datas).toStrictEqual([]);
+    expect(page.state.rows).toStrictEqual([]);
     expect(page.countShown()).toBe(false);
     expect(page.list.state.loaded).toBe(true);
   });

@@ -7,7 +7,8 @@ import type { Outcome } from "@/core/http";
 import { EVENTS } from "@/core/keys";
 import { isRecord } from "@/core/store";
 import { DATE_FORMAT } from "@/core/time";
-import { createPagedList, pagingFields, type PagingStatus } from "@/composables/pagedList";
+import type { PagingStatus } from "@/composables/pagedList";
+import { createStageList, type StageFilter } from "@/composables/stageList";
 import {
   CUSTOM_TIME,
   REPORT_TABS,
@@ -15,9 +16,8 @@ import {
   listRequest,
   rangeDays,
   rangeValue,
-  tabFilter,
   timeOptions,
-  type StageForm,
+  type ListFilters,
   type TimeOption,
 } from "./list/reportFilters";
 import { readReportPage, reportCard, type ReportCard } from "./list/reportRow";
@@ -27,29 +27,27 @@ export const EMPTY_TEXT = "暂无客户信息";
 /** The count line shows only above this many reports. */
 export const COUNT_SHOWN_ABOVE = 5;
 
-export interface MyCustomerState {
+export interface ReportListState extends ListFilters {
   /** Index of the chosen stage tab. */
-  Inv: number;
-  tabList: string[];
+  activeTab: number;
+  tabTitles: string[];
   /** The stage filter of the chosen tab; not sent while "全部" is chosen. */
-  formData: StageForm;
-  keywords: string;
-  /** Empty for every project. */
-  premises_id: string;
-  between_time: string;
-  timefilterShow: boolean;
-  timefilterList: TimeOption[];
-  calendarShow: boolean;
-  calendarDate: string[];
+  stageFilter: StageFilter;
+  timeMenuOpen: boolean;
+  timeOptions: TimeOption[];
+  calendarOpen: boolean;
+  /** The days the calendar shows as chosen. */
+  calendarDays: string[];
   calendarMinDate: string;
   /** The rows shown; the paging list owns them. */
-  readonly datas: ReportRow[];
+  readonly rows: ReportRow[];
   /** The next page to ask for. */
-  readonly pageNum: number;
+  readonly nextPage: number;
   /** `count` of the last answer. */
   readonly total: number;
   readonly status: PagingStatus;
-  loadShow: boolean;
+  /** The loading overlay is shown. */
+  loadingShown: boolean;
 }
 
 /** The on-site specialist's reports, narrowed by stage tab, project, time range and search text. */
@@ -57,9 +55,10 @@ export function createMyCustomerPage(ctx: AppContext) {
   let loadedAt = Date.now();
   const today = dayjs(loadedAt).format(DATE_FORMAT);
 
-  const list = createPagedList<ReportRow>(
-    async (page): Promise<Outcome<Paged<ReportRow>>> => {
-      const outcome = await ctx.api.GetCustomerList({ ...listRequest(state, page) });
+  const stages = createStageList<ReportRow>({
+    tabs: REPORT_TABS,
+    async fetch(page, sent): Promise<Outcome<Paged<ReportRow>>> {
+      const outcome = await ctx.api.GetCustomerList({ ...listRequest(sent, state, page) });
       if (outcome.kind !== "success") return outcome;
       // Rows that are not records are dropped and an unreadable count reads as 0, which ends the list.
       return {
@@ -67,46 +66,42 @@ export function createMyCustomerPage(ctx: AppContext) {
         envelope: { ...outcome.envelope, data: readReportPage(outcome.envelope.data) },
       };
     },
-    {
-      // Without clearOnFailure a failed page keeps the rows shown, and reaching the bottom asks it again.
-      onReply() {
-        state.loadShow = false;
-      },
+    // Without clearOnFailure a failed page keeps the rows shown, and reaching the bottom asks it again.
+    onReply() {
+      state.loadingShown = false;
     },
-  );
+  });
 
-  const state: MyCustomerState = reactive({
-    Inv: 0,
-    tabList: REPORT_TABS.map((t) => t.title),
-    formData: {},
+  const state: ReportListState = reactive({
+    ...stages.fields,
     keywords: "",
-    premises_id: "",
-    between_time: "",
-    timefilterShow: false,
-    timefilterList: timeOptions(loadedAt),
-    calendarShow: false,
-    calendarDate: [today],
+    projectId: "",
+    timeRange: "",
+    timeMenuOpen: false,
+    timeOptions: timeOptions(loadedAt),
+    calendarOpen: false,
+    calendarDays: [today],
     calendarMinDate: calendarMinDate(loadedAt),
-    ...pagingFields(list),
-    loadShow: false,
+    loadingShown: false,
   });
 
   /** Page 1 again under the overlay; the rows shown stay until the new first page replaces them. */
   function reLoadList(): Promise<void> {
-    state.loadShow = true;
-    return list.reload();
+    state.loadingShown = true;
+    return stages.list.reload();
   }
 
   return {
     state,
-    list,
+    stages,
+    list: stages.list,
     onLoad() {
       // The time ranges end at the moment the page was opened and stay so while it lives.
       const now = Date.now();
       loadedAt = now;
-      state.timefilterList = timeOptions(now);
+      state.timeOptions = timeOptions(now);
       state.calendarMinDate = calendarMinDate(now);
-      state.calendarDate = [dayjs(now).format(DATE_FORMAT)];
+      state.calendarDays = [dayjs(now).format(DATE_FORMAT)];
     },
     onShow() {
       void reLoadList();
@@ -116,7 +111,7 @@ export function createMyCustomerPage(ctx: AppContext) {
     },
     /** The next page while more are promised, or again the page that failed; never one under way. */
     onReachBottom() {
-      void list.loadMore();
+      void stages.list.loadMore();
     },
     reLoadList,
     /** Keyboard confirm, the search button and clearing the box. */
@@ -128,38 +123,35 @@ export function createMyCustomerPage(ctx: AppContext) {
       void reLoadList();
     },
     /** The chosen tab again does nothing; "全部" keeps the last filter but sends none of it. */
-    tabClick(index: number) {
-      if (index === state.Inv || index < 0 || index >= REPORT_TABS.length) return;
-      state.Inv = index;
-      if (index !== 0) state.formData = tabFilter(index);
-      void reLoadList();
+    chooseTab(index: number) {
+      if (stages.chooseTab(index)) void reLoadList();
     },
-    openTimeFilter() {
-      state.timefilterShow = true;
+    openTimeMenu() {
+      state.timeMenuOpen = true;
     },
-    closeTimeFilter() {
-      state.timefilterShow = false;
+    closeTimeMenu() {
+      state.timeMenuOpen = false;
     },
-    timefilterSelect(option: TimeOption) {
-      state.timefilterShow = false;
+    chooseTime(option: TimeOption) {
+      state.timeMenuOpen = false;
       if (option.name === CUSTOM_TIME) {
-        state.calendarShow = true;
+        state.calendarOpen = true;
         return;
       }
-      state.between_time = option.value;
+      state.timeRange = option.value;
       void reLoadList();
     },
     /** The calendar's selected days, in order. */
-    calendarConfirm(days: readonly (Date | string)[]) {
+    confirmCalendar(days: readonly (Date | string)[]) {
       const range = rangeDays(days);
       if (!range) return;
-      state.between_time = rangeValue(range);
-      state.calendarDate = [...range];
-      state.calendarShow = false;
+      state.timeRange = rangeValue(range);
+      state.calendarDays = [...range];
+      state.calendarOpen = false;
       void reLoadList();
     },
     closeCalendar() {
-      state.calendarShow = false;
+      state.calendarOpen = false;
     },
     /** The calendar's bounds and preselection as dates. */
     calendarBounds() {
@@ -167,17 +159,17 @@ export function createMyCustomerPage(ctx: AppContext) {
         min: dayjs(state.calendarMinDate).toDate(),
         // Reports lie in the past: the calendar runs from its earliest day to the day the page was opened.
         max: dayjs(loadedAt).startOf("day").toDate(),
-        selected: state.calendarDate.map((d) => dayjs(d).toDate()),
+        selected: state.calendarDays.map((d) => dayjs(d).toDate()),
       };
     },
     /** The chooser hands back one project (or "全部项目"); the reload on return picks it up. */
-    projectChoice() {
+    chooseProject() {
       ctx.events.off(EVENTS.projectData);
       ctx.events.once(EVENTS.projectData, (payload) => {
         const value = isRecord(payload) ? payload.value : "";
-        state.premises_id = typeof value === "string" || typeof value === "number" ? String(value) : "";
+        state.projectId = typeof value === "string" || typeof value === "number" ? String(value) : "";
       });
-      ctx.pub.goRoute("projectChoice", { type: 1, value: state.premises_id, role: "resident" });
+      ctx.pub.goRoute("projectChoice", { type: 1, value: state.projectId, role: "resident" });
     },
     countShown: () => state.total > COUNT_SHOWN_ABOVE,
     card: (row: ReportRow): ReportCard => reportCard(ctx.pub, row),

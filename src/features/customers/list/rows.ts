@@ -1,38 +1,23 @@
 import { PAGE_LIMIT, type Paged } from "@/api/types/common";
 import type { ShareListRequest, ShareRow } from "@/api/types/customer";
 import type { PubMain } from "@/app/pubMain";
-import { STAGE_FIELDS, STAGE_FILTERS, type StageField, type StageFilterName } from "@/core/process";
+import { STATUS_COLORS } from "@/core/process";
+import { stageTabs, type StageFilter } from "@/composables/stageList";
 import { isRecord } from "@/core/store";
 
 /** The stage tabs of the customer list, in order, with the filter each sends. */
-export const CUSTOMER_TABS: readonly { title: string; filter: StageFilterName }[] = [
-  { title: "全部", filter: "all" },
-  { title: "报备", filter: "reported" },
-  { title: "上门", filter: "visited" },
-  { title: "成交", filter: "signed" },
-  { title: "结佣", filter: "settled" },
-  { title: "无效", filter: "invalid" },
-];
+export const CUSTOMER_TABS = stageTabs({
+  全部: "all",
+  报备: "reported",
+  上门: "visited",
+  成交: "signed",
+  结佣: "settled",
+  无效: "invalid",
+});
 
-export type StageForm = Partial<Record<StageField, number>>;
-
-/** The filter remembered before any tab is chosen: every stage field 0. */
-export function defaultStageForm(): StageForm {
-  const form: StageForm = { process_state: 0 };
-  for (const field of STAGE_FIELDS) form[field] = 0;
-  return form;
-}
-
-/** The stage filter of a tab: exactly the fields its set names. */
-export function tabFilter(index: number): StageForm {
-  const tab = CUSTOMER_TABS[index];
-  return { ...(tab ? STAGE_FILTERS[tab.filter] : {}) };
-}
-
-/** The `GetShareList` body; the first tab ("全部") sends no stage field at all. */
-export function listRequest(tab: number, form: StageForm, keywords: string, page: number): ShareListRequest {
-  const body: ShareListRequest = { limit: PAGE_LIMIT, page, keywords };
-  return tab === 0 ? body : { ...form, ...body };
+/** The `GetShareList` body: the stage fields of the chosen tab, the paging and the keyword. */
+export function listRequest(stages: StageFilter, keywords: string, page: number): ShareListRequest {
+  return { ...stages, limit: PAGE_LIMIT, page, keywords };
 }
 
 function text(value: unknown): string {
@@ -58,9 +43,6 @@ export interface RowStatus {
   color: string;
 }
 
-export const LIVE_ROW_COLOR = "#3CB271";
-export const ENDED_ROW_COLOR = "#f71f10";
-
 /** The life flag as a number; an empty or missing value is neither alive nor ended. */
 function lifeOf(row: Partial<ShareRow>): number {
   const value = row.process_state;
@@ -73,8 +55,8 @@ export function rowStatus(pub: Pick<PubMain, "getProcessState">, row: Partial<Sh
   if (life !== 1 && life !== 0) return { kind: "none", title: "", color: "" };
   const { title } = pub.getProcessState(row);
   return life === 1
-    ? { kind: "live", title, color: LIVE_ROW_COLOR }
-    : { kind: "ended", title, color: ENDED_ROW_COLOR };
+    ? { kind: "live", title, color: STATUS_COLORS.live.card }
+    : { kind: "ended", title, color: STATUS_COLORS.ended.card };
 }
 
 export interface CustomerCard {

@@ -1,46 +1,39 @@
 import dayjs from "dayjs";
 import { PAGE_LIMIT } from "@/api/types/common";
 import type { ReportListRequest } from "@/api/types/resident";
-import { STAGE_FILTERS, type StageField, type StageFilterName } from "@/core/process";
+import { stageTabs, type StageFilter } from "@/composables/stageList";
 import { DATE_FORMAT, DATETIME_FORMAT } from "@/core/time";
 
 /** The stage tabs of the report list, in order, with the stage filter each sends. */
-export const REPORT_TABS: readonly { title: string; filter: StageFilterName }[] = [
-  { title: "全部", filter: "all" },
-  { title: "报备审核", filter: "reported" },
-  { title: "上门", filter: "visited" },
-  { title: "认筹", filter: "subscribed" },
-  { title: "签约", filter: "signed" },
-  { title: "结佣", filter: "settled" },
-  { title: "无效", filter: "invalid" },
-];
+export const REPORT_TABS = stageTabs({
+  全部: "all",
+  报备审核: "reported",
+  上门: "visited",
+  认筹: "subscribed",
+  签约: "signed",
+  结佣: "settled",
+  无效: "invalid",
+});
 
-export type StageForm = Partial<Record<StageField, number>>;
-
-/** The stage filter of a tab: exactly the fields its set names. */
-export function tabFilter(index: number): StageForm {
-  const tab = REPORT_TABS[index];
-  return { ...(tab ? STAGE_FILTERS[tab.filter] : {}) };
-}
-
+/** What narrows the report list besides its stage tab. */
 export interface ListFilters {
-  Inv: number;
-  formData: StageForm;
   keywords: string;
-  premises_id: string;
-  between_time: string;
+  /** `premises_id`: the chosen project, empty for every project. */
+  projectId: string;
+  /** `between_time`: "start,end", empty for no time filter. */
+  timeRange: string;
 }
 
-/** The `GetCustomerList` body; the first tab ("全部") sends no stage field at all. */
-export function listRequest(filters: ListFilters, page: number): ReportListRequest {
-  const body: ReportListRequest = {
+/** The `GetCustomerList` body: the stage fields of the chosen tab, the paging and the other filters. */
+export function listRequest(stages: StageFilter, filters: ListFilters, page: number): ReportListRequest {
+  return {
+    ...stages,
     limit: PAGE_LIMIT,
     page,
     keywords: filters.keywords,
-    premises_id: filters.premises_id,
-    between_time: filters.between_time,
+    premises_id: filters.projectId,
+    between_time: filters.timeRange,
   };
-  return filters.Inv === 0 ? body : { ...filters.formData, ...body };
 }
 
 export interface TimeOption {
