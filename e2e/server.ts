@@ -24,6 +24,8 @@ export interface RunningServer extends ServerInfo {
   /** What the service printed so far (the tail), for failure messages and SMS codes in logs. */
   output(): string;
   stop(): Promise<void>;
+  /** Kills the service at once (SIGKILL), keeping its data folder; `stop` still removes it. */
+  kill(): Promise<void>;
 }
 
 /** A port that was free a moment ago; the service binds it right after. */
@@ -97,11 +99,19 @@ export async function launchServer(env: Record<string, string> = {}): Promise<Ru
     if (ownsDataDir) await rm(dataDir, { recursive: true, force: true });
   };
 
+  const kill = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const done = exited(child);
+      child.kill("SIGKILL");
+      await done;
+    }
+  };
+
   try {
     await waitUntilAnswering(url, child, output);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { url, port, dataDir, output, stop };
+  return { url, port, dataDir, output, stop, kill };
 }
