@@ -163,12 +163,7 @@ function percentile(sorted: number[], p: number): number {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function runLevel(
-  base: string,
-  users: number,
-  premises: number[],
-  shares: Shares,
-): Promise<void> {
+async function runLevel(base: string, users: number, premises: number[], shares: Shares): Promise<void> {
   const clients = Array.from({ length: users }, (_, i) => new Client(base, PHONES[i % PHONES.length]));
   // Every user starts logged in, as after the log-in page; these log-ins are not measured.
   for (const client of clients) {
@@ -215,7 +210,11 @@ async function main(): Promise<void> {
     const listed = (await (
       await fetch(`${base}/broker/common/premises`, {
         method: "POST",
-        headers: { "content-type": "application/json", authorization: `Bearer ${probe.token}`, approle: "broker" },
+        headers: {
+          "content-type": "application/json",
+          authorization: `Bearer ${probe.token}`,
+          approle: "broker",
+        },
         body: "{}",
       })
     ).json()) as Envelope;

@@ -2,11 +2,18 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import { openDatabase } from "./db/database";
 import { fail } from "./lib/envelope";
-import { isPictureKind, renderPicture } from "./lib/pictures";
+import { createGuards } from "./lib/guards";
+import { isPictureKind, namedPictures, renderPicture } from "./lib/pictures";
 import { ApiRoutes, type Services } from "./lib/router";
+import { registerSecurityHeaders } from "./lib/security-headers";
 import { purgeExpiredSessions } from "./lib/session";
 import { MAX_UPLOAD_BYTES } from "./lib/uploads";
 import { brokerCustomerRoutes } from "./routes/broker-customer";
@@ -29,22 +36,32 @@ export type { ServerOptions } from "./settings";
 
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-/** The origin pictures are served from: the setting, or the request's own Host when it is well formed. */
+/**
+ * The origin pictures and downloads are named under: the setting, or (outside production only) the
+ * request's own Host when it is well formed.
+ */
 function originOf(options: ServerOptions, request: FastifyRequest): string {
   if (options.publicUrl) return options.publicUrl;
+  if (options.production) throw new Error("the public origin is not configured");
   const host = request.host;
   return `${request.protocol}://${HOST_PATTERN.test(host) ? host : "127.0.0.1"}`;
 }
 
+/** Longest time to receive one request; the client itself gives up after 60 s. */
+const REQUEST_TIMEOUT_MS = 60_000;
+
 function apiFailure(error: FastifyError): { status: number; msg: string } {
   const code = error.statusCode ?? 500;
   if (code === 413) return { status: 400, msg: "请求内容过大" };
+  // A multipart body without its boundary cannot be read at all.
+  if (/boundary/i.test(error.message)) return { status: 400, msg: "请求格式错误" };
   if (code >= 400 && code < 500) return { status: 400, msg: "请求格式错误" };
   return { status: 500, msg: "服务器繁忙，请稍后再试" };
 }
 
 /** Builds the stand-in service (not listening): API under /api, pictures, and the built client at /. */
 export function buildServer(options: ServerOptions): FastifyInstance {
+  if (options.production && !options.publicUrl) throw new Error("production needs the public origin");
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dataDir);
   seedIfEmpty(db, now());
@@ -54,11 +71,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   mkdirSync(uploadsDir, { recursive: true });
   mkdirSync(generatedDir, { recursive: true });
 
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ? { redact: ["req.headers.authorization"] } : false,
     bodyLimit: 1024 * 1024,
+    // A request trickled in byte by byte is cut off once this time is up.
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.min(requestTimeout, 2_000),
+    },
   });
   app.addHook("onClose", () => db.close());
+  registerSecurityHeaders(app, options.clientSources);
 
   // Calls without a body send nothing at all; they count as an empty record.
   const jsonParser = app.getDefaultJsonParser("remove", "remove");
@@ -75,6 +100,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now,
     smsSink: options.onSmsCode ?? ((phone, type, code) => console.log(`短信验证码 ${phone} ${type} ${code}`)),
     origin: (request) => originOf(options, request),
+    guards: createGuards(options.guards),
   };
 
   app.register(
@@ -97,7 +123,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       ]) {
         routes(api);
       }
-      scope.setNotFoundHandler((_request, reply) => reply.code(200).send(fail(404, "接口不存在")));
+      // Every other path under /api, and a known path asked with the wrong method, answers the envelope
+      // too (also where the built client's catch-all route would otherwise answer).
+      const unknown = (_request: FastifyRequest, reply: FastifyReply) =>
+        reply.code(200).type("application/json; charset=utf-8").send(fail(404, "接口不存在"));
+      scope.all("/", unknown);
+      scope.all("/*", unknown);
+      scope.setNotFoundHandler(unknown);
       scope.setErrorHandler((error: FastifyError, request, reply) => {
         const failure = apiFailure(error);
         if (failure.status === 500) request.log.error(error);
@@ -119,10 +151,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  // Only the pictures that the data names are drawn (and kept on disk); any other name is unknown.
+  const named = namedPictures(db);
   app.get<{ Params: { kind: string; file: string } }>("/static-img/:kind/:file", (request, reply) => {
     const { kind, file } = request.params;
     const match = /^(\d{1,6})\.png$/.exec(file);
-    if (!isPictureKind(kind) || !match) return reply.code(404).send("Not Found");
+    if (!isPictureKind(kind) || !match || !named.has(`${kind}/${Number(match[1])}`))
+      return reply.code(404).send("Not Found");
     const cached = join(generatedDir, `${kind}-${Number(match[1])}.png`);
     let png: Buffer;
     if (existsSync(cached)) png = readFileSync(cached);

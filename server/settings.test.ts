@@ -8,7 +8,7 @@ describe("settings from the environment", () => {
     expect(s.options).toMatchObject({
       dataDir: "/srv/velmora/data",
       tokenTtlSeconds: 72 * 3600,
-      demoSmsCode: "246810",
+      demoSmsCode: "",
       staticDir: "/srv/velmora/dist",
       latestVersion: { version_id: 9, version_code: "1.0.1", is_must: 0, url: {} },
     });
@@ -24,7 +24,7 @@ describe("settings from the environment", () => {
         VELMORA_LATEST_VERSION: "10",
         VELMORA_LATEST_VERSION_MUST: "1",
         VELMORA_UPDATE_URL: "https://dl.example.com/velmora.apk",
-        VELMORA_DEMO_SMS_CODE: "",
+        VELMORA_DEMO_SMS_CODE: "135790",
         VELMORA_PUBLIC_URL: "https://app.example.com/some/path",
       },
       "/srv",
@@ -33,7 +33,7 @@ describe("settings from the environment", () => {
     expect(s.options).toMatchObject({
       dataDir: "/tmp/v",
       tokenTtlSeconds: 3600,
-      demoSmsCode: "",
+      demoSmsCode: "135790",
       publicUrl: "https://app.example.com",
       latestVersion: {
         version_id: 10,

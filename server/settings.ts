@@ -1,4 +1,6 @@
 import { resolve } from "node:path";
+import type { GuardRules } from "./lib/guards";
+import type { ClientSources } from "./lib/security-headers";
 
 /** The version record that GetVersion announces; `url` per site, derived from the own host when unset. */
 export interface LatestVersion {
@@ -14,13 +16,24 @@ export interface ServerOptions {
   dataDir: string;
   tokenTtlSeconds: number;
   latestVersion: LatestVersion;
-  /** Demo only: when not empty, this code passes every SMS check for any phone. */
+  /**
+   * Demo only: when not empty, every code the service issues is this one (still sent only to the
+   * number it was asked for, and valid only for it). Empty by default.
+   */
   demoSmsCode: string;
   /** The built client (`dist/`), served at `/` when present. */
   staticDir?: string;
   logger?: boolean;
-  /** The service's public origin; otherwise taken from the request's Host header. */
+  /** The service's public origin; otherwise (outside production) taken from the request's Host header. */
   publicUrl?: string;
+  /** Production mode: returned addresses never come from a request's Host header. */
+  production?: boolean;
+  /** Origins of the built client's settings, for its Content-Security-Policy. */
+  clientSources?: ClientSources;
+  /** Longest time to receive one whole request (headers and body), in milliseconds. */
+  requestTimeoutMs?: number;
+  /** Limits of code requests and failed log-ins; the defaults unless tests change them. */
+  guards?: Partial<GuardRules>;
   /** Clock in milliseconds; tests move it instead of waiting. */
   now?: () => number;
   /** Where issued SMS codes go; by default they are printed, since nothing is sent. */
@@ -52,21 +65,72 @@ function wholeNumber(value: string | undefined, fallback: number, name: string):
   return n;
 }
 
-/** The demo code: six digits, "246810" unless set; the empty text switches it off. */
+/** The demo code that `npm start` turns on; the service never uses it unless told to. */
+export const DEMO_SMS_CODE = "246810";
+
+/** The demo code: six digits when set; unset or empty switches it off. */
 function demoCode(value: string | undefined): string {
-  if (value === undefined) return "246810";
+  if (value === undefined) return "";
   if (value !== "" && !/^\d{6}$/.test(value))
     throw new Error("VELMORA_DEMO_SMS_CODE must be six digits or empty");
   return value;
 }
 
+function originOf(value: string | undefined): string | undefined {
+  const raw = value?.trim();
+  if (!raw || !/^[a-z][a-z0-9+.-]*:\/\//i.test(raw)) return undefined;
+  try {
+    const origin = new URL(raw).origin;
+    return origin === "null" ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The outside origins that the client build names (the same settings that `vite build` reads), so
+ * that its Content-Security-Policy allows exactly those besides the serving origin.
+ */
+export function clientSourcesFromEnv(env: NodeJS.ProcessEnv, publicUrl?: string): ClientSources {
+  const defined = (values: Array<string | undefined>): string[] =>
+    values.filter((v): v is string => v !== undefined);
+  const api = originOf(env.VELMORA_API_BASE_URL);
+  const img = defined([
+    publicUrl,
+    originOf(env.VELMORA_IMG_BASE_URL),
+    originOf(env.VELMORA_AGREEMENT_IMG_URL),
+  ]);
+  const updates = (env.VELMORA_UPDATE_HOSTS ?? "")
+    .split(",")
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => /^[a-z0-9.-]+(?::\d+)?$/.test(h))
+    .map((h) => `https://${h}`);
+  return {
+    connect: defined([api, ...img, ...updates]),
+    img: defined([api, ...img]),
+    frame: defined([originOf(env.VELMORA_WEBVIEW_URL)]),
+  };
+}
+
+const WILDCARD_HOSTS = new Set(["0.0.0.0", "::", "[::]", ""]);
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const versionId = wholeNumber(env.VELMORA_LATEST_VERSION, 9, "VELMORA_LATEST_VERSION");
-  const publicUrl = env.VELMORA_PUBLIC_URL ? new URL(env.VELMORA_PUBLIC_URL).origin : undefined;
   const updateUrl = httpsUrl(env.VELMORA_UPDATE_URL, "VELMORA_UPDATE_URL");
+  const port = wholeNumber(env.PORT, 8080, "PORT");
+  const host = env.HOST || "127.0.0.1";
+  const production = env.NODE_ENV === "production";
+  let publicUrl = env.VELMORA_PUBLIC_URL ? new URL(env.VELMORA_PUBLIC_URL).origin : undefined;
+  if (production && !publicUrl) {
+    // In production the addresses the service hands out never come from a request's Host header:
+    // without the setting they name the address it listens on.
+    if (WILDCARD_HOSTS.has(host)) throw new Error("VELMORA_PUBLIC_URL must be set in production");
+    publicUrl = new URL(`http://${host.includes(":") && !host.startsWith("[") ? `[${host}]` : host}:${port}`)
+      .origin;
+  }
   return {
-    port: wholeNumber(env.PORT, 8080, "PORT"),
-    host: env.HOST || "127.0.0.1",
+    port,
+    host,
     options: {
       dataDir: resolve(cwd, env.VELMORA_DATA_DIR || "data"),
       tokenTtlSeconds: wholeNumber(env.VELMORA_TOKEN_TTL_HOURS, 72, "VELMORA_TOKEN_TTL_HOURS") * 3600,
@@ -86,6 +150,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
       staticDir: resolve(cwd, env.VELMORA_STATIC_DIR?.trim() || "dist"),
       logger: env.VELMORA_LOG !== "0",
       publicUrl,
+      production,
+      clientSources: clientSourcesFromEnv(env, publicUrl),
     },
   };
 }

@@ -62,8 +62,6 @@ describe("SMS codes", () => {
   it.each([
     ["a bad number", { phone: "12345", type: "login" }, "请输入正确的手机号"],
     ["an unknown purpose", { phone: "13800000002", type: "pay" }, "验证码类型无效"],
-    ["registering a taken number", { phone: "13800000002", type: "register" }, "该手机号已注册，请直接登录"],
-    ["logging in an unknown number", { phone: "13811112222", type: "login" }, "该手机号尚未注册"],
   ])("refuses to send a code for %s", async (_name, body, msg) => {
     expect(await server.call("/system/sendCode", body)).toMatchObject({ status: 422, msg });
     expect(server.sms).toHaveLength(0);
@@ -91,9 +89,10 @@ describe("SMS codes", () => {
       msg: "请输入真实姓名",
     });
     expect((await server.call("/login/register", body)).status).toBe(200);
+    // The code is spent, and the number now taken gets no new one.
     expect(await server.call("/login/register", body)).toMatchObject({
       status: 422,
-      msg: "该手机号已注册，请直接登录",
+      msg: "验证码错误或已失效",
     });
     expect(
       (await server.call("/login/password", { username: "13711112222", password: "secret1" })).status,
@@ -119,22 +118,29 @@ describe("SMS codes", () => {
     ).toBe(200);
   });
 
-  it("accepts the configured demo code for any registered phone", async () => {
+  it("makes the configured demo code the code of every code sent, and of no other", async () => {
     const demo = await makeServer({ demoSmsCode: "246810" });
     try {
-      const reply = await demo.call("/login/mobile", {
-        username: "13800000005",
-        msg_id: "",
-        msg_code: "246810",
-      });
-      expect(reply.status).toBe(200);
+      const noCodeSent = { username: "13800000005", msg_id: "", msg_code: "246810" };
+      expect(await demo.call("/login/mobile", noCodeSent)).toMatchObject({ status: 422 });
+      const sent = await demo.call("/system/sendCode", { phone: "13800000005", type: "login" });
+      expect(demo.sms.at(-1)).toEqual({ phone: "13800000005", type: "login", code: "246810" });
+      // Not for another number, nor for another purpose, even with the id of a real code.
+      for (const other of [
+        { username: "13800000006", msg_id: sent.data, msg_code: "246810" },
+        { username: "13800000007", msg_id: "", msg_code: "246810" },
+      ]) {
+        expect(await demo.call("/login/mobile", other)).toMatchObject({ status: 422 });
+      }
+      const reset = { mobile: "13800000005", msg_id: sent.data, msg_code: "246810", password: "newpass1" };
+      expect(await demo.call("/login/reset", reset)).toMatchObject({ status: 422 });
+      // The number it was sent to logs in with it, once.
+      const body = { username: "13800000005", msg_id: sent.data, msg_code: "246810" };
+      expect(await demo.call("/login/mobile", body)).toMatchObject({ status: 200 });
+      expect(await demo.call("/login/mobile", body)).toMatchObject({ status: 422 });
     } finally {
       await demo.close();
     }
-    expect(
-      (await server.call("/login/mobile", { username: "13800000005", msg_id: "", msg_code: "246810" }))
-        .status,
-    ).toBe(422);
   });
 
   it("changes a password only with the old one", async () => {

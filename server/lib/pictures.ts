@@ -1,3 +1,4 @@
+import type { Db } from "../db/database";
 import { hsl, mix, encodePng, type Rgb } from "./png";
 
 /** Kinds of generated pictures; their paths are "/static-img/<kind>/<n>.png". */
@@ -143,4 +144,41 @@ export function renderPicture(kind: PictureKind, n: number): Buffer {
     case "doc":
       return photo(n, 180, 600, 400);
   }
+}
+
+const NAMED = /\/static-img\/([a-z]+)\/(\d{1,6})\.png/g;
+
+/**
+ * The generated pictures that the database names anywhere ("kind/n"), found in every text column.
+ * Records only ever point at these or at uploads, so no other picture needs drawing.
+ */
+export function namedPictures(db: Db): Set<string> {
+  const found = new Set<string>();
+  const tables = db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
+    .all();
+  for (const { name } of tables) {
+    const columns = db
+      .prepare<[], { name: string; type: string }>(
+        `SELECT name, type FROM pragma_table_info('${name.replace(/'/g, "''")}')`,
+      )
+      .all()
+      .filter((c) => c.type.toUpperCase() === "TEXT");
+    for (const column of columns) {
+      const quoted = `"${column.name.replace(/"/g, '""')}"`;
+      const values = db
+        .prepare<[], { v: string }>(
+          `SELECT ${quoted} AS v FROM "${name.replace(/"/g, '""')}" WHERE ${quoted} LIKE '%/static-img/%'`,
+        )
+        .all();
+      for (const { v } of values) {
+        for (const m of v.matchAll(NAMED)) {
+          if (isPictureKind(m[1])) found.add(`${m[1]}/${Number(m[2])}`);
+        }
+      }
+    }
+  }
+  return found;
 }

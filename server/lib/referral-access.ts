@@ -31,7 +31,12 @@ export function referralForBroker(db: Db, id: number, userId: number): ReferralR
     if (viewer.companyId === referral.company_id && viewer.identity === "owner") return referral;
     if (viewer.companyId === referral.company_id && viewer.identity === "charge") {
       const broker = membershipOf(db, referral.broker_id);
-      if (broker.companyId === viewer.companyId && broker.departmentId === viewer.departmentId)
+      // A department head without a department heads nobody.
+      if (
+        viewer.departmentId !== null &&
+        broker.companyId === viewer.companyId &&
+        broker.departmentId === viewer.departmentId
+      )
         return referral;
     }
   }

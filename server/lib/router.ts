@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db/database";
 import type { ServerOptions } from "../settings";
 import { ApiError, fail, forbidden, SESSION_EXPIRED, type Envelope } from "./envelope";
+import type { Guards } from "./guards";
 import { asBody, type Body } from "./input";
 import { bearerToken, resolveToken, type SessionUser } from "./session";
 
@@ -11,6 +12,8 @@ export interface Services {
   options: ServerOptions;
   now(): number;
   smsSink(phone: string, type: string, code: string): void;
+  /** Limits of code requests and failed log-ins. */
+  guards: Guards;
   /** The origin that clients should use for pictures and downloads. */
   origin(request: FastifyRequest): string;
 }
@@ -20,6 +23,7 @@ export interface OpenContext {
   body: Body;
   query: Readonly<Record<string, string>>;
   request: FastifyRequest;
+  reply: FastifyReply;
 }
 
 export interface UserContext extends OpenContext {
@@ -64,7 +68,7 @@ export class ApiRoutes {
     this.scope.route({
       method,
       url: path,
-      handler: (request, reply) => this.run(reply, () => handler(this.context(request))),
+      handler: (request, reply) => this.run(reply, () => handler(this.context(request, reply))),
     });
   }
 
@@ -95,13 +99,13 @@ export class ApiRoutes {
           if ("status" in user) return user;
           const role = firstHeader(request.headers.approle).trim();
           if (area && (role !== area.role || !area.has(user))) throw forbidden();
-          return handler({ ...this.context(request), user, role });
+          return handler({ ...this.context(request, reply), user, role });
         }),
     });
   }
 
-  private context(request: FastifyRequest): OpenContext {
-    return { app: this.services, body: asBody(request.body), query: readQuery(request), request };
+  private context(request: FastifyRequest, reply: FastifyReply): OpenContext {
+    return { app: this.services, body: asBody(request.body), query: readQuery(request), request, reply };
   }
 
   private async run(reply: FastifyReply, work: () => Result): Promise<FastifyReply> {

@@ -1,6 +1,7 @@
 import { createHash, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db/database";
-import { badRequest } from "./envelope";
+import { ApiError, badRequest } from "./envelope";
+import type { WindowCounter } from "./throttle";
 
 export const SMS_TYPES = ["login", "register", "reset"] as const;
 export type SmsType = (typeof SMS_TYPES)[number];
@@ -17,10 +18,20 @@ function codeHash(id: string, code: string): Buffer {
   return createHash("sha256").update(`${id}:${code}`).digest();
 }
 
-/** Issues a six-digit code; its id (`msg_id`) goes to the client, the code only to the sink. */
-export function issueCode(db: Db, phone: string, type: SmsType, now: number): { id: string; code: string } {
+/**
+ * Issues a six-digit code; its id (`msg_id`) goes to the client, the code only to the sink. With the
+ * demo code configured every issued code is that code, yet it is still bound to its phone, purpose
+ * and id, so it opens nothing that no code was sent for.
+ */
+export function issueCode(
+  db: Db,
+  phone: string,
+  type: SmsType,
+  now: number,
+  demoCode = "",
+): { id: string; code: string } {
   const id = randomUUID();
-  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  const code = demoCode || String(randomInt(0, 1_000_000)).padStart(6, "0");
   db.prepare(
     "INSERT INTO sms_codes (id, phone, type, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)",
   ).run(id, phone, type, codeHash(id, code).toString("hex"), now + CODE_TTL_MS, now);
@@ -37,32 +48,38 @@ interface CodeRow {
   attempts: number;
 }
 
+export const CODE_REFUSED = "验证码错误或已失效";
+
 /**
  * Checks and spends a code: it must belong to this phone and purpose, be unused, younger than
- * five minutes and match. The demo code, when configured, passes for any phone.
+ * five minutes and match. Every refusal counts against the phone (`wrongTries`, across its codes),
+ * whether or not a code exists for it, so the answers are the same for every number.
  */
 export function consumeCode(
   db: Db,
   input: { id: string; code: string; phone: string; type: SmsType },
   now: number,
-  demoCode: string,
+  wrongTries: WindowCounter,
 ): void {
-  if (demoCode !== "" && input.code === demoCode) return;
-  const refused = badRequest("验证码错误或已失效");
-  if (!/^\d{6}$/.test(input.code) || input.id === "") throw refused;
+  if (wrongTries.full(input.phone, now)) throw new ApiError(429, "验证码错误次数过多，请稍后再试");
+  const refuse = (): never => {
+    wrongTries.add(input.phone, now);
+    throw badRequest(CODE_REFUSED);
+  };
+  if (!/^\d{6}$/.test(input.code) || input.id === "" || input.id.length > 64) refuse();
   const row = db
     .prepare<[string], CodeRow>(
       "SELECT phone, type, code_hash, expires_at, used, attempts FROM sms_codes WHERE id = ?",
     )
     .get(input.id);
   if (!row || row.phone !== input.phone || row.type !== input.type || row.used || row.expires_at <= now) {
-    throw refused;
+    return refuse();
   }
-  if (row.attempts >= MAX_ATTEMPTS) throw refused;
+  if (row.attempts >= MAX_ATTEMPTS) refuse();
   const matches = timingSafeEqual(Buffer.from(row.code_hash, "hex"), codeHash(input.id, input.code));
   if (!matches) {
     db.prepare("UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?").run(input.id);
-    throw refused;
+    refuse();
   }
   db.prepare("UPDATE sms_codes SET used = 1 WHERE id = ?").run(input.id);
 }

@@ -136,9 +136,8 @@ export function brokerCustomerRoutes(api: ApiRoutes): void {
   });
 
   api.post("/broker/share", ({ app, user, body }) => {
-    const ids = idList(body.premises_ids, "premises_ids");
+    const ids = idList(body.premises_ids, "premises_ids", MAX_PROJECTS, "最多可选10个项目");
     if (ids.length === 0) throw badRequest("请选择推荐项目");
-    if (ids.length > MAX_PROJECTS) throw badRequest("最多可选10个项目");
     const realname = text(body, "realname");
     const phone = parseCustomerPhone(text(body, "phone"));
     const sex = optionalInt(body, "sex") ?? 0;

@@ -5,7 +5,7 @@ import { CATEGORY, notify } from "../lib/notify";
 import { statusTitle, stagesOf, type Stages } from "../lib/referral";
 import type { ApiRoutes } from "../lib/router";
 import { formatDateTime, monthSpan, timeRange } from "../lib/time";
-import { leaveCompany } from "./company-join";
+import { closePendingRequests, leaveCompany } from "./company-join";
 
 export function companyAdminRoutes(api: ApiRoutes): void {
   api.post("/broker/company/apply/list", ({ app, user, body }) => {
@@ -35,21 +35,33 @@ export function companyAdminRoutes(api: ApiRoutes): void {
     if (!request) throw notFound("申请不存在或已处理");
     const deal = text(body, "deal_type");
     if (deal !== "1" && deal !== "2") throw badRequest("审批操作无效");
+    // A request decides only the membership it was made from: a join while the user is in no
+    // company, an exit while the user is still in this one. Anything else is stale and is closed.
+    const place = membershipOf(app.db, request.user_id).companyId;
+    const stale = request.apply_type === 1 ? place !== 0 : place !== m.companyId;
+    if (stale) {
+      app.db.prepare("DELETE FROM join_requests WHERE id = ? AND status = 0").run(request.id);
+      throw badRequest(request.apply_type === 1 ? "该用户已加入其他公司" : "该申请已失效");
+    }
     const now = app.now();
     const at = formatDateTime(now);
     const kind = request.apply_type === 1 ? "加入" : "退出";
     app.db.transaction(() => {
-      if (deal === "1" && request.apply_type === 1) {
-        if (app.db.prepare("SELECT 1 FROM members WHERE user_id = ?").get(request.user_id))
-          throw badRequest("该用户已加入其他公司");
-        app.db
-          .prepare("INSERT INTO members (company_id, user_id, joined_at) VALUES (?, ?, ?)")
-          .run(m.companyId, request.user_id, at);
-      }
       app.db
         .prepare("UPDATE join_requests SET status = ?, handled_at = ? WHERE id = ?")
         .run(Number(deal), at, request.id);
-      if (deal === "1" && request.apply_type !== 1) leaveCompany(app.db, request.user_id, now);
+      if (deal === "1" && request.apply_type === 1) {
+        app.db
+          .prepare("INSERT INTO members (company_id, user_id, joined_at) VALUES (?, ?, ?)")
+          .run(m.companyId, request.user_id, at);
+        closePendingRequests(app.db, request.user_id);
+      }
+      if (
+        deal === "1" &&
+        request.apply_type !== 1 &&
+        !leaveCompany(app.db, request.user_id, m.companyId, now)
+      )
+        throw badRequest("该申请已失效");
       const verdict = deal === "1" ? "已通过" : "已被驳回";
       notify(
         app.db,

@@ -33,10 +33,25 @@ function latestRequest(db: Db, userId: number): RequestRow | undefined {
   return row && (row.status === 0 || row.status === 2) ? row : undefined;
 }
 
-function leaveCompany(db: Db, userId: number, now: number): void {
-  db.prepare("DELETE FROM members WHERE user_id = ?").run(userId);
+/**
+ * Ends the user's membership of this company (never of another one) and closes the requests that
+ * still wait; false when the user is not, or no longer, a member of it.
+ */
+function leaveCompany(db: Db, userId: number, companyId: number, now: number): boolean {
+  const left = db.prepare("DELETE FROM members WHERE user_id = ? AND company_id = ?").run(userId, companyId);
+  if (left.changes === 0) return false;
+  closePendingRequests(db, userId);
   db.prepare("UPDATE join_requests SET dismissed = 1 WHERE user_id = ? AND status <> 0").run(userId);
   notify(db, userId, CATEGORY.company, "已退出公司", "您已退出原公司，您的客户信息将留在原公司。", now);
+  return true;
+}
+
+/**
+ * Withdraws every request of the user that still waits for a decision: once the user has left,
+ * been removed or joined elsewhere, none of them matches the membership any more.
+ */
+function closePendingRequests(db: Db, userId: number): void {
+  db.prepare("DELETE FROM join_requests WHERE user_id = ? AND status = 0").run(userId);
 }
 
 export function companyJoinRoutes(api: ApiRoutes): void {
@@ -102,6 +117,7 @@ export function companyJoinRoutes(api: ApiRoutes): void {
       app.db
         .prepare("INSERT INTO members (company_id, user_id, joined_at) VALUES (?, ?, ?)")
         .run(company.id, user.id, at);
+      closePendingRequests(app.db, user.id);
       return ok(null, "已成功加入公司");
     }
     app.db
@@ -143,7 +159,7 @@ export function companyJoinRoutes(api: ApiRoutes): void {
         )
         .get(m.companyId)!;
       if (company.is_secede_audit !== 1) {
-        leaveCompany(app.db, user.id, now);
+        leaveCompany(app.db, user.id, m.companyId, now);
         return ok(null, "已退出公司");
       }
       app.db
@@ -169,4 +185,4 @@ export function companyJoinRoutes(api: ApiRoutes): void {
   });
 }
 
-export { leaveCompany };
+export { closePendingRequests, leaveCompany };

@@ -4,6 +4,7 @@ import { requireManager, type Membership } from "../lib/membership";
 import { CATEGORY, notify } from "../lib/notify";
 import type { ApiRoutes, Services } from "../lib/router";
 import { formatDateTime } from "../lib/time";
+import { closePendingRequests } from "./company-join";
 
 interface MemberRow {
   id: number;
@@ -80,8 +81,10 @@ export function companyStaffRoutes(api: ApiRoutes): void {
     app.db.transaction(() => {
       // Members of a deleted department stay in the company, without a department.
       app.db
-        .prepare("UPDATE members SET department_id = NULL, is_charge = 0 WHERE department_id = ?")
-        .run(deptId);
+        .prepare(
+          "UPDATE members SET department_id = NULL, is_charge = 0 WHERE department_id = ? AND company_id = ?",
+        )
+        .run(deptId, m.companyId);
       app.db.prepare("DELETE FROM departments WHERE id = ?").run(deptId);
     })();
     return ok(null, "删除成功");
@@ -174,6 +177,8 @@ export function companyStaffRoutes(api: ApiRoutes): void {
           "INSERT INTO members (company_id, user_id, department_id, is_store_manager, is_charge, joined_at) VALUES (?, ?, ?, ?, ?, ?)",
         )
         .run(m.companyId, invited.id, department, storeManager, isCharge, formatDateTime(now));
+      // Joining here ends whatever the user was still asking of another company.
+      closePendingRequests(app.db, invited.id);
       notify(app.db, invited.id, CATEGORY.company, "已加入公司", "您已被添加为公司员工。", now);
       return ok(null, "员工添加成功");
     }
@@ -183,8 +188,10 @@ export function companyStaffRoutes(api: ApiRoutes): void {
     if (!row) throw notFound("员工不存在");
     if (!rights(m, user.id, ownerOf(app, m.companyId), row).update) throw forbidden();
     app.db
-      .prepare("UPDATE members SET department_id = ?, is_store_manager = ?, is_charge = ? WHERE id = ?")
-      .run(department, storeManager, isCharge, row.id);
+      .prepare(
+        "UPDATE members SET department_id = ?, is_store_manager = ?, is_charge = ? WHERE id = ? AND company_id = ? AND user_id = ?",
+      )
+      .run(department, storeManager, isCharge, row.id, m.companyId, row.user_id);
     return ok(null, "员工信息已更新");
   });
 
@@ -195,7 +202,13 @@ export function companyStaffRoutes(api: ApiRoutes): void {
       .get(id(body), m.companyId);
     if (!row) throw notFound("员工不存在");
     if (!rights(m, user.id, ownerOf(app, m.companyId), row).del) throw forbidden();
-    app.db.prepare("DELETE FROM members WHERE id = ?").run(row.id);
+    app.db.transaction(() => {
+      app.db
+        .prepare("DELETE FROM members WHERE id = ? AND company_id = ? AND user_id = ?")
+        .run(row.id, m.companyId, row.user_id);
+      // An exit request of the removed member no longer has anything to decide.
+      closePendingRequests(app.db, row.user_id);
+    })();
     notify(
       app.db,
       row.user_id,

@@ -26,6 +26,9 @@ const ATTACHMENTS = [
   "attachment_file_5",
 ];
 
+/** More specialists than any project has are refused before the list is read. */
+const MAX_SPECIALISTS = 50;
+
 interface ContractRow {
   id: number;
   [field: string]: unknown;
@@ -65,7 +68,12 @@ export function signRoutes(api: ApiRoutes): void {
       checkPicture(app.db, user.id, text(body, key, { max: 200 }), kept),
     ).filter((path) => path !== "");
     if (files.length === 0) throw badRequest("必须上传【上门带看单】到附件中");
-    const residentIds = idList(body.resident_attache_ids, "resident_attache_ids");
+    const residentIds = idList(
+      body.resident_attache_ids,
+      "resident_attache_ids",
+      MAX_SPECIALISTS,
+      "驻场专员无效",
+    );
     const serving = new Set(
       app.db
         .prepare<[number], { user_id: number }>(

@@ -1,5 +1,6 @@
+import { randomUUID } from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import { badRequest, notFound, ok } from "../lib/envelope";
+import { ApiError, badRequest, notFound, ok } from "../lib/envelope";
 import { int, isMobile, text } from "../lib/input";
 import type { ApiRoutes, Services } from "../lib/router";
 import { isSmsType, issueCode } from "../lib/sms";
@@ -44,17 +45,34 @@ export function systemRoutes(api: ApiRoutes): void {
     );
   });
 
-  api.open("POST", "/system/sendCode", ({ app, body }) => {
+  // The answer is the same for every well-formed number: whether a code was really sent (only to a
+  // registered number for log-in and reset, only to a new one for registration) is not told.
+  api.open("POST", "/system/sendCode", ({ app, body, request }) => {
     const phone = text(body, "phone");
     const type = text(body, "type");
     if (!isMobile(phone)) throw badRequest("请输入正确的手机号");
     if (!isSmsType(type)) throw badRequest("验证码类型无效");
+    const now = app.now();
+    const g = app.guards;
+    const address = request.ip;
+    const perPurpose = `${phone}:${type}`;
+    if (
+      g.codeInterval.full(perPurpose, now) ||
+      g.codesPerPhone.full(phone, now) ||
+      g.codesPerAddressMinute.full(address, now) ||
+      g.codesPerAddressHour.full(address, now)
+    ) {
+      throw new ApiError(429, "发送过于频繁，请稍后再试");
+    }
+    g.codeInterval.add(perPurpose, now);
+    g.codesPerPhone.add(phone, now);
+    g.codesPerAddressMinute.add(address, now);
+    g.codesPerAddressHour.add(address, now);
     const taken = app.db
       .prepare<[string], { id: number }>("SELECT id FROM users WHERE username = ?")
       .get(phone);
-    if (type === "register" && taken) throw badRequest("该手机号已注册，请直接登录");
-    if (type !== "register" && !taken) throw badRequest("该手机号尚未注册");
-    const { id, code } = issueCode(app.db, phone, type, app.now());
+    if (type === "register" ? taken : !taken) return ok(randomUUID(), "验证码已发送");
+    const { id, code } = issueCode(app.db, phone, type, now, app.options.demoSmsCode);
     app.smsSink(phone, type, code);
     return ok(id, "验证码已发送");
   });

@@ -8,9 +8,22 @@ function errorCode(error: unknown): string {
   return error !== null && typeof error === "object" && "code" in error ? String(error.code) : "";
 }
 
-/** One picture per request, in the multipart field `file`; the reply's data is its relative path. */
+/** Room for the multipart framing and the part's headers around the picture itself. */
+const FRAMING_BYTES = 64 * 1024;
+
+/**
+ * One picture per request, in the multipart field `file`; the reply's data is its relative path.
+ * A body that is too large is refused as soon as that is known (from its length, or once the limit is
+ * passed), and the connection is closed instead of reading the rest.
+ */
 export function uploadRoutes(api: ApiRoutes): void {
-  api.post("/upload", async ({ app, user, request }) => {
+  api.post("/upload", async ({ app, user, request, reply }) => {
+    const tooLarge = (): ApiError => {
+      reply.header("connection", "close");
+      return badRequest(TOO_LARGE);
+    };
+    const declared = Number(request.headers["content-length"]);
+    if (Number.isFinite(declared) && declared > MAX_UPLOAD_BYTES + FRAMING_BYTES) throw tooLarge();
     let bytes: Buffer;
     try {
       const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
@@ -19,12 +32,15 @@ export function uploadRoutes(api: ApiRoutes): void {
     } catch (error) {
       if (error instanceof ApiError) throw error;
       const code = errorCode(error);
-      if (code === "FST_REQ_FILE_TOO_LARGE") throw badRequest(TOO_LARGE);
+      if (code === "FST_REQ_FILE_TOO_LARGE") throw tooLarge();
       if (code === "FST_INVALID_MULTIPART_CONTENT_TYPE") throw badRequest("请选择要上传的图片");
-      if (code.startsWith("FST_")) throw new ApiError(400, "上传失败，请重新上传");
+      if (code.startsWith("FST_") || /boundary/i.test(String(error))) {
+        reply.header("connection", "close");
+        throw new ApiError(400, "上传失败，请重新上传");
+      }
       throw error;
     }
-    if (bytes.length > MAX_UPLOAD_BYTES) throw badRequest(TOO_LARGE);
+    if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
     return ok(storeUpload(app.options.dataDir, app.db, user.id, bytes, app.now()), "上传成功");
   });
 }

@@ -73,7 +73,7 @@ export function userRoutes(api: ApiRoutes): void {
     return ok({ created_at: at }, "注销申请已提交");
   });
 
-  api.post("/user/update/password", ({ app, user, body }) => {
+  api.post("/user/update/password", async ({ app, user, body }) => {
     const oldPass = text(body, "old_pass", { trim: false });
     const newPass = text(body, "new_pass", { trim: false });
     if (oldPass === "") throw badRequest("请输入旧密码");
@@ -82,8 +82,9 @@ export function userRoutes(api: ApiRoutes): void {
     const row = app.db
       .prepare<[number], { password_hash: string }>("SELECT password_hash FROM users WHERE id = ?")
       .get(user.id)!;
-    if (!verifyPassword(oldPass, row.password_hash)) throw badRequest("旧密码错误");
-    app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hashPassword(newPass), user.id);
+    if (!(await verifyPassword(oldPass, row.password_hash))) throw badRequest("旧密码错误");
+    const hash = await hashPassword(newPass);
+    app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
     // Other devices sign in again with the new password; this one keeps its session.
     revokeUserSessions(app.db, user.id, user.tokenHash);
     return ok(null, "密码修改成功，请重新登录");

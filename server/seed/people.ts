@@ -1,5 +1,5 @@
 import type { Db } from "../db/database";
-import { hashPassword } from "../lib/password";
+import { hashPasswordSync } from "../lib/password";
 import { picturePath } from "../lib/pictures";
 import { DAY_MS, formatDate, formatDateTime } from "../lib/time";
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, type DemoKey } from "./accounts";
@@ -93,7 +93,7 @@ export function seedPeople(db: Db, rnd: Random, now: number): People {
       phone: a.phone,
       realname: a.realname,
       sex: a.sex,
-      passwordHash: hashPassword(DEMO_PASSWORD),
+      passwordHash: hashPasswordSync(DEMO_PASSWORD),
       channel: a.channel,
       resident: a.resident,
       certified: a.verified,

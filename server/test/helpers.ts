@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../app";
 import type { Envelope } from "../lib/envelope";
+import type { GuardRules } from "../lib/guards";
 import { demoAccount, DEMO_PASSWORD, type DemoKey } from "../seed/accounts";
 import type { ServerOptions } from "../settings";
 
@@ -17,13 +18,24 @@ export interface TestServer {
   call(
     path: string,
     body?: unknown,
-    options?: { token?: string; role?: string; method?: "GET" | "POST" },
+    options?: { token?: string; role?: string; method?: "GET" | "POST"; address?: string },
   ): Promise<Envelope>;
   login(key: DemoKey): Promise<string>;
   close(): Promise<void>;
 }
 
 export const START = new Date(2026, 4, 20, 10, 0, 0).getTime();
+
+/**
+ * Code requests without their rate limits, for suites that ask for many codes at one moment of the
+ * test clock; the limits themselves are tested with the defaults.
+ */
+export const UNLIMITED_CODES: Partial<GuardRules> = {
+  codeIntervalMs: 0,
+  codesPerPhoneHour: 1_000_000,
+  codesPerAddressMinute: 1_000_000,
+  codesPerAddressHour: 1_000_000,
+};
 
 export function testOptions(dataDir: string, overrides: Partial<ServerOptions> = {}): ServerOptions {
   return {
@@ -40,6 +52,7 @@ export function testOptions(dataDir: string, overrides: Partial<ServerOptions> =
         ios: "https://apps.velmora.test/ios",
       },
     },
+    // The demo code is off, as by default; tests that use it turn it on.
     demoSmsCode: "",
     logger: false,
     ...overrides,
@@ -69,6 +82,7 @@ export async function makeServer(
       method,
       url: `/api${path}`,
       headers,
+      ...(options.address ? { remoteAddress: options.address } : {}),
       ...(method === "POST" ? { payload: (body ?? {}) as object } : {}),
     });
     if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${path}`);

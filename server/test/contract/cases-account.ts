@@ -109,10 +109,10 @@ export const ACCOUNT_CASES: ContractCase[] = [
   },
   {
     op: "getSmsCode",
-    title: "registration page: a registered number is refused with a message",
+    title: "registration page: a registered number gets the same answer as a new one",
     as: null,
     call: (api) => api.getSmsCode(phoneOf("staff"), "register"),
-    expect: "refused",
+    data: "id",
   },
   {
     op: "mobileLogin",

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, demoAccount, type DemoKey } from "../../seed/accounts";
-import { makeServer, type TestServer } from "../helpers";
+import { makeServer, UNLIMITED_CODES, type TestServer } from "../helpers";
 import { CLIENT_ID, clientFor, type Client, type SessionHeaders } from "./harness";
 
 /** The service on a fresh data folder, with every demo account logged in through the client. */
@@ -65,7 +65,7 @@ export async function startService(): Promise<ContractService> {
   const seeded = await (template ??= seededTemplate());
   const dir = mkdtempSync(join(tmpdir(), "velmora-contract-"));
   cpSync(seeded.dir, dir, { recursive: true });
-  const server = await makeServer({}, dir);
+  const server = await makeServer({ guards: UNLIMITED_CODES }, dir);
   const tokens = new Map(seeded.tokens);
   const service: ContractService = {
     server,
