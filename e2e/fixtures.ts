@@ -1,5 +1,6 @@
 // Fixtures for every browser flow: one fresh stand-in service per worker (and more on request),
-// a test that fails on any uncaught page error, and no request that leaves the machine.
+// a test that fails on any uncaught page error or any breach of the Content-Security-Policy that the
+// service sends, and no request that leaves the machine.
 import { test as base, expect } from "@playwright/test";
 import { launchServer, type RunningServer, type ServerInfo } from "./server";
 
@@ -24,6 +25,10 @@ interface TestFixtures {
   outsideRequests: string[];
   /** Uncaught errors of any page of the test; the test fails when one occurs. */
   pageErrors: Error[];
+  /** Set true with test.use() where a flow breaks the security policy on purpose. */
+  allowCspViolations: boolean;
+  /** Every Content-Security-Policy violation of any page, as "directive blocked-address"; each fails the test. */
+  cspViolations: string[];
 }
 
 interface WorkerFixtures {
@@ -78,6 +83,29 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       });
       await use(seen);
       if (!allowOutsideRequests) expect(seen, "requests that left the machine").toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  allowCspViolations: [false, { option: true }],
+
+  cspViolations: [
+    async ({ context, allowCspViolations }, use) => {
+      const seen: string[] = [];
+      await context.exposeBinding("__velmoraCspViolation", (_source, report: unknown) => {
+        seen.push(String(report));
+      });
+      await context.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (event) => {
+          const report = (window as unknown as { __velmoraCspViolation?: (report: string) => unknown })
+            .__velmoraCspViolation;
+          void report?.(
+            `${event.effectiveDirective} ${event.blockedURI} (${event.sourceFile}:${event.lineNumber})`,
+          );
+        });
+      });
+      await use(seen);
+      if (!allowCspViolations) expect(seen, "Content-Security-Policy violations").toEqual([]);
     },
     { auto: true },
   ],

@@ -21,7 +21,12 @@ async function picturesSettled(page: Page) {
   await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
 }
 
-test("no vector of a hostile agreement runs in the agreement page", async ({ page }) => {
+// Parsing the hostile text for sanitising (in an inert document, which still shares the page's
+// policy) makes the browser report each inline handler it meets, though none ever runs; these
+// reports are expected here, and the first flow checks that they are the only ones.
+test.use({ allowCspViolations: true });
+
+test("no vector of a hostile agreement runs in the agreement page", async ({ page, cspViolations }) => {
   await page.goto(HOSTILE_URL);
   const agreement = page.locator('[data-page="pages/index/tags"]');
   const text = agreement.locator(".rich-text");
@@ -39,6 +44,7 @@ test("no vector of a hostile agreement runs in the agreement page", async ({ pag
   await page.waitForLoadState("networkidle");
 
   expect(await page.evaluate(() => (window as Flagged).__xss)).toBeUndefined();
+  expect(cspViolations.filter((report) => !report.startsWith("script-src-attr inline "))).toEqual([]);
   expect(page.url()).toContain("#/pages/index/tags");
   // Nothing that could run is left in the text.
   const leftovers = await text.evaluate((root) => {
@@ -68,8 +74,9 @@ test("the same HTML inserted unsanitised does run (the check can fail)", async (
   server,
 }) => {
   const html = await hostileHtml(page);
-  // The hostile code really runs here, errors and all, so it gets a browser context of its own.
-  const scratchContext = await browser.newContext();
+  // The hostile code really runs here, errors and all, so it gets a browser context of its own; and
+  // without the page's Content-Security-Policy, which would stop the inline vectors on its own.
+  const scratchContext = await browser.newContext({ bypassCSP: true });
   try {
     const scratch = await scratchContext.newPage();
     await scratch.goto(server.url + "/#/pages/index/login/login");

@@ -6,6 +6,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { DEMO_SMS_CODE } from "../server/settings";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const HOST = "127.0.0.1";
@@ -78,7 +79,15 @@ export async function launchServer(env: Record<string, string> = {}): Promise<Ru
   let log = "";
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, HOST, PORT: String(port), VELMORA_DATA_DIR: dataDir, ...env },
+    env: {
+      ...process.env,
+      HOST,
+      PORT: String(port),
+      VELMORA_DATA_DIR: dataDir,
+      // The flows sign up and log in by SMS with the demo code, which is off unless set.
+      VELMORA_DEMO_SMS_CODE: process.env.VELMORA_DEMO_SMS_CODE || DEMO_SMS_CODE,
+      ...env,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const keep = (chunk: Buffer) => {

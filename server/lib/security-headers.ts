@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { basename } from "node:path";
 import type { FastifyInstance } from "fastify";
 
@@ -10,6 +11,21 @@ export interface ClientSources {
 
 export const NO_SOURCES: ClientSources = { connect: [], img: [], frame: [] };
 
+/**
+ * The component library's icon font is inlined (woff2, data:) and names a woff fallback on this host.
+ * The browser never loads the fallback, but it checks every source of the font against the policy
+ * and reports one that is not allowed; so the host is allowed for fonts, and for nothing else.
+ */
+const ICON_FONT_FALLBACK = "at.alicdn.com";
+
+/**
+ * Before its first use the client's HTML sanitiser checks itself on a sample with an inline handler
+ * whose code is this text. The sample is parsed in an inert document and never runs, yet the browser
+ * checks the handler against the policy; this one text, and no other inline handler, is allowed.
+ */
+const SANITISER_PROBE_HANDLER = "alert(1)";
+const PROBE_HASH = `'sha256-${createHash("sha256").update(SANITISER_PROBE_HANDLER).digest("base64")}'`;
+
 const list = (values: readonly string[]): string => [...new Set(values)].map((v) => ` ${v}`).join("");
 
 /**
@@ -21,9 +37,10 @@ export function appPolicy(sources: ClientSources = NO_SOURCES): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
+    `script-src-attr 'unsafe-hashes' ${PROBE_HASH}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${list(sources.img)}`,
-    "font-src 'self' data:",
+    `font-src 'self' data: ${ICON_FONT_FALLBACK}`,
     `connect-src 'self'${list(sources.connect)}`,
     `frame-src${sources.frame.length ? list(sources.frame) : " 'none'"}`,
     "media-src 'self' blob:",
