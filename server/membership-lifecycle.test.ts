@@ -11,7 +11,8 @@ describe("membership changes stay within their company", () => {
     if (!tokens.has(key)) tokens.set(key, await server.login(key));
     return server.call(path, body, { token: tokens.get(key), role: "broker" });
   };
-  const companyOf = async (key: DemoKey) => record(await as(key, "/broker/company/info")).info;
+  const companyOf = async (key: DemoKey) =>
+    record(await as(key, "/broker/company/info")).info as Record<string, unknown>;
   const waiting = async (head: DemoKey) =>
     rows(record(await as(head, "/broker/company/apply/list", { page: 1, limit: 20, is_audited: 0 })).list);
   const memberId = async (head: DemoKey, phone: string) =>

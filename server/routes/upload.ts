@@ -8,6 +8,18 @@ function errorCode(error: unknown): string {
   return error !== null && typeof error === "object" && "code" in error ? String(error.code) : "";
 }
 
+/** The picture's bytes, refused the moment they pass the limit (not when the part ends). */
+async function readLimited(file: AsyncIterable<Buffer>, tooLarge: () => ApiError): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of file) {
+    size += chunk.length;
+    if (size > MAX_UPLOAD_BYTES) throw tooLarge();
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
 /** Room for the multipart framing and the part's headers around the picture itself. */
 const FRAMING_BYTES = 64 * 1024;
 
@@ -26,9 +38,10 @@ export function uploadRoutes(api: ApiRoutes): void {
     if (Number.isFinite(declared) && declared > MAX_UPLOAD_BYTES + FRAMING_BYTES) throw tooLarge();
     let bytes: Buffer;
     try {
-      const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+      // One byte over the limit reaches the reader, which then stops at once.
+      const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1 } });
       if (!part || part.fieldname !== "file") throw badRequest("请选择要上传的图片");
-      bytes = await part.toBuffer();
+      bytes = await readLimited(part.file, tooLarge);
     } catch (error) {
       if (error instanceof ApiError) throw error;
       const code = errorCode(error);
