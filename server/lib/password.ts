@@ -1,39 +1,13 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from "node:crypto";
+import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { scryptOnPool } from "./hash-pool";
 
 const KEY_LENGTH = 64;
 const COST = 16384;
 /** Longer inputs are never hashed: no password this service sets is longer than 64 characters. */
 const MAX_INPUT = 256;
 
-/**
- * Hashing runs on libuv's thread pool, never on the event loop. At most this many run at once, so
- * the pool keeps threads free for file reads and the other calls of the service.
- */
-const PARALLEL = 2;
-let running = 0;
-const waiting: Array<() => void> = [];
-
-async function slot<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= PARALLEL) await new Promise<void>((resolve) => waiting.push(resolve));
-  else running += 1;
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
-  }
-}
-
-function derive(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return slot(
-    () =>
-      new Promise<Buffer>((resolve, reject) => {
-        scrypt(password.normalize("NFC"), salt, length, options, (error, key) =>
-          error ? reject(error) : resolve(key),
-        );
-      }),
-  );
+function derive(password: string, salt: Buffer, length: number, cost: number): Promise<Buffer> {
+  return scryptOnPool(password.normalize("NFC"), salt, length, cost);
 }
 
 function encode(salt: Buffer, hash: Buffer): string {
@@ -43,7 +17,7 @@ function encode(salt: Buffer, hash: Buffer): string {
 /** A salted scrypt hash, stored as "scrypt$N$salt$hash" (hex). */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  return encode(salt, await derive(password, salt, KEY_LENGTH, { N: COST }));
+  return encode(salt, await derive(password, salt, KEY_LENGTH, COST));
 }
 
 /** The same hash, computed at once; only for seeding and start-up, before the service answers calls. */
@@ -58,9 +32,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const tooLong = password.length > MAX_INPUT;
   const expected = Buffer.from(hashHex, "hex");
   // An over-long input is hashed as the empty text: the same work, and never a match.
-  const actual = await derive(tooLong ? "" : password, Buffer.from(saltHex, "hex"), expected.length, {
-    N: Number(cost),
-  });
+  const actual = await derive(
+    tooLong ? "" : password,
+    Buffer.from(saltHex, "hex"),
+    expected.length,
+    Number(cost),
+  );
   return !tooLong && actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
