@@ -127,8 +127,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // too (also where the built client's catch-all route would otherwise answer).
       const unknown = (_request: FastifyRequest, reply: FastifyReply) =>
         reply.code(200).type("application/json; charset=utf-8").send(fail(404, "接口不存在"));
-      scope.all("/", unknown);
-      scope.all("/*", unknown);
+      // (Preflight OPTIONS calls are left to the not-found handler and any CORS handling.)
+      for (const url of ["/", "/*"]) {
+        scope.route({ method: ["GET", "POST", "PUT", "DELETE", "PATCH"], url, handler: unknown });
+      }
       scope.setNotFoundHandler(unknown);
       scope.setErrorHandler((error: FastifyError, request, reply) => {
         const failure = apiFailure(error);
