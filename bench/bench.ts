@@ -1,96 +1,129 @@
-// `npm run bench`: measures the built app against a fresh stand-in service and checks the results
-// against bench/budgets.json; exits 1 when a budget is exceeded.
+// `npm run bench`: measures the built app against a fresh stand-in service, and the service alone with
+// 1k, 10k and 100k seeded referrals, and checks the results against bench/budgets.json; exits 1 when a
+// budget is exceeded. `-- --only browser` or `-- --only service` runs one half.
 import { readFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { launchServer } from "../e2e/server";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
-import { CPU_SLOWDOWN, firstContentfulPaint, firstLoad, heapAfterCycles, pageOpen } from "./measure";
+import { measureGrowth, OPERATIONS, SCALES, type ScaleResult } from "./growth";
+import { CPU_SLOWDOWN, criticalPath, firstContentfulPaint, firstLoad, heapTrend, pageOpen } from "./measure";
 import { scenarios } from "./scenarios";
 
 interface Budgets {
-  firstLoadJsCssKiB: number;
+  firstLoadWireKiB: number;
+  firstLoadJsCssGzipKiB: number;
+  criticalRequests: number;
   firstContentfulPaintMs: number;
   pageOpenMs: number;
   heapMiB: number;
+  heapGrowthKiBPerCycle: number;
+  growthRatio: number;
+  projectListPerSecond: number;
 }
 
-interface Row {
-  metric: string;
-  value: string;
-  budget: string;
-  ok: boolean | undefined;
-}
+const BUDGET_KEYS = [
+  "firstLoadWireKiB",
+  "firstLoadJsCssGzipKiB",
+  "criticalRequests",
+  "firstContentfulPaintMs",
+  "pageOpenMs",
+  "heapMiB",
+  "heapGrowthKiBPerCycle",
+  "growthRatio",
+  "projectListPerSecond",
+] as const satisfies ReadonlyArray<keyof Budgets>;
 
 const KIB = 1024;
 const MIB = 1024 * 1024;
 const FCP_RUNS = 3;
-const HEAP_CYCLES = 30;
+const HEAP_CYCLES = 200;
+const LOGIN = "pages/index/login/login";
 
 function readBudgets(): Budgets {
   const raw: unknown = JSON.parse(readFileSync(new URL("./budgets.json", import.meta.url), "utf8"));
-  const keys = ["firstLoadJsCssKiB", "firstContentfulPaintMs", "pageOpenMs", "heapMiB"] as const;
   if (typeof raw !== "object" || raw === null) throw new Error("bench/budgets.json is not an object");
   const record = raw as Record<string, unknown>;
-  for (const key of keys) {
+  for (const key of BUDGET_KEYS) {
     if (typeof record[key] !== "number") throw new Error(`bench/budgets.json: ${key} must be a number`);
   }
   return record as unknown as Budgets;
 }
 
-const row = (metric: string, value: string, budget?: string, ok?: boolean): Row => ({
-  metric,
-  value,
-  budget: budget ?? "",
+/** One line of a results table; `ok` undefined means the line has no budget. */
+interface Line {
+  cells: string[];
+  ok?: boolean;
+}
+
+const verdict = (ok: boolean | undefined): string => (ok === undefined ? "" : ok ? "ok" : "OVER");
+
+function printTable(title: string, header: string[], lines: Line[]): void {
+  const cells = lines.map((l) => [...l.cells, verdict(l.ok)]);
+  const head = [...header, ""];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] ?? "").length)));
+  const format = (c: string[]) =>
+    c
+      .map((text, i) => (i === 0 ? text.padEnd(widths[i]) : text.padStart(widths[i])))
+      .join("  ")
+      .trimEnd();
+  console.log(`\n${title}`);
+  console.log(format(head));
+  console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  for (const c of cells) console.log(format(c));
+}
+
+const metric = (name: string, value: string, budget = "", ok?: boolean): Line => ({
+  cells: [name, value, budget],
   ok,
 });
 
-function printTable(rows: Row[]): void {
-  const cells = rows.map((r) => [
-    r.metric,
-    r.value,
-    r.budget,
-    r.ok === undefined ? "" : r.ok ? "ok" : "OVER",
-  ]);
-  const header = ["metric", "value", "budget", ""];
-  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c: string[]) =>
-    c
-      .map((text, i) => text.padEnd(widths[i]))
-      .join("  ")
-      .trimEnd();
-  console.log(line(header));
-  console.log(widths.map((w) => "-".repeat(w)).join("  "));
-  for (const c of cells) console.log(line(c));
-}
-
-async function main(): Promise<number> {
-  const budgets = readBudgets();
+async function browserHalf(budgets: Budgets, all: Line[]): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: run `node scripts/chromium.mjs --check`");
-
-  const server = await launchServer();
+  const server = await launchServer({ VELMORA_LOG: "0" });
   const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS], headless: true });
-  const rows: Row[] = [];
+  const lines: Line[] = [];
+  const heapLines: Line[] = [];
   try {
     const load = await firstLoad(browser, server.url);
-    const jsCssKiB = load.jsCssBytes / KIB;
-    rows.push(
-      row("first load, all bytes", `${(load.totalBytes / KIB).toFixed(1)} KiB in ${load.requests} requests`),
+    const wireKiB = load.totalBytes / KIB;
+    lines.push(
+      metric(
+        "first load, wire bytes (as served)",
+        `${wireKiB.toFixed(1)} KiB in ${load.requests} requests`,
+        `≤ ${budgets.firstLoadWireKiB} KiB`,
+        wireKiB <= budgets.firstLoadWireKiB,
+      ),
     );
-    rows.push(
-      row(
-        "first load, JS + CSS",
-        `${jsCssKiB.toFixed(1)} KiB`,
-        `≤ ${budgets.firstLoadJsCssKiB} KiB`,
-        jsCssKiB <= budgets.firstLoadJsCssKiB,
+    lines.push(
+      metric("first load, JS + CSS wire bytes", `${(load.jsCssBytes / KIB).toFixed(1)} KiB`),
+      metric("first load, JS + CSS decoded", `${(load.jsCssDecodedBytes / KIB).toFixed(1)} KiB`),
+    );
+    const gzipKiB = load.jsCssGzipBytes / KIB;
+    lines.push(
+      metric(
+        "first load, JS + CSS gzipped (level 9)",
+        `${gzipKiB.toFixed(1)} KiB`,
+        `≤ ${budgets.firstLoadJsCssGzipKiB} KiB`,
+        gzipKiB <= budgets.firstLoadJsCssGzipKiB,
+      ),
+    );
+
+    const path = await criticalPath(browser, server.url, LOGIN);
+    lines.push(
+      metric(
+        "log-in page, JS + CSS requests before it shows",
+        `${path.requests} (chain depth ${path.depth})`,
+        `≤ ${budgets.criticalRequests}`,
+        path.requests <= budgets.criticalRequests,
       ),
     );
 
     const paints: number[] = [];
     for (let run = 0; run < FCP_RUNS; run += 1) paints.push(await firstContentfulPaint(browser, server.url));
     const fcp = Math.max(...paints);
-    rows.push(
-      row(
+    lines.push(
+      metric(
         `first contentful paint, ${CPU_SLOWDOWN}× slower CPU (worst of ${FCP_RUNS})`,
         `${fcp.toFixed(0)} ms`,
         `≤ ${budgets.firstContentfulPaintMs} ms`,
@@ -104,8 +137,8 @@ async function main(): Promise<number> {
         ["first", open.coldMs],
         ["median", open.warmMs],
       ] as const) {
-        rows.push(
-          row(
+        lines.push(
+          metric(
             `open ${scenario.name}, ${label}, ${CPU_SLOWDOWN}× slower CPU`,
             `${ms.toFixed(0)} ms`,
             `≤ ${budgets.pageOpenMs} ms`,
@@ -113,30 +146,112 @@ async function main(): Promise<number> {
           ),
         );
       }
-      const heap = await heapAfterCycles(browser, server.url, scenario, HEAP_CYCLES);
-      const afterMiB = heap.afterBytes / MIB;
-      rows.push(
-        row(
+      const trend = await heapTrend(browser, server.url, scenario, HEAP_CYCLES);
+      for (const sample of trend.samples) {
+        heapLines.push({ cells: [scenario.name, String(sample.cycles), (sample.bytes / MIB).toFixed(2)] });
+      }
+      const last = trend.samples[trend.samples.length - 1];
+      const lastMiB = last.bytes / MIB;
+      const perCycleKiB = trend.bytesPerCycle / KIB;
+      lines.push(
+        metric(
           `JS heap after ${HEAP_CYCLES} opens and backs of ${scenario.name}`,
-          `${afterMiB.toFixed(1)} MiB (from ${(heap.beforeBytes / MIB).toFixed(1)})`,
+          `${lastMiB.toFixed(1)} MiB (from ${(trend.samples[0].bytes / MIB).toFixed(1)})`,
           `≤ ${budgets.heapMiB} MiB`,
-          afterMiB <= budgets.heapMiB,
+          lastMiB <= budgets.heapMiB,
+        ),
+        metric(
+          `JS heap trend over ${HEAP_CYCLES} opens and backs of ${scenario.name}`,
+          `${perCycleKiB.toFixed(2)} KiB per cycle`,
+          `≤ ${budgets.heapGrowthKiBPerCycle} KiB`,
+          perCycleKiB <= budgets.heapGrowthKiBPerCycle,
         ),
       );
     }
-  } catch (error) {
-    // Show what was measured before the failure.
-    if (rows.length > 0) printTable(rows);
-    throw error;
+    console.log(`\nlog-in page critical path: ${path.files.join(", ")}`);
   } finally {
     await browser.close();
     await server.stop();
+    if (heapLines.length > 0) printTable("JS heap by cycle (after GC)", ["page", "cycles", "MiB"], heapLines);
+    if (lines.length > 0) printTable("Client", ["metric", "value", "budget"], lines);
+    all.push(...lines);
   }
+}
 
-  printTable(rows);
-  const over = rows.filter((r) => r.ok === false);
+const ms = (value: number): string => value.toFixed(2);
+
+function growthLines(results: ScaleResult[], budgets: Budgets): Line[] {
+  const first = results[0];
+  const last = results[results.length - 1];
+  return OPERATIONS.map((op) => {
+    const cells = [op.name];
+    for (const r of results) {
+      const t = r.timings.get(op.name)!;
+      cells.push(`${ms(t.p50)} / ${ms(t.p95)}`);
+    }
+    const ratio = last.timings.get(op.name)!.p50 / first.timings.get(op.name)!.p50;
+    cells.push(`${ratio.toFixed(2)}×`, op.informative ? "" : `≤ ${budgets.growthRatio}×`);
+    return { cells, ok: op.informative ? undefined : ratio <= budgets.growthRatio };
+  });
+}
+
+async function serviceHalf(budgets: Budgets, all: Line[]): Promise<void> {
+  const results = await measureGrowth(SCALES);
+  const label = (n: number) => `${n / 1000}k p50 / p95 ms`;
+  const lines = growthLines(results, budgets);
+  printTable(
+    "Service growth (HTTP round trip per operation, sequential)",
+    [
+      "operation",
+      ...results.map((r) => label(r.scale)),
+      `${SCALES[SCALES.length - 1] / 1000}k/1k p50`,
+      "budget",
+    ],
+    lines,
+  );
+  printTable(
+    "Seeded rows",
+    ["scale", "referrals", "projects", "extra companies", "extra brokers", "extra messages", "seconds"],
+    results.map((r) => ({
+      cells: [
+        `${r.scale / 1000}k`,
+        String(r.seeded.referrals),
+        String(r.seeded.projects),
+        String(r.seeded.companies),
+        String(r.seeded.brokers),
+        String(r.seeded.messages),
+        r.seeded.seconds.toFixed(1),
+      ],
+    })),
+  );
+  const t = results[results.length - 1].throughput;
+  const service: Line[] = [];
+  if (t) {
+    service.push(
+      metric(
+        `project list at ${SCALES[SCALES.length - 1] / 1000}k, ${t.clients} concurrent clients, ${t.seconds} s`,
+        `${t.perSecond.toFixed(0)} requests/s`,
+        `≥ ${budgets.projectListPerSecond}/s`,
+        t.perSecond >= budgets.projectListPerSecond,
+      ),
+    );
+  }
+  printTable("Service", ["metric", "value", "budget"], service);
+  all.push(...lines, ...service);
+}
+
+async function main(): Promise<number> {
+  const budgets = readBudgets();
+  const onlyAt = process.argv.indexOf("--only");
+  const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined;
+  if (only !== undefined && only !== "browser" && only !== "service")
+    throw new Error("--only takes browser or service");
+  const all: Line[] = [];
+  if (only !== "service") await browserHalf(budgets, all);
+  if (only !== "browser") await serviceHalf(budgets, all);
+  const over = all.filter((l) => l.ok === false);
   if (over.length > 0) {
-    console.error(`\n${over.length} over budget: ${over.map((r) => r.metric).join("; ")}`);
+    console.error(`\n${over.length} over budget: ${over.map((l) => l.cells[0]).join("; ")}`);
     return 1;
   }
   console.log("\nAll within budget.");

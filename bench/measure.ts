@@ -1,5 +1,6 @@
 // Single measurements in a fresh browser context each, through the DevTools protocol where the page
 // itself cannot tell (bytes on the wire, CPU slowdown, garbage collection, heap size).
+import { gzipSync } from "node:zlib";
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { phone } from "../playwright.config";
 import type { PageScenario } from "./scenarios";
@@ -9,8 +10,13 @@ export const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 3_000;
 
 export interface FirstLoad {
+  /** Bytes on the wire (headers and bodies as served, compressed where the service compresses). */
   totalBytes: number;
   jsCssBytes: number;
+  /** The JS and CSS bodies once gzipped (level 9), whatever the service sent: the size of the code itself. */
+  jsCssGzipBytes: number;
+  /** The JS and CSS bodies as the page received them, decoded. */
+  jsCssDecodedBytes: number;
   requests: number;
 }
 
@@ -34,19 +40,30 @@ export async function firstLoad(browser: Browser, url: string): Promise<FirstLoa
   const { page, cdp, close } = await freshPage(browser);
   const kinds = new Map<string, boolean>();
   const sizes = new Map<string, number>();
+  const bodies: Array<Promise<Buffer | undefined>> = [];
   cdp.on("Network.responseReceived", (event) => {
     kinds.set(event.requestId, isJsOrCss(event.type, event.response.mimeType));
   });
   cdp.on("Network.loadingFinished", (event) => {
     sizes.set(event.requestId, event.encodedDataLength);
+    if (kinds.get(event.requestId)) {
+      bodies.push(
+        cdp
+          .send("Network.getResponseBody", { requestId: event.requestId })
+          .then((b) => Buffer.from(b.body, b.base64Encoded ? "base64" : "utf8"))
+          .catch(() => undefined),
+      );
+    }
   });
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  let decoded: Array<Buffer | undefined>;
   try {
     await page.goto(`${url}/`, { waitUntil: "load" });
     // Count what the app fetches while it starts up, including the page it hands over to.
     await page.waitForTimeout(SETTLE_MS);
     await page.waitForLoadState("networkidle");
+    decoded = await Promise.all(bodies);
   } finally {
     await close();
   }
@@ -56,7 +73,69 @@ export async function firstLoad(browser: Browser, url: string): Promise<FirstLoa
     totalBytes += bytes;
     if (kinds.get(id)) jsCssBytes += bytes;
   }
-  return { totalBytes, jsCssBytes, requests: sizes.size };
+  let jsCssGzipBytes = 0;
+  let jsCssDecodedBytes = 0;
+  for (const body of decoded) {
+    if (!body) continue;
+    jsCssDecodedBytes += body.length;
+    jsCssGzipBytes += gzipSync(body, { level: 9 }).length;
+  }
+  return { totalBytes, jsCssBytes, jsCssGzipBytes, jsCssDecodedBytes, requests: sizes.size };
+}
+
+export interface CriticalPath {
+  /** JS and CSS requests made from navigation until the page is shown. */
+  requests: number;
+  /** The longest chain of JS and CSS requests that each waited for the one before (round trips). */
+  depth: number;
+  /** Their file names, in the order they were asked for. */
+  files: string[];
+}
+
+function fileName(address: string): string {
+  return new URL(address).pathname.split("/").pop() ?? address;
+}
+
+/**
+ * The JS and CSS that the browser fetches, with an empty cache, from navigating to `/` until the frame
+ * `shown` is visible: what a user waits for before the page appears.
+ */
+export async function criticalPath(browser: Browser, url: string, shown: string): Promise<CriticalPath> {
+  const { page, cdp, close } = await freshPage(browser);
+  const sent: Array<{ url: string; parent: string | undefined }> = [];
+  let open = true;
+  cdp.on("Network.requestWillBeSent", (event) => {
+    if (!open || !/\.(js|mjs|css)(\?|$)/.test(new URL(event.request.url).pathname)) return;
+    const initiator = event.initiator;
+    const frames = initiator.stack?.callFrames ?? [];
+    const parent = initiator.url ?? frames.find((f) => f.url !== "")?.url;
+    sent.push({ url: event.request.url, parent });
+  });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  try {
+    await page.goto(`${url}/`, { waitUntil: "commit" });
+    await page.locator(`[data-page="${shown}"]`).waitFor({ state: "visible", timeout: 20_000 });
+    open = false;
+  } finally {
+    await close();
+  }
+  const depthOf = new Map<string, number>();
+  const depth = (address: string, seen = new Set<string>()): number => {
+    const known = depthOf.get(address);
+    if (known !== undefined) return known;
+    const entry = sent.find((s) => s.url === address);
+    if (!entry || seen.has(address)) return 0;
+    seen.add(address);
+    const d = 1 + (entry.parent ? depth(entry.parent, seen) : 0);
+    depthOf.set(address, d);
+    return d;
+  };
+  return {
+    requests: sent.length,
+    depth: Math.max(0, ...sent.map((s) => depth(s.url))),
+    files: sent.map((s) => fileName(s.url)),
+  };
 }
 
 /** Milliseconds from navigation start to the first contentful paint of `/`, CPU slowed down. */
@@ -116,13 +195,21 @@ export async function pageOpen(
   }
 }
 
-/** JS heap in use after `cycles` opens and backs, once garbage is collected. */
-export async function heapAfterCycles(
+export interface HeapTrend {
+  /** Heap in use after garbage collection, by number of cycles done (0 = before the first). */
+  samples: Array<{ cycles: number; bytes: number }>;
+  /** Least-squares growth per cycle over the samples after the first, in bytes. */
+  bytesPerCycle: number;
+}
+
+/** JS heap in use, once garbage is collected, sampled every `every` of `cycles` opens and backs. */
+export async function heapTrend(
   browser: Browser,
   url: string,
   scenario: PageScenario,
-  cycles = 30,
-): Promise<{ beforeBytes: number; afterBytes: number }> {
+  cycles = 200,
+  every = 25,
+): Promise<HeapTrend> {
   const { page, cdp, close } = await freshPage(browser);
   const used = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
@@ -131,13 +218,28 @@ export async function heapAfterCycles(
   try {
     await page.goto(`${url}/`, { waitUntil: "load" });
     await scenario.setUp(page);
-    const beforeBytes = await used();
-    for (let cycle = 0; cycle < cycles; cycle += 1) {
+    const samples = [{ cycles: 0, bytes: await used() }];
+    for (let cycle = 1; cycle <= cycles; cycle += 1) {
       await scenario.open(page);
       await scenario.back(page);
+      if (cycle % every === 0 || cycle === cycles) samples.push({ cycles: cycle, bytes: await used() });
     }
-    return { beforeBytes, afterBytes: await used() };
+    return { samples, bytesPerCycle: slope(samples.slice(1)) };
   } finally {
     await close();
   }
+}
+
+function slope(points: Array<{ cycles: number; bytes: number }>): number {
+  if (points.length < 2) return 0;
+  const n = points.length;
+  const mx = points.reduce((s, p) => s + p.cycles, 0) / n;
+  const my = points.reduce((s, p) => s + p.bytes, 0) / n;
+  let num = 0;
+  let den = 0;
+  for (const p of points) {
+    num += (p.cycles - mx) * (p.bytes - my);
+    den += (p.cycles - mx) ** 2;
+  }
+  return den === 0 ? 0 : num / den;
 }
