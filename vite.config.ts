@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from "node:url";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, loadEnv } from "vite";
+import { precompress } from "./scripts/precompress";
 import { checkApiBaseUrl } from "./src/core/config";
 
 export default defineConfig(({ mode, command }) => {
@@ -10,7 +11,7 @@ export default defineConfig(({ mode, command }) => {
     if (refused) throw new Error(refused);
   }
   return {
-    plugins: [vue()],
+    plugins: [vue(), precompress()],
     envPrefix: "VELMORA_",
     base: "./",
     resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },

@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 import { openDatabase } from "./db/database";
+import { serveClient } from "./lib/client-files";
 import { fail } from "./lib/envelope";
 import { createGuards } from "./lib/guards";
 import { isPictureKind, namedPictures, renderPicture } from "./lib/pictures";
@@ -176,12 +177,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
 
   if (options.staticDir && existsSync(join(options.staticDir, "index.html"))) {
-    app.register(fastifyStatic, {
-      root: options.staticDir,
-      prefix: "/",
-      index: "index.html",
-      decorateReply: false,
-    });
+    serveClient(app, options.staticDir);
   }
   return app;
 }
