@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { shownDistanceKm } from "../lib/geo";
 import { migrations, type Migration } from "./migrations";
 
 export type Db = Database.Database;
@@ -12,6 +13,10 @@ export function openDatabase(dataDir: string, steps: readonly Migration[] = migr
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  // The distance a project list shows, so that "nearby" filters and sorts in SQL.
+  db.function("shown_distance_km", { deterministic: true }, (lat, lng, toLat, toLng) =>
+    shownDistanceKm(Number(lat), Number(lng), toLat, toLng),
+  );
   migrate(db, steps);
   return db;
 }

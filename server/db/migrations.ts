@@ -201,7 +201,177 @@ CREATE TABLE account_cancellations (
 );
 `;
 
+/**
+ * Lists that page in an indexed order and counts kept on write, so a list's first page costs the same
+ * with a thousand referrals as with a hundred thousand:
+ * - each referral list walks an index in its own order (newest first, ties by id), with the stage fields
+ *   in the index so that the stage tabs filter without reading the rows;
+ * - `referral_counts` holds, per broker (scope 1), project (2) and company (3), how many referrals there
+ *   are of each combination of stage fields; a tab's count adds up the matching combinations;
+ * - `channel_day_counts` does the same per channel manager and day, for the thirty-day channel home;
+ * - `message_counts` holds each user's messages and unread messages per category;
+ * - `premises_counts` holds the online projects per district and subscription flag.
+ * Triggers keep the counts in step with every insert, update and delete.
+ */
+/** The stage fields of a referral, as the counts below are keyed. */
+const STAGE_COLUMNS = [
+  "process_state",
+  "thread_commit",
+  "thread_audit",
+  "thread_visit",
+  "thread_financing",
+  "thread_contract",
+  "thread_brokerage",
+];
+const list = (prefix = ""): string => STAGE_COLUMNS.map((c) => `${prefix}${c}`).join(", ");
+const match = (from: string, to = ""): string =>
+  STAGE_COLUMNS.map((c) => `${to ? `${to}.` : ""}${c} = ${from}.${c}`).join(" AND ");
+
+const listing = `
+DROP INDEX referrals_broker;
+DROP INDEX referrals_company;
+CREATE INDEX referrals_broker_list ON referrals(broker_id, created_at, id, ${list()}, company_id);
+CREATE INDEX referrals_premises_list ON referrals(premises_id, created_at, id, ${list()});
+CREATE INDEX referrals_company_list ON referrals(company_id, created_at, id, ${list()}, premises_id);
+
+DROP INDEX premises_district;
+CREATE INDEX premises_listing ON premises(is_online, sort, id, district_id, is_reserved, average_price);
+CREATE INDEX premises_district_listing ON premises(district_id, is_online, sort, id, is_reserved, average_price);
+CREATE INDEX premises_position ON premises(is_online, CAST(map_latitude AS REAL), CAST(map_longitude AS REAL));
+CREATE INDEX premises_residents_user ON premises_residents(user_id, premises_id);
+DROP INDEX apartments_premises;
+CREATE INDEX apartments_premises ON apartments(premises_id, surface_area);
+
+DROP INDEX areas_pid;
+CREATE INDEX areas_pid ON areas(pid, sort, id);
+
+DROP INDEX messages_user;
+CREATE INDEX messages_user ON messages(user_id, category_id, created_at, id);
+CREATE INDEX message_categories_order ON message_categories(sort, id);
+
+CREATE INDEX companies_channel ON companies(channel_user_id, id);
+CREATE INDEX members_company ON members(company_id, id, department_id);
+CREATE INDEX members_department ON members(department_id);
+CREATE INDEX departments_company ON departments(company_id, id);
+DROP INDEX join_requests_company;
+CREATE INDEX join_requests_company ON join_requests(company_id, status, apply_date, id);
+CREATE INDEX join_requests_company_date ON join_requests(company_id, apply_date, id, status);
+
+CREATE TABLE referral_counts (
+  scope INTEGER NOT NULL, scope_id INTEGER NOT NULL,
+  process_state INTEGER NOT NULL, thread_commit INTEGER NOT NULL, thread_audit INTEGER NOT NULL,
+  thread_visit INTEGER NOT NULL, thread_financing INTEGER NOT NULL, thread_contract INTEGER NOT NULL,
+  thread_brokerage INTEGER NOT NULL, n INTEGER NOT NULL,
+  PRIMARY KEY (scope, scope_id, ${list()})
+) WITHOUT ROWID;
+INSERT INTO referral_counts SELECT 1, broker_id, ${list()}, COUNT(*) FROM referrals GROUP BY broker_id, ${list()};
+INSERT INTO referral_counts SELECT 2, premises_id, ${list()}, COUNT(*) FROM referrals GROUP BY premises_id, ${list()};
+INSERT INTO referral_counts SELECT 3, company_id, ${list()}, COUNT(*) FROM referrals WHERE company_id IS NOT NULL
+  GROUP BY company_id, ${list()};
+
+CREATE TABLE channel_day_counts (
+  channel_user_id INTEGER NOT NULL, day TEXT NOT NULL,
+  process_state INTEGER NOT NULL, thread_commit INTEGER NOT NULL, thread_audit INTEGER NOT NULL,
+  thread_visit INTEGER NOT NULL, thread_financing INTEGER NOT NULL, thread_contract INTEGER NOT NULL,
+  thread_brokerage INTEGER NOT NULL, n INTEGER NOT NULL,
+  PRIMARY KEY (channel_user_id, day, ${list()})
+) WITHOUT ROWID;
+INSERT INTO channel_day_counts SELECT c.channel_user_id, substr(r.created_at, 1, 10), ${list("r.")}, COUNT(*)
+  FROM referrals r JOIN companies c ON c.id = r.company_id GROUP BY 1, 2, ${list("r.")};
+
+CREATE TABLE message_counts (
+  user_id INTEGER NOT NULL, category_id INTEGER NOT NULL, total INTEGER NOT NULL, unread INTEGER NOT NULL,
+  PRIMARY KEY (user_id, category_id)
+) WITHOUT ROWID;
+INSERT INTO message_counts SELECT user_id, category_id, COUNT(*), SUM(is_read = 0) FROM messages GROUP BY 1, 2;
+
+CREATE TABLE premises_counts (
+  district_id INTEGER NOT NULL, is_reserved INTEGER NOT NULL, n INTEGER NOT NULL,
+  PRIMARY KEY (district_id, is_reserved)
+) WITHOUT ROWID;
+INSERT INTO premises_counts SELECT district_id, is_reserved, COUNT(*) FROM premises WHERE is_online = 1 GROUP BY 1, 2;
+
+CREATE TRIGGER referral_counts_insert AFTER INSERT ON referrals BEGIN
+  INSERT INTO referral_counts VALUES (1, NEW.broker_id, ${list("NEW.")}, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+  INSERT INTO referral_counts VALUES (2, NEW.premises_id, ${list("NEW.")}, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+  INSERT INTO referral_counts SELECT 3, NEW.company_id, ${list("NEW.")}, 1 WHERE NEW.company_id IS NOT NULL
+    ON CONFLICT DO UPDATE SET n = n + 1;
+  INSERT INTO channel_day_counts SELECT c.channel_user_id, substr(NEW.created_at, 1, 10), ${list("NEW.")}, 1
+    FROM companies c WHERE c.id = NEW.company_id ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
+CREATE TRIGGER referral_counts_delete AFTER DELETE ON referrals BEGIN
+  UPDATE referral_counts SET n = n - 1 WHERE scope = 1 AND scope_id = OLD.broker_id AND ${match("OLD")};
+  UPDATE referral_counts SET n = n - 1 WHERE scope = 2 AND scope_id = OLD.premises_id AND ${match("OLD")};
+  UPDATE referral_counts SET n = n - 1 WHERE scope = 3 AND scope_id = OLD.company_id AND ${match("OLD")};
+  UPDATE channel_day_counts SET n = n - 1
+    WHERE channel_user_id = (SELECT channel_user_id FROM companies WHERE id = OLD.company_id)
+    AND day = substr(OLD.created_at, 1, 10) AND ${match("OLD")};
+END;
+
+CREATE TRIGGER referral_counts_update
+AFTER UPDATE OF broker_id, premises_id, company_id, created_at, ${list()} ON referrals BEGIN
+  UPDATE referral_counts SET n = n - 1 WHERE scope = 1 AND scope_id = OLD.broker_id AND ${match("OLD")};
+  UPDATE referral_counts SET n = n - 1 WHERE scope = 2 AND scope_id = OLD.premises_id AND ${match("OLD")};
+  UPDATE referral_counts SET n = n - 1 WHERE scope = 3 AND scope_id = OLD.company_id AND ${match("OLD")};
+  UPDATE channel_day_counts SET n = n - 1
+    WHERE channel_user_id = (SELECT channel_user_id FROM companies WHERE id = OLD.company_id)
+    AND day = substr(OLD.created_at, 1, 10) AND ${match("OLD")};
+  INSERT INTO referral_counts VALUES (1, NEW.broker_id, ${list("NEW.")}, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+  INSERT INTO referral_counts VALUES (2, NEW.premises_id, ${list("NEW.")}, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+  INSERT INTO referral_counts SELECT 3, NEW.company_id, ${list("NEW.")}, 1 WHERE NEW.company_id IS NOT NULL
+    ON CONFLICT DO UPDATE SET n = n + 1;
+  INSERT INTO channel_day_counts SELECT c.channel_user_id, substr(NEW.created_at, 1, 10), ${list("NEW.")}, 1
+    FROM companies c WHERE c.id = NEW.company_id ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
+-- A merchant handed to another channel manager takes its referrals along.
+CREATE TRIGGER channel_day_counts_move AFTER UPDATE OF channel_user_id ON companies
+WHEN OLD.channel_user_id IS NOT NEW.channel_user_id BEGIN
+  UPDATE channel_day_counts SET n = n - (
+    SELECT COUNT(*) FROM referrals r WHERE r.company_id = NEW.id AND substr(r.created_at, 1, 10) = channel_day_counts.day
+      AND ${match("r", "channel_day_counts")})
+  WHERE channel_user_id = OLD.channel_user_id;
+  INSERT INTO channel_day_counts SELECT NEW.channel_user_id, substr(r.created_at, 1, 10), ${list("r.")}, COUNT(*)
+    FROM referrals r WHERE r.company_id = NEW.id GROUP BY 2, ${list("r.")}
+    ON CONFLICT DO UPDATE SET n = n + excluded.n;
+END;
+
+CREATE TRIGGER message_counts_insert AFTER INSERT ON messages BEGIN
+  INSERT INTO message_counts VALUES (NEW.user_id, NEW.category_id, 1, NEW.is_read = 0)
+    ON CONFLICT DO UPDATE SET total = total + 1, unread = unread + excluded.unread;
+END;
+
+CREATE TRIGGER message_counts_delete AFTER DELETE ON messages BEGIN
+  UPDATE message_counts SET total = total - 1, unread = unread - (OLD.is_read = 0)
+    WHERE user_id = OLD.user_id AND category_id = OLD.category_id;
+END;
+
+CREATE TRIGGER message_counts_update AFTER UPDATE OF user_id, category_id, is_read ON messages BEGIN
+  UPDATE message_counts SET total = total - 1, unread = unread - (OLD.is_read = 0)
+    WHERE user_id = OLD.user_id AND category_id = OLD.category_id;
+  INSERT INTO message_counts VALUES (NEW.user_id, NEW.category_id, 1, NEW.is_read = 0)
+    ON CONFLICT DO UPDATE SET total = total + 1, unread = unread + excluded.unread;
+END;
+
+CREATE TRIGGER premises_counts_insert AFTER INSERT ON premises WHEN NEW.is_online = 1 BEGIN
+  INSERT INTO premises_counts VALUES (NEW.district_id, NEW.is_reserved, 1) ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
+CREATE TRIGGER premises_counts_delete AFTER DELETE ON premises WHEN OLD.is_online = 1 BEGIN
+  UPDATE premises_counts SET n = n - 1 WHERE district_id = OLD.district_id AND is_reserved = OLD.is_reserved;
+END;
+
+CREATE TRIGGER premises_counts_update AFTER UPDATE OF district_id, is_online, is_reserved ON premises BEGIN
+  UPDATE premises_counts SET n = n - 1
+    WHERE OLD.is_online = 1 AND district_id = OLD.district_id AND is_reserved = OLD.is_reserved;
+  INSERT INTO premises_counts SELECT NEW.district_id, NEW.is_reserved, 1 WHERE NEW.is_online = 1
+    ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+`;
+
 export const migrations: readonly Migration[] = [
   { version: 1, name: "core schema", sql: core },
   { version: 2, name: "account cancellation requests", sql: accountCancellations },
+  { version: 3, name: "indexed lists and counts kept on write", sql: listing },
 ];

@@ -1,8 +1,10 @@
 import type { Db } from "../db/database";
 import { badRequest, notFound } from "./envelope";
+import { boxAround } from "./geo";
 import { likePattern, optionalInt, optionalNumber, paging, text, type Body } from "./input";
 import { membershipOf } from "./membership";
 import { CITY_ID } from "../seed/city";
+import { allRows, oneRow, type Param } from "./statements";
 
 /** A project as lists show it. */
 export interface PremisesRow {
@@ -30,78 +32,137 @@ function range(body: Body, key: string, label: string): [number, number] | undef
   return [parts[0], parts[1]];
 }
 
-/** Great-circle distance in kilometres. */
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
+export { distanceKm } from "./geo";
+
+const LIST_COLUMNS = `p.id, p.title, p.sub_title, d.name AS district_name, p.cover_picture, p.applicants_num,
+  p.brokage_quotient, p.average_price, p.is_reserved, p.map_latitude, p.map_longitude`;
 
 /**
  * The project search: keyword on name and description, district, subscription, average price,
  * floor area, and — when a position is given ("周边") — the radius in km around it, nearest first.
+ * Filtered, sorted and paged in SQL; without a position the order is the projects' own (an index),
+ * with one the projects inside the radius's box (an index) are sorted by distance.
  */
 export function searchPremises(
   db: Db,
   body: Body,
 ): { list: Array<PremisesRow & { distance?: number }>; count: number } {
   const where = ["p.is_online = 1"];
-  const params: Array<string | number> = [];
+  const params: Param[] = [];
+  // Filters that the counts kept per district and subscription flag can answer alone.
+  let counted = true;
   const keywords = text(body, "keywords", { max: 50 });
   if (keywords !== "") {
     where.push(
       "(p.title LIKE ? ESCAPE '\\' OR p.sub_title LIKE ? ESCAPE '\\' OR p.lightspot LIKE ? ESCAPE '\\')",
     );
     params.push(likePattern(keywords), likePattern(keywords), likePattern(keywords));
+    counted = false;
   }
   const area = optionalInt(body, "area_id");
-  if (area !== undefined && area !== 0 && area !== CITY_ID) {
+  const district = area !== undefined && area !== 0 && area !== CITY_ID ? area : undefined;
+  if (district !== undefined) {
     where.push("p.district_id = ?");
-    params.push(area);
+    params.push(district);
   }
-  const reserved = text(body, "is_reserved");
-  if (reserved !== "") {
-    if (reserved !== "0" && reserved !== "1") throw badRequest("认筹筛选参数无效");
+  const reservedText = text(body, "is_reserved");
+  let reserved: number | undefined;
+  if (reservedText !== "") {
+    if (reservedText !== "0" && reservedText !== "1") throw badRequest("认筹筛选参数无效");
+    reserved = Number(reservedText);
     where.push("p.is_reserved = ?");
-    params.push(Number(reserved));
+    params.push(reserved);
   }
   const price = range(body, "price", "均价");
   if (price) {
     where.push("p.average_price >= ? AND p.average_price < ?");
     params.push(price[0], price[1]);
+    counted = false;
   }
   const doorArea = range(body, "door_area", "面积");
   if (doorArea) {
+    // A scalar subquery, not EXISTS: SQLite 3.51 runs EXISTS as a join and then counts the OFFSET
+    // once per matching floor plan, so a later page would skip too few projects.
     where.push(
-      "EXISTS (SELECT 1 FROM apartments a WHERE a.premises_id = p.id AND a.surface_area >= ? AND a.surface_area < ?)",
+      "(SELECT 1 FROM apartments a WHERE a.premises_id = p.id AND a.surface_area >= ? AND a.surface_area < ? LIMIT 1) IS NOT NULL",
     );
     params.push(doorArea[0], doorArea[1]);
+    counted = false;
   }
-  let rows: Array<PremisesRow & { distance?: number }> = db
-    .prepare<Array<string | number>, PremisesRow>(
-      `SELECT p.id, p.title, p.sub_title, d.name AS district_name, p.cover_picture, p.applicants_num, p.brokage_quotient,
-         p.average_price, p.is_reserved, p.map_latitude, p.map_longitude
-       FROM premises p JOIN areas d ON d.id = p.district_id WHERE ${where.join(" AND ")} ORDER BY p.sort, p.id`,
-    )
-    .all(...params);
   const lat = optionalNumber(body, "lat");
   const lng = optionalNumber(body, "lng");
-  if (lat !== undefined && lng !== undefined) {
-    const radius = optionalNumber(body, "distance") ?? 1;
+  const nearby = lat !== undefined && lng !== undefined;
+  let radius = 0;
+  if (nearby) {
+    radius = optionalNumber(body, "distance") ?? 1;
     if (radius <= 0 || radius > 100) throw badRequest("搜索范围无效");
-    rows = rows
-      .map((row) => ({
-        ...row,
-        distance:
-          Math.round(distanceKm(lat, lng, Number(row.map_latitude), Number(row.map_longitude)) * 100) / 100,
-      }))
-      .filter((row) => row.distance <= radius)
-      .sort((a, b) => a.distance - b.distance);
   }
   const { limit, offset } = paging(body);
-  return { list: rows.slice(offset, offset + limit), count: rows.length };
+  const from = "FROM premises p JOIN areas d ON d.id = p.district_id";
+
+  if (!nearby) {
+    const list = allRows<PremisesRow>(
+      db,
+      `SELECT ${LIST_COLUMNS} ${from} WHERE ${where.join(" AND ")} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`,
+      [...params, limit, offset],
+    );
+    const count = counted
+      ? onlineProjects(db, district, reserved)
+      : oneRow<{ n: number }>(
+          db,
+          `SELECT COUNT(*) AS n FROM premises p WHERE ${where.join(" AND ")}`,
+          params,
+        )!.n;
+    return { list, count };
+  }
+
+  // Rounding to two decimals keeps a project up to 5 m beyond the radius; the box holds those too.
+  const box = boxAround(lat, lng, radius + 0.01);
+  where.push("CAST(p.map_latitude AS REAL) BETWEEN ? AND ?");
+  params.push(box.lat[0], box.lat[1]);
+  if (box.lng) {
+    where.push("CAST(p.map_longitude AS REAL) BETWEEN ? AND ?");
+    params.push(box.lng[0], box.lng[1]);
+  }
+  where.push("shown_distance_km(?, ?, p.map_latitude, p.map_longitude) <= ?");
+  params.push(lat, lng, radius);
+  // The page and the number of all matches in one pass over what lies in the radius.
+  const rows = allRows<PremisesRow & { distance: number; matches: number }>(
+    db,
+    `SELECT ${LIST_COLUMNS}, shown_distance_km(?, ?, p.map_latitude, p.map_longitude) AS distance,
+       COUNT(*) OVER () AS matches
+     ${from} WHERE ${where.join(" AND ")} ORDER BY distance, p.sort, p.id LIMIT ? OFFSET ?`,
+    [lat, lng, ...params, limit, offset],
+  );
+  const count =
+    rows.length > 0
+      ? rows[0].matches
+      : oneRow<{ n: number }>(
+          db,
+          `SELECT COUNT(*) AS n FROM premises p WHERE ${where.join(" AND ")}`,
+          params,
+        )!.n;
+  return { list: rows.map(({ matches: _matches, ...row }) => row), count };
+}
+
+/** Online projects of a district (or all) and subscription flag (or either), from the counts kept on write. */
+export function onlineProjects(db: Db, district?: number, reserved?: number): number {
+  const where: string[] = [];
+  const params: number[] = [];
+  if (district !== undefined) {
+    where.push("district_id = ?");
+    params.push(district);
+  }
+  if (reserved !== undefined) {
+    where.push("is_reserved = ?");
+    params.push(reserved);
+  }
+  const condition = where.length > 0 ? `WHERE ${where.join(" AND ")}` : "";
+  return oneRow<{ n: number }>(
+    db,
+    `SELECT COALESCE(SUM(n), 0) AS n FROM premises_counts ${condition}`,
+    params,
+  )!.n;
 }
 
 const DETAIL_COLUMNS = `p.id, p.title, p.sub_title, p.cover_picture, p.brokage_quotient, p.brokage_explain, p.applicants_num,

@@ -6,6 +6,7 @@ import { CATEGORY, notify } from "../lib/notify";
 import { specialistsOf } from "../lib/premises";
 import { followHistory, referralForBroker } from "../lib/referral-access";
 import { stageConditions } from "../lib/referral";
+import { countedReferrals, countReferrals, pageIds, rowsInOrder, type Filter } from "../lib/referral-lists";
 import type { ApiRoutes } from "../lib/router";
 import { formatDateTime } from "../lib/time";
 
@@ -43,30 +44,29 @@ function attacheOf(db: Db, premisesId: number): ShareResult["attache"] {
 
 export function brokerCustomerRoutes(api: ApiRoutes): void {
   api.post("/broker/customer/list", ({ app, user, body }) => {
-    const where = ["r.broker_id = ?"];
-    const params: Array<string | number> = [user.id];
     const keywords = text(body, "keywords", { max: 50 });
+    const stages = stageConditions(body, "r");
+    const filter: Filter = { sql: [...stages.sql], params: [...stages.params] };
     if (keywords !== "") {
-      where.push(
+      filter.join = "JOIN premises p ON p.id = r.premises_id";
+      filter.sql.push(
         "(r.customer_realname LIKE ? ESCAPE '\\' OR r.customer_phone LIKE ? ESCAPE '\\' OR p.title LIKE ? ESCAPE '\\')",
       );
-      params.push(likePattern(keywords), likePattern(keywords), likePattern(keywords));
+      filter.params.push(likePattern(keywords), likePattern(keywords), likePattern(keywords));
     }
-    const stages = stageConditions(body, "r");
-    where.push(...stages.sql);
-    params.push(...stages.params);
     const { limit, offset } = paging(body);
-    const from = `FROM referrals r JOIN premises p ON p.id = r.premises_id JOIN areas d ON d.id = p.district_id WHERE ${where.join(" AND ")}`;
-    const list = app.db
-      .prepare(
-        `SELECT r.id, r.customer_realname, r.customer_phone, d.name AS district_name, p.title AS premises_name, r.created_at,
-           r.process_state, r.thread_commit, r.thread_audit, r.thread_visit, r.thread_financing, r.thread_contract,
-           r.thread_brokerage ${from} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, offset);
-    const count = app.db
-      .prepare<Array<string | number>, { n: number }>(`SELECT COUNT(*) AS n ${from}`)
-      .get(...params)!.n;
+    const ids = pageIds(app.db, "broker", [user.id], filter, limit, offset);
+    const list = rowsInOrder(
+      app.db,
+      `SELECT r.id, r.customer_realname, r.customer_phone, d.name AS district_name, p.title AS premises_name, r.created_at,
+         r.process_state, r.thread_commit, r.thread_audit, r.thread_visit, r.thread_financing, r.thread_contract,
+         r.thread_brokerage FROM referrals r JOIN premises p ON p.id = r.premises_id JOIN areas d ON d.id = p.district_id`,
+      ids,
+    );
+    const count =
+      keywords === ""
+        ? countedReferrals(app.db, "broker", [user.id], stages)
+        : countReferrals(app.db, "broker", [user.id], filter);
     return ok({ list, count }, "获取成功");
   });
 

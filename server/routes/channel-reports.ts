@@ -2,7 +2,9 @@ import type { Db } from "../db/database";
 import { badRequest, ok } from "../lib/envelope";
 import { int, paging, text, type Body } from "../lib/input";
 import { phoneForDisplay, stageConditions } from "../lib/referral";
+import { channelReferralsSince, pageIds, rowsInOrder, type Filter } from "../lib/referral-lists";
 import type { ApiRoutes } from "../lib/router";
+import { column } from "../lib/statements";
 import { DAY_MS, formatDateTime, monthSpan } from "../lib/time";
 
 const MINE = "SELECT id FROM companies WHERE channel_user_id = ?";
@@ -50,30 +52,23 @@ function ranked(
 export function channelReportRoutes(api: ApiRoutes): void {
   // Referrals of the last thirty days by brokers of this manager's merchants.
   api.post("/channel/customer/list", ({ app, user, body }) => {
-    const where = [`r.company_id IN (${MINE})`, "r.created_at >= ?"];
-    const params: Array<string | number> = [user.id, formatDateTime(app.now() - 30 * DAY_MS)];
+    const since = formatDateTime(app.now() - 30 * DAY_MS);
     const stages = stageConditions(body, "r");
-    where.push(...stages.sql);
-    params.push(...stages.params);
-    const from = `FROM referrals r JOIN premises p ON p.id = r.premises_id JOIN areas d ON d.id = p.district_id
-      JOIN users b ON b.id = r.broker_id JOIN companies c ON c.id = r.company_id WHERE ${where.join(" AND ")}`;
+    const filter: Filter = { sql: ["r.created_at >= ?", ...stages.sql], params: [since, ...stages.params] };
+    const merchants = column<number>(app.db, `${MINE} ORDER BY id`, [user.id]);
     const { limit, offset } = paging(body);
-    const list = app.db
-      .prepare<Array<string | number>, Record<string, unknown> & { customer_phone: string }>(
-        `SELECT r.id, c.short_title AS alliance_name, d.name AS premises_area, p.title AS premises_name, r.created_at,
-           b.realname AS operatives_name, b.username AS operatives_mobile, r.customer_realname, r.customer_phone,
-           r.process_state, r.thread_commit, r.thread_audit, r.thread_visit, r.thread_financing, r.thread_contract,
-           r.thread_brokerage ${from} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, offset)
-      .map((row) => ({ ...row, customer_phone: phoneForDisplay(row.customer_phone) }));
-    const count = app.db
-      .prepare<Array<string | number>, { n: number }>(`SELECT COUNT(*) AS n ${from}`)
-      .get(...params)!.n;
-    const alliances = app.db
-      .prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM (${MINE})`)
-      .get(user.id)!.n;
-    return ok({ list, count, alliance_count: alliances }, "获取成功");
+    const ids = pageIds(app.db, "company", merchants, filter, limit, offset);
+    const list = rowsInOrder<{ id: number; customer_phone: string }>(
+      app.db,
+      `SELECT r.id, c.short_title AS alliance_name, d.name AS premises_area, p.title AS premises_name, r.created_at,
+         b.realname AS operatives_name, b.username AS operatives_mobile, r.customer_realname, r.customer_phone,
+         r.process_state, r.thread_commit, r.thread_audit, r.thread_visit, r.thread_financing, r.thread_contract,
+         r.thread_brokerage FROM referrals r JOIN premises p ON p.id = r.premises_id JOIN areas d ON d.id = p.district_id
+         JOIN users b ON b.id = r.broker_id JOIN companies c ON c.id = r.company_id`,
+      ids,
+    ).map((row) => ({ ...row, customer_phone: phoneForDisplay(row.customer_phone) }));
+    const count = channelReferralsSince(app.db, user.id, merchants, since, stages);
+    return ok({ list, count, alliance_count: merchants.length }, "获取成功");
   });
 
   api.post("/channel/report/premises", ({ app, user, body }) => {

@@ -18,6 +18,7 @@ import {
   type Body,
 } from "../lib/input";
 import type { ApiRoutes, UserContext } from "../lib/router";
+import { allRows, oneRow } from "../lib/statements";
 import { DAY_MS, formatDate, formatDateTime, monthSpan } from "../lib/time";
 import { checkPicture } from "../lib/uploads";
 import { CITY_ID } from "../seed/city";
@@ -175,19 +176,26 @@ export function channelRoutes(api: ApiRoutes): void {
   api.post("/channel/company/list", ({ app, user, body }) => {
     const keywords = text(body, "keywords", { max: 50 });
     const where =
-      "c.channel_user_id = ? AND (? = '' OR c.title LIKE ? ESCAPE '\\' OR c.short_title LIKE ? ESCAPE '\\' OR c.team_code = ?)";
-    const params = [user.id, keywords, likePattern(keywords), likePattern(keywords), keywords.toUpperCase()];
+      keywords === ""
+        ? "c.channel_user_id = ?"
+        : "c.channel_user_id = ? AND (c.title LIKE ? ESCAPE '\\' OR c.short_title LIKE ? ESCAPE '\\' OR c.team_code = ?)";
+    const params =
+      keywords === ""
+        ? [user.id]
+        : [user.id, likePattern(keywords), likePattern(keywords), keywords.toUpperCase()];
     const { limit, offset } = paging(body);
-    const list = app.db
-      .prepare(
-        `SELECT c.id, c.title, c.status, c.is_verified, c.team_code, c.last_active_date, c.valid_end_date,
-           (SELECT COUNT(*) FROM members m WHERE m.company_id = c.id) AS employee_total
-         FROM companies c WHERE ${where} ORDER BY c.id LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, offset);
-    const count = app.db
-      .prepare<Array<string | number>, { n: number }>(`SELECT COUNT(*) AS n FROM companies c WHERE ${where}`)
-      .get(...params)!.n;
+    const list = allRows(
+      app.db,
+      `SELECT c.id, c.title, c.status, c.is_verified, c.team_code, c.last_active_date, c.valid_end_date,
+         (SELECT COUNT(*) FROM members m WHERE m.company_id = c.id) AS employee_total
+       FROM companies c WHERE ${where} ORDER BY c.id LIMIT ? OFFSET ?`,
+      [...params, limit, offset],
+    );
+    const count = oneRow<{ n: number }>(
+      app.db,
+      `SELECT COUNT(*) AS n FROM companies c WHERE ${where}`,
+      params,
+    )!.n;
     return ok({ list, count }, "获取成功");
   });
 

@@ -2,16 +2,18 @@ import { badRequest, ok } from "../lib/envelope";
 import { id } from "../lib/input";
 import { premisesDetail, searchPremises } from "../lib/premises";
 import type { ApiRoutes } from "../lib/router";
+import { allRows } from "../lib/statements";
 import { CITY_ID } from "../seed/city";
 
 export function commonRoutes(api: ApiRoutes): void {
   api.post("/common/region", ({ app }) => {
-    const rows = app.db
-      .prepare<[number], { id: number; name: string; total: number }>(
-        `SELECT a.id, a.name, (SELECT COUNT(*) FROM premises p WHERE p.district_id = a.id AND p.is_online = 1) AS total
-         FROM areas a WHERE a.pid = ? ORDER BY a.sort, a.id`,
-      )
-      .all(CITY_ID);
+    // The project totals come from the counts kept per district, not from counting the projects.
+    const rows = allRows<{ id: number; name: string; total: number }>(
+      app.db,
+      `SELECT a.id, a.name, (SELECT COALESCE(SUM(t.n), 0) FROM premises_counts t WHERE t.district_id = a.id) AS total
+       FROM areas a WHERE a.pid = ? ORDER BY a.sort, a.id`,
+      [CITY_ID],
+    );
     return ok(rows, "获取成功");
   });
 

@@ -3,7 +3,16 @@ import { id, int, optionalInt, paging, text } from "../lib/input";
 import { membershipOf, requireManager } from "../lib/membership";
 import { CATEGORY, notify } from "../lib/notify";
 import { statusTitle, stagesOf, type Stages } from "../lib/referral";
+import {
+  countedReferrals,
+  countReferrals,
+  pageIds,
+  rowsInOrder,
+  type Filter,
+  type Scope,
+} from "../lib/referral-lists";
 import type { ApiRoutes } from "../lib/router";
+import { allRows, column, oneRow } from "../lib/statements";
 import { formatDateTime, monthSpan, timeRange } from "../lib/time";
 import { closePendingRequests, leaveCompany } from "./company-join";
 
@@ -13,15 +22,15 @@ export function companyAdminRoutes(api: ApiRoutes): void {
     const audited = int(body, "is_audited", 0) === 1;
     const where = `j.company_id = ? AND ${audited ? "j.status <> 0" : "j.status = 0"}`;
     const { limit, offset } = paging(body);
-    const list = app.db
-      .prepare(
-        `SELECT j.id, u.realname, u.username, j.apply_type, j.apply_date, j.status FROM join_requests j JOIN users u ON u.id = j.user_id
-         WHERE ${where} ORDER BY j.apply_date DESC, j.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(m.companyId, limit, offset);
-    const count = app.db
-      .prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM join_requests j WHERE ${where}`)
-      .get(m.companyId)!.n;
+    const list = allRows(
+      app.db,
+      `SELECT j.id, u.realname, u.username, j.apply_type, j.apply_date, j.status FROM join_requests j JOIN users u ON u.id = j.user_id
+       WHERE ${where} ORDER BY j.apply_date DESC, j.id DESC LIMIT ? OFFSET ?`,
+      [m.companyId, limit, offset],
+    );
+    const count = oneRow<{ n: number }>(app.db, `SELECT COUNT(*) AS n FROM join_requests j WHERE ${where}`, [
+      m.companyId,
+    ])!.n;
     return ok({ list, count }, "获取成功");
   });
 
@@ -128,45 +137,54 @@ export function companyAdminRoutes(api: ApiRoutes): void {
 
   api.post("/broker/company/collect", ({ app, user, body }) => {
     const m = requireManager(app.db, user.id);
-    const where = ["r.company_id = ?"];
-    const params: Array<string | number> = [m.companyId];
-    // A department head sees the referrals of the department's brokers.
-    if (m.identity === "charge" && m.departmentId === null) {
-      where.push("r.broker_id = ?");
-      params.push(user.id);
-    } else if (m.identity === "charge") {
-      where.push("r.broker_id IN (SELECT user_id FROM members WHERE company_id = ? AND department_id = ?)");
-      params.push(m.companyId, m.departmentId ?? 0);
+    // The company head sees the company's referrals; a department head those of the department's brokers.
+    let scope: Scope = "company";
+    let owners = [m.companyId];
+    const filter: Filter = { sql: [], params: [] };
+    if (m.identity === "charge") {
+      scope = "broker";
+      owners =
+        m.departmentId === null
+          ? [user.id]
+          : column<number>(app.db, "SELECT user_id FROM members WHERE company_id = ? AND department_id = ?", [
+              m.companyId,
+              m.departmentId,
+            ]);
+      filter.sql.push("r.company_id = ?");
+      filter.params.push(m.companyId);
     }
+    const counted: { sql: string[]; params: number[] } = { sql: [], params: [] };
     const state = text(body, "thread_state");
-    if (state === "visit") where.push("r.thread_visit = 1");
-    else if (state === "contract") where.push("r.thread_contract = 1");
+    if (state === "visit") counted.sql.push("r.thread_visit = 1");
+    else if (state === "contract") counted.sql.push("r.thread_contract = 1");
     else if (state !== "") throw badRequest("状态筛选参数无效");
+    filter.sql.push(...counted.sql);
     const premisesId = optionalInt(body, "premises_id");
     if (premisesId !== undefined) {
-      where.push("r.premises_id = ?");
-      params.push(premisesId);
+      filter.sql.push("r.premises_id = ?");
+      filter.params.push(premisesId);
     }
     const between = text(body, "between_time");
     if (between !== "") {
       const span = timeRange(between);
       if (!span) throw badRequest("时间范围格式错误");
-      where.push("r.created_at BETWEEN ? AND ?");
-      params.push(span.from, span.to);
+      filter.sql.push("r.created_at BETWEEN ? AND ?");
+      filter.params.push(span.from, span.to);
     }
-    const from = `FROM referrals r JOIN premises p ON p.id = r.premises_id JOIN users b ON b.id = r.broker_id WHERE ${where.join(" AND ")}`;
     const { limit, offset } = paging(body);
-    const list = app.db
-      .prepare<Array<string | number>, Stages & Record<string, unknown>>(
-        `SELECT r.id, p.title AS premises_title, r.customer_realname, r.customer_phone, b.realname AS broker_name,
-           b.username AS broker_phone, r.created_at, r.process_state, r.thread_commit, r.thread_audit, r.thread_visit,
-           r.thread_financing, r.thread_contract, r.thread_brokerage ${from} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, offset)
-      .map((row) => ({ ...row, status_describe: statusTitle(stagesOf(row)) || "待跟进" }));
-    const count = app.db
-      .prepare<Array<string | number>, { n: number }>(`SELECT COUNT(*) AS n ${from}`)
-      .get(...params)!.n;
+    const ids = pageIds(app.db, scope, owners, filter, limit, offset);
+    const list = rowsInOrder<Stages & { id: number }>(
+      app.db,
+      `SELECT r.id, p.title AS premises_title, r.customer_realname, r.customer_phone, b.realname AS broker_name,
+         b.username AS broker_phone, r.created_at, r.process_state, r.thread_commit, r.thread_audit, r.thread_visit,
+         r.thread_financing, r.thread_contract, r.thread_brokerage
+       FROM referrals r JOIN premises p ON p.id = r.premises_id JOIN users b ON b.id = r.broker_id`,
+      ids,
+    ).map((row) => ({ ...row, status_describe: statusTitle(stagesOf(row)) || "待跟进" }));
+    const count =
+      scope === "company" && premisesId === undefined && between === ""
+        ? countedReferrals(app.db, "company", owners, counted)
+        : countReferrals(app.db, scope, owners, filter);
     return ok({ list, count }, "获取成功");
   });
 

@@ -1,6 +1,7 @@
 import { notFound, ok } from "../lib/envelope";
 import { id, int, paging } from "../lib/input";
 import type { ApiRoutes } from "../lib/router";
+import { allRows, oneRow } from "../lib/statements";
 
 /** Plain text of a message's HTML, for the one-line preview of the list. */
 function preview(html: string): string {
@@ -14,33 +15,31 @@ function preview(html: string): string {
 
 export function messageRoutes(api: ApiRoutes): void {
   api.post("/message/cate", ({ app, user }) => {
-    const rows = app.db
-      .prepare<[number], { id: number; name: string; no_read: number }>(
-        `SELECT c.id, c.name,
-           (SELECT COUNT(*) FROM messages m WHERE m.category_id = c.id AND m.user_id = ? AND m.is_read = 0) AS no_read
-         FROM message_categories c ORDER BY c.sort, c.id`,
-      )
-      .all(user.id);
+    const rows = allRows<{ id: number; name: string; no_read: number }>(
+      app.db,
+      `SELECT message_categories.id, message_categories.name, COALESCE(t.unread, 0) AS no_read
+       FROM message_categories LEFT JOIN message_counts t ON t.user_id = ? AND t.category_id = message_categories.id
+       ORDER BY message_categories.sort, message_categories.id`,
+      [user.id],
+    );
     return ok(rows, "获取成功");
   });
 
   api.post("/message/list", ({ app, user, body }) => {
     const type = int(body, "type");
     const { limit, offset } = paging(body);
-    const rows = app.db
-      .prepare<
-        [number, number, number, number],
-        { id: number; title: string; created_at: string; content: string; is_read: number }
-      >(
-        `SELECT id, title, created_at, content, is_read FROM messages WHERE user_id = ? AND category_id = ?
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, type, limit, offset);
-    const count = app.db
-      .prepare<[number, number], { n: number }>(
-        "SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND category_id = ?",
-      )
-      .get(user.id, type)!.n;
+    const rows = allRows<{ id: number; title: string; created_at: string; content: string; is_read: number }>(
+      app.db,
+      `SELECT id, title, created_at, content, is_read FROM messages WHERE user_id = ? AND category_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      [user.id, type, limit, offset],
+    );
+    const count =
+      oneRow<{ n: number }>(
+        app.db,
+        "SELECT total AS n FROM message_counts WHERE user_id = ? AND category_id = ?",
+        [user.id, type],
+      )?.n ?? 0;
     return ok({ list: rows.map((row) => ({ ...row, content: preview(row.content) })), count }, "获取成功");
   });
 

@@ -3,8 +3,10 @@ import { id, likePattern, optionalInt, paging, text } from "../lib/input";
 import { CATEGORY, notify } from "../lib/notify";
 import { canContinue, followGroups, followStep, stageConditions, stagesOf } from "../lib/referral";
 import { followHistory, referralForResident } from "../lib/referral-access";
+import { countedReferrals, countReferrals, pageIds, rowsInOrder, type Filter } from "../lib/referral-lists";
 import { reportView } from "../lib/report-view";
 import type { ApiRoutes } from "../lib/router";
+import { column } from "../lib/statements";
 import { formatDateTime, timeRange } from "../lib/time";
 import { checkPicture } from "../lib/uploads";
 import { signRoutes } from "./resident-sign";
@@ -13,41 +15,39 @@ const SERVED = "SELECT premises_id FROM premises_residents WHERE user_id = ?";
 
 export function residentRoutes(api: ApiRoutes): void {
   api.post("/resident/apply/list", ({ app, user, body }) => {
-    const where = [`r.premises_id IN (${SERVED})`];
-    const params: Array<string | number> = [user.id];
     const keywords = text(body, "keywords", { max: 50 });
+    const filter: Filter = { sql: [], params: [] };
     if (keywords !== "") {
-      where.push("(r.customer_realname LIKE ? ESCAPE '\\' OR r.customer_phone LIKE ? ESCAPE '\\')");
-      params.push(likePattern(keywords), likePattern(keywords));
+      filter.sql.push("(r.customer_realname LIKE ? ESCAPE '\\' OR r.customer_phone LIKE ? ESCAPE '\\')");
+      filter.params.push(likePattern(keywords), likePattern(keywords));
     }
     const premisesId = optionalInt(body, "premises_id");
-    if (premisesId !== undefined) {
-      where.push("r.premises_id = ?");
-      params.push(premisesId);
-    }
     const between = text(body, "between_time");
     if (between !== "") {
       const span = timeRange(between);
       if (!span) throw badRequest("时间范围格式错误");
-      where.push("r.created_at BETWEEN ? AND ?");
-      params.push(span.from, span.to);
+      filter.sql.push("r.created_at BETWEEN ? AND ?");
+      filter.params.push(span.from, span.to);
     }
     const stages = stageConditions(body, "r");
-    where.push(...stages.sql);
-    params.push(...stages.params);
-    const from = `FROM referrals r JOIN premises p ON p.id = r.premises_id JOIN users b ON b.id = r.broker_id WHERE ${where.join(" AND ")}`;
+    filter.sql.push(...stages.sql);
+    filter.params.push(...stages.params);
+    const served = column<number>(app.db, `${SERVED} ORDER BY premises_id`, [user.id]);
+    const projects = premisesId === undefined ? served : served.filter((p) => p === premisesId);
     const { limit, offset } = paging(body);
-    const list = app.db
-      .prepare(
-        `SELECT r.id, r.customer_realname, r.customer_phone, r.created_at, p.title AS premises_name,
-           b.realname AS operatives_name, b.username AS operatives_mobile, r.process_state, r.thread_commit,
-           r.thread_audit, r.thread_visit, r.thread_financing, r.thread_contract, r.thread_brokerage
-         ${from} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, offset);
-    const count = app.db
-      .prepare<Array<string | number>, { n: number }>(`SELECT COUNT(*) AS n ${from}`)
-      .get(...params)!.n;
+    const ids = pageIds(app.db, "premises", projects, filter, limit, offset);
+    const list = rowsInOrder(
+      app.db,
+      `SELECT r.id, r.customer_realname, r.customer_phone, r.created_at, p.title AS premises_name,
+         b.realname AS operatives_name, b.username AS operatives_mobile, r.process_state, r.thread_commit,
+         r.thread_audit, r.thread_visit, r.thread_financing, r.thread_contract, r.thread_brokerage
+       FROM referrals r JOIN premises p ON p.id = r.premises_id JOIN users b ON b.id = r.broker_id`,
+      ids,
+    );
+    const count =
+      keywords === "" && between === ""
+        ? countedReferrals(app.db, "premises", projects, stages)
+        : countReferrals(app.db, "premises", projects, filter);
     return ok({ list, count }, "获取成功");
   });
 
