@@ -9,7 +9,7 @@ import { DISTRICTS } from "../server/seed/city";
 import { seedScale, type ScaleSummary } from "./seed-scale";
 
 export const SCALES = [1_000, 10_000, 100_000] as const;
-/** Calls of every operation before any is timed, so the service's code is compiled and its caches warm. */
+/** Calls of each operation before it is timed, so the service's code is compiled and its caches warm. */
 const WARMUP = 20;
 const RUNS = 80;
 
@@ -233,18 +233,6 @@ async function bodyOf(call: Call, op: Operation): Promise<Record<string, unknown
   return typeof op.body === "function" ? op.body({ call }) : op.body;
 }
 
-async function timeOperation(call: Call, op: Operation): Promise<Timing> {
-  const body = await bodyOf(call, op);
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await call(op.path, body);
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return { p50: percentile(times, 50), p95: percentile(times, 95) };
-}
-
 async function throughput(call: Call, clients: number, seconds: number): Promise<number> {
   const until = performance.now() + seconds * 1000;
   let done = 0;
@@ -259,43 +247,77 @@ async function throughput(call: Call, clients: number, seconds: number): Promise
   return done / seconds;
 }
 
-/** Seeds a scratch data folder for each scale, starts the service on it and times every operation. */
-export async function measureGrowth(scales: readonly number[] = SCALES): Promise<ScaleResult[]> {
-  const results: ScaleResult[] = [];
-  for (const scale of scales) {
-    const dataDir = await mkdtemp(path.join(tmpdir(), `velmora-bench-${scale}-`));
-    try {
-      const seeded = seedScale(dataDir, scale);
-      const server = await launchServer({ VELMORA_DATA_DIR: dataDir, VELMORA_LOG: "0" });
-      try {
-        const tokens = new Map<DemoKey, string>();
-        const callerOf = async (op: Operation): Promise<Call> => {
-          if (!tokens.has(op.account)) tokens.set(op.account, await login(server.url, op.account));
-          return caller(server.url, tokens.get(op.account)!, op.role);
-        };
-        for (const op of OPERATIONS) {
-          const call = await callerOf(op);
-          const body = await bodyOf(call, op);
-          for (let i = 0; i < WARMUP; i++) await call(op.path, body);
-        }
-        const timings = new Map<string, Timing>();
-        for (const op of OPERATIONS) timings.set(op.name, await timeOperation(await callerOf(op), op));
-        const result: ScaleResult = { scale, seeded, timings };
-        if (scale === scales[scales.length - 1]) {
-          const call = caller(
-            server.url,
-            tokens.get("staff") ?? (await login(server.url, "staff")),
-            "broker",
-          );
-          result.throughput = { clients: 8, seconds: 5, perSecond: await throughput(call, 8, 5) };
-        }
-        results.push(result);
-      } finally {
-        await server.stop();
-      }
-    } finally {
+interface Running {
+  scale: number;
+  seeded: ScaleSummary;
+  dataDir: string;
+  stop(): Promise<void>;
+  callerOf(op: Operation): Promise<Call>;
+}
+
+async function start(scale: number): Promise<Running> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), `velmora-bench-${scale}-`));
+  const seeded = seedScale(dataDir, scale);
+  const server = await launchServer({ VELMORA_DATA_DIR: dataDir, VELMORA_LOG: "0" });
+  const tokens = new Map<DemoKey, string>();
+  return {
+    scale,
+    seeded,
+    dataDir,
+    stop: async () => {
+      await server.stop();
       await rm(dataDir, { recursive: true, force: true });
+    },
+    callerOf: async (op) => {
+      if (!tokens.has(op.account)) tokens.set(op.account, await login(server.url, op.account));
+      return caller(server.url, tokens.get(op.account)!, op.role);
+    },
+  };
+}
+
+/**
+ * Seeds a scratch data folder for each scale and starts a service on each; then times every operation
+ * in rounds that call each scale in turn, so that the machine's other load weighs on all scales alike.
+ */
+export async function measureGrowth(scales: readonly number[] = SCALES): Promise<ScaleResult[]> {
+  const running: Running[] = [];
+  try {
+    for (const scale of scales) running.push(await start(scale));
+    const results: ScaleResult[] = running.map((r) => ({
+      scale: r.scale,
+      seeded: r.seeded,
+      timings: new Map(),
+    }));
+    for (const op of OPERATIONS) {
+      const targets = await Promise.all(
+        running.map(async (r) => {
+          const call = await r.callerOf(op);
+          return { call, body: await bodyOf(call, op) };
+        }),
+      );
+      for (let i = 0; i < WARMUP; i++) for (const t of targets) await t.call(op.path, t.body);
+      const times = targets.map((): number[] => []);
+      for (let i = 0; i < RUNS; i++) {
+        for (const [n, t] of targets.entries()) {
+          const started = performance.now();
+          await t.call(op.path, t.body);
+          times[n].push(performance.now() - started);
+        }
+      }
+      times.forEach((list, n) => {
+        list.sort((a, b) => a - b);
+        results[n].timings.set(op.name, { p50: percentile(list, 50), p95: percentile(list, 95) });
+      });
     }
+    const largest = running[running.length - 1];
+    const call = await largest.callerOf(OPERATIONS.find((op) => op.account === "staff")!);
+    results[results.length - 1].throughput = {
+      clients: 8,
+      seconds: 5,
+      perSecond: await throughput(call, 8, 5),
+    };
+    return results;
+  } finally {
+    for (const r of running) await r.stop();
   }
-  return results;
 }
