@@ -6,13 +6,22 @@ import { chromium } from "@playwright/test";
 import { launchServer } from "../e2e/server";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import { measureGrowth, OPERATIONS, SCALES, type ScaleResult } from "./growth";
-import { CPU_SLOWDOWN, criticalPath, firstContentfulPaint, firstLoad, heapTrend, pageOpen } from "./measure";
+import {
+  CPU_SLOWDOWN,
+  criticalPath,
+  firstContentfulPaint,
+  firstLoad,
+  heapTrend,
+  pageOpen,
+  returnVisit,
+} from "./measure";
 import { scenarios } from "./scenarios";
 
 interface Budgets {
   firstLoadWireKiB: number;
   firstLoadJsCssGzipKiB: number;
   criticalRequests: number;
+  returnRequests: number;
   firstContentfulPaintMs: number;
   pageOpenMs: number;
   heapMiB: number;
@@ -25,6 +34,7 @@ const BUDGET_KEYS = [
   "firstLoadWireKiB",
   "firstLoadJsCssGzipKiB",
   "criticalRequests",
+  "returnRequests",
   "firstContentfulPaintMs",
   "pageOpenMs",
   "heapMiB",
@@ -116,6 +126,16 @@ async function browserHalf(budgets: Budgets, all: Line[]): Promise<void> {
         `${path.requests} (chain depth ${path.depth})`,
         `≤ ${budgets.criticalRequests}`,
         path.requests <= budgets.criticalRequests,
+      ),
+    );
+
+    const again = await returnVisit(browser, server.url, LOGIN);
+    lines.push(
+      metric(
+        "second launch, app files asked of the service",
+        `${again.revalidated} (${again.notModified} answered 304, ${again.fromCache} from the cache)`,
+        `≤ ${budgets.returnRequests}`,
+        again.revalidated <= budgets.returnRequests,
       ),
     );
 

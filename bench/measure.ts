@@ -138,6 +138,57 @@ export async function criticalPath(browser: Browser, url: string, shown: string)
   };
 }
 
+export interface ReturnVisit {
+  /** Requests for the app's own files (not the service's operations) that went to the service. */
+  revalidated: number;
+  /** Those answered 304 Not Modified. */
+  notModified: number;
+  /** Files taken from the browser's cache without asking. */
+  fromCache: number;
+}
+
+/**
+ * A second launch of `/` in the same browser, once the first has settled: what the cache headers let
+ * the browser take without asking, and what it still asks the service for.
+ */
+export async function returnVisit(browser: Browser, url: string, shown: string): Promise<ReturnVisit> {
+  const { page, cdp, close } = await freshPage(browser);
+  const frame = page.locator(`[data-page="${shown}"]`);
+  try {
+    await page.goto(`${url}/`, { waitUntil: "load" });
+    await frame.waitFor({ state: "visible", timeout: 20_000 });
+    await page.waitForLoadState("networkidle");
+    const files = new Set<string>();
+    const cached = new Set<string>();
+    const status = new Map<string, number>();
+    cdp.on("Network.requestWillBeSent", (event) => {
+      const address = new URL(event.request.url);
+      if (address.protocol.startsWith("http") && !address.pathname.startsWith("/api/"))
+        files.add(event.requestId);
+    });
+    cdp.on("Network.requestServedFromCache", (event) => cached.add(event.requestId));
+    cdp.on("Network.responseReceived", (event) => {
+      if (event.response.fromDiskCache) cached.add(event.requestId);
+    });
+    // The status on the wire: a revalidated file is reported as its cached 200 elsewhere.
+    cdp.on("Network.responseReceivedExtraInfo", (event) => status.set(event.requestId, event.statusCode));
+    await cdp.send("Network.enable");
+    // A new launch from the home screen: a fresh navigation, not a reload (which revalidates everything).
+    await page.goto("about:blank");
+    await page.goto(`${url}/`, { waitUntil: "load" });
+    await frame.waitFor({ state: "visible", timeout: 20_000 });
+    await page.waitForLoadState("networkidle");
+    const asked = [...files].filter((id) => !cached.has(id));
+    return {
+      revalidated: asked.length,
+      notModified: asked.filter((id) => status.get(id) === 304).length,
+      fromCache: files.size - asked.length,
+    };
+  } finally {
+    await close();
+  }
+}
+
 /** Milliseconds from navigation start to the first contentful paint of `/`, CPU slowed down. */
 export async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
   const { page, close } = await freshPage(browser, CPU_SLOWDOWN);
