@@ -220,7 +220,7 @@ async function serviceHalf(budgets: Budgets, all: Line[]): Promise<void> {
   const label = (n: number) => `${n / 1000}k p50 / p95 ms`;
   const lines = growthLines(results, budgets);
   printTable(
-    "Service growth (HTTP round trip per operation, sequential)",
+    "Service growth (HTTP round trip per call, one call at a time, the three scales in turn)",
     [
       "operation",
       ...results.map((r) => label(r.scale)),
