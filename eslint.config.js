@@ -5,7 +5,18 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["node_modules/", "dist/", "data/", "coverage/", "test-results/", "playwright-report/", "android/", "ios/"] },
+  {
+    ignores: [
+      "node_modules/",
+      "dist/",
+      "data/",
+      "coverage/",
+      "test-results/",
+      "playwright-report/",
+      "android/",
+      "ios/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   ...vue.configs["flat/recommended"],

@@ -6,7 +6,7 @@ import { checkApiBaseUrl, createConfig, readBuildSettings } from "@/core/config"
 import { APP_CONTEXT } from "@/app/context";
 import { onAppHide, onAppShow, runLaunch } from "@/app/launch";
 import { createWebUi } from "@/shell/webUi";
-import { createWebPlatform } from "@/platform";
+import { createWebPlatform, isNativeShell } from "@/platform";
 import { mirrorAddress, openFirstPage } from "@/shell/address";
 
 async function start() {
@@ -17,11 +17,16 @@ async function start() {
   const settings = readBuildSettings(env, window.location.origin);
   const config = createConfig(settings);
 
-  const platform = createWebPlatform({
+  // Inside the iOS or Android shell its plugins serve the phone's facilities; that code loads only there.
+  const native = isNativeShell() ? await import("./shell/native") : undefined;
+  const platformSettings = {
     mapUrlTemplate: settings.mapUrlTemplate,
     allowedUpdateHosts: settings.updateHosts,
     webviewUrl: settings.webviewUrl,
-  });
+  };
+  const platform = native
+    ? await native.createNativePlatform(platformSettings)
+    : createWebPlatform(platformSettings);
   // Secrets are decrypted into memory before anything reads the session.
   await platform.secrets.load();
 
@@ -47,10 +52,14 @@ async function start() {
   // 5. The entry page (or, after a reload, the page the address names).
   mirrorAddress(ctx.stack);
   openFirstPage(ctx.stack, window.location.hash);
+  native?.handleBackKey(ctx, platform);
   app.mount("#app");
   document.getElementById("splash")?.remove();
+  platform.system.splashDone();
 }
 
 start().catch((error: unknown) => {
   document.body.textContent = "启动失败：" + (error instanceof Error ? error.message : String(error));
+  // The shell's launch screen waits for the first page; without one it must still give way to the message.
+  if (isNativeShell()) void import("./shell/native").then((native) => native.hideSplash());
 });

@@ -27,6 +27,20 @@ export type { JsonRecord, JsonValue, KeyValueStore, StoredValue, WritableValue }
 export type { PlatformName, SystemService } from "./system/definitions";
 export type { WebViewService } from "./webview/definitions";
 
+/** The object the native shell's bridge puts on `window` before any script of the page runs. */
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+}
+
+/**
+ * True inside the iOS or Android shell. This is `Capacitor.isNativePlatform()`, read from the bridge's own
+ * object (the one @capacitor/core wraps), so the browser build does not carry @capacitor/core at all.
+ */
+export function isNativeShell(scope: object = globalThis): boolean {
+  const capacitor = (scope as { Capacitor?: CapacitorGlobal }).Capacitor;
+  return typeof capacitor?.isNativePlatform === "function" && capacitor.isNativePlatform() === true;
+}
+
 /** The browser's platform; call once at start-up and `await platform.secrets.load()` before mounting. */
 export function createWebPlatform(settings: WebPlatformSettings): Platform {
   const win: Window | undefined = settings.window ?? (typeof window === "undefined" ? undefined : window);

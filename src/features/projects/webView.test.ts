@@ -28,3 +28,21 @@ describe("web view page", () => {
     expect(open("")).toEqual({ url: "", sandbox: "" });
   });
 });
+
+describe("web view page in the phone shell", () => {
+  it.each([
+    ["opens the in-app browser and leaves the page", undefined, 1, true],
+    ["frames the address when the in-app browser cannot open", new Error("no browser"), 0, false],
+  ])("%s", async (_label, failure, opened, wentBack) => {
+    const ctx = createTestContext({ start: "pages/index/index" });
+    ctx.nav.open("/pages/index/webView");
+    Object.assign(ctx.platform.webview, { inApp: true, openFailWith: failure });
+    const page = createWebViewPage(ctx, APP);
+    page.onLoad();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ctx.platform.webview.opened).toBe(opened);
+    expect(page.state.url).toBe("https://example.com/guide");
+    expect(ctx.navLog.some((entry) => entry.kind === "back")).toBe(wentBack);
+  });
+});

@@ -24,6 +24,14 @@ export function createWebViewPage(ctx: AppContext, appOrigin: string = globalThi
     onLoad() {
       state.url = ctx.platform.webview.url();
       state.sandbox = state.url ? sandboxFor(state.url, appOrigin) : "";
+      // A phone shows the address in its in-app browser over the app; closing that returns to the page
+      // before. Where it cannot open, the page frames the address as in the browser.
+      if (state.url && ctx.platform.webview.inAppBrowser()) {
+        void ctx.platform.webview.openInAppBrowser().then(
+          () => ctx.nav.back(),
+          () => {},
+        );
+      }
     },
   };
 }

@@ -1,4 +1,5 @@
 import { PlatformUnavailableError } from "../errors";
+import { dialableNumber } from "./definitions";
 import type { PhoneDialer } from "./definitions";
 
 /** The browser hands a `tel:` address to the phone's dialer app. */
@@ -6,8 +7,7 @@ export function createWebDialer(win: { location: { href: string } } | undefined)
   return {
     call(tel: string): void {
       if (!win) throw new PlatformUnavailableError("dialer", "当前环境不支持拨打电话");
-      // Only the characters a phone number can hold, so a stored value cannot turn into another address.
-      const number = tel.replace(/[^\d+*#,;]/g, "");
+      const number = dialableNumber(tel);
       if (number !== "") win.location.href = "tel:" + number;
     },
   };

@@ -1,4 +1,4 @@
-// The preview and its sheet load on first use, so pages that never preview do not carry them.
+// The preview and its sheets load on first use, so pages that never preview do not carry them.
 import { createApp, h, ref } from "vue";
 import { ActionSheet, showImagePreview } from "vant";
 import type { ImagePreviewOptions } from "vant";
@@ -6,8 +6,11 @@ import "vant/es/image-preview/style/index";
 import "vant/es/action-sheet/style/index";
 
 export const SAVE_ACTION = "保存图片";
+/** The sources a phone offers for a picture, in the order the sheet lists them. */
+export const SOURCE_ACTIONS = ["拍照", "从相册选择"] as const;
+export type PictureSource = "camera" | "album";
 
-/** The two pieces of screen the image service draws; tests replace them. */
+/** The pieces of screen the image service draws; tests replace them. */
 export interface PreviewUi {
   /** Full-screen preview; `onLongPress` gets the index of the pressed picture. */
   showPreview(urls: string[], start: number, onLongPress: (index: number) => void): void;
@@ -15,11 +18,19 @@ export interface PreviewUi {
   showSaveSheet(onSave: () => void): void;
 }
 
+/** The sheet a phone shows before it picks a picture. */
+export interface SourceChooser {
+  /** The sheet "拍照" / "从相册选择"; resolves with the choice, or null when it was dismissed. */
+  chooseSource(): Promise<PictureSource | null>;
+}
+
 // The preview component emits `longPress` with the index; the function call passes unknown options through as props.
 type PreviewOptionsWithLongPress = ImagePreviewOptions & { onLongPress?: (event: { index: number }) => void };
 
 const sheetOpen = ref(false);
-let sheetAction: (() => void) | undefined;
+const sheetActions = ref<string[]>([]);
+let onSheetSelect: ((index: number) => void) | undefined;
+let onSheetDismiss: (() => void) | undefined;
 let sheetMounted = false;
 
 function mountSheet(): void {
@@ -31,16 +42,38 @@ function mountSheet(): void {
     render: () =>
       h(ActionSheet, {
         show: sheetOpen.value,
-        "onUpdate:show": (show: boolean) => (sheetOpen.value = show),
-        actions: [{ name: SAVE_ACTION }],
+        "onUpdate:show": (show: boolean) => {
+          sheetOpen.value = show;
+          // The sheet closes before it reports a chosen action (on the next tick); a close that no choice
+          // follows (cancel, overlay, back) tells the caller that nothing was chosen.
+          if (!show) setTimeout(() => settle(undefined), 0);
+        },
+        actions: sheetActions.value.map((name) => ({ name })),
         cancelText: "取消",
         closeOnClickAction: true,
-        onSelect: () => sheetAction?.(),
+        onSelect: (_action: unknown, index: number) => settle(index),
       }),
   }).mount(root);
 }
 
-export const vantPreviewUi: PreviewUi = {
+function settle(index: number | undefined): void {
+  const select = onSheetSelect;
+  const dismiss = onSheetDismiss;
+  onSheetSelect = onSheetDismiss = undefined;
+  if (index === undefined) dismiss?.();
+  else select?.(index);
+}
+
+function openSheet(actions: string[], onSelect: (index: number) => void, onDismiss?: () => void): void {
+  mountSheet();
+  settle(undefined);
+  sheetActions.value = actions;
+  onSheetSelect = onSelect;
+  onSheetDismiss = onDismiss;
+  sheetOpen.value = true;
+}
+
+export const vantPreviewUi: PreviewUi & SourceChooser = {
   showPreview(urls, start, onLongPress) {
     const options: PreviewOptionsWithLongPress = {
       images: urls,
@@ -51,8 +84,15 @@ export const vantPreviewUi: PreviewUi = {
     showImagePreview(options);
   },
   showSaveSheet(onSave) {
-    mountSheet();
-    sheetAction = onSave;
-    sheetOpen.value = true;
+    openSheet([SAVE_ACTION], () => onSave());
+  },
+  chooseSource() {
+    return new Promise((resolve) =>
+      openSheet(
+        [...SOURCE_ACTIONS],
+        (index) => resolve(index === 0 ? "camera" : "album"),
+        () => resolve(null),
+      ),
+    );
   },
 };

@@ -11,4 +11,15 @@ export interface SystemService {
   openUrl(url: string): void;
   /** Restarts the app (a reload on the web). */
   restart(): void;
+  /** The installed app's version name, such as "1.0.1"; "" where the shell cannot tell (the browser). */
+  appVersion(): string;
+  /**
+   * Calls `handler` for the system back key (Android) instead of the system's own handling, until the
+   * returned function is called. The browser has no such key: its back goes through the page history.
+   */
+  onBackButton(handler: () => void): () => void;
+  /** Leaves the app (a phone shell only; the browser cannot close its own tab). */
+  exitApp(): void;
+  /** The first page has rendered: the launch screen may go. */
+  splashDone(): void;
 }

@@ -9,9 +9,18 @@ export interface FakeSystem extends SystemService {
   readonly opened: string[];
   /** How often `restart` was called. */
   restarts: number;
+  /** What `appVersion()` answers. */
+  version: string;
+  /** How often `exitApp` was called. */
+  exits: number;
+  /** Plays the system back key: the latest handler gets it (none registered: nothing happens). */
+  pressBack(): void;
+  /** True once `splashDone` was called. */
+  splashHidden: boolean;
 }
 
 export function createFakeSystem(record: (method: string, args: unknown[]) => void = () => {}): FakeSystem {
+  const backHandlers: (() => void)[] = [];
   const fake: FakeSystem = {
     platformName: "android",
     os: "Android 14",
@@ -27,6 +36,25 @@ export function createFakeSystem(record: (method: string, args: unknown[]) => vo
       record("restart", []);
       fake.restarts += 1;
     },
+    version: "1.0.1",
+    exits: 0,
+    splashHidden: false,
+    appVersion: () => fake.version,
+    onBackButton(handler) {
+      backHandlers.push(handler);
+      return () => {
+        const at = backHandlers.indexOf(handler);
+        if (at >= 0) backHandlers.splice(at, 1);
+      };
+    },
+    exitApp() {
+      record("exitApp", []);
+      fake.exits += 1;
+    },
+    splashDone() {
+      fake.splashHidden = true;
+    },
+    pressBack: () => backHandlers[backHandlers.length - 1]?.(),
   };
   return fake;
 }

@@ -36,5 +36,11 @@ export function createWebSystem(win: SystemWindow | undefined): SystemService {
       if (!win) throw new PlatformUnavailableError("system", "当前环境不支持重启");
       win.location.reload();
     },
+    appVersion: () => "",
+    // The browser's own back goes through the page history (the address mirror), never through here.
+    onBackButton: () => () => {},
+    exitApp(): void {},
+    // The start-up removes the page's own splash element; the browser has no launch screen of its own.
+    splashDone(): void {},
   };
 }
