@@ -1,0 +1,231 @@
+// @vitest-environment happy-dom
+import type { GalleryImageOptions, ImageOptions, Photo } from "@capacitor/camera";
+import type { DownloadFileOptions } from "@capacitor/file-transfer";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { pluginError } from "../bridgeFake";
+import {
+  PlatformCancelledError,
+  PlatformDownloadError,
+  PlatformError,
+  PlatformUnavailableError,
+} from "../errors";
+import type { ImageService } from "./definitions";
+import { ALBUM_NAME, createNativeImages } from "./native";
+import type { PictureSource, PreviewUi, SourceChooser } from "./preview";
+import { createWebImages } from "./web";
+
+const PICTURE = "https://img.example/upload/plan%203.png";
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+/** What the user does with the chooser: picks `files` pictures, or dismisses it. */
+type Choice = { pick: number } | "dismiss" | { fail: Error };
+/** How fetching the picture to save ends: a picture, an HTTP error, no reply; or the album refuses it. */
+type Save = "ok" | { status: number } | "no reply" | "album refuses";
+
+function webRig(choice: Choice, save: Save = "ok") {
+  const fetchFn = vi.fn<typeof fetch>(async () => {
+    if (save === "no reply") throw new TypeError("network");
+    if (typeof save === "object") return new Response("", { status: save.status });
+    return new Response(new Blob(["png"], { type: "image/png" }));
+  });
+  const objectUrls = {
+    createObjectURL: () => {
+      if (save === "album refuses") throw new Error("quota");
+      return "blob:img";
+    },
+    revokeObjectURL: () => {},
+  };
+  const images = createWebImages({ document, fetch: fetchFn, objectUrls });
+  const play = async () => {
+    const input = await vi.waitFor(() => document.querySelector("input[type=file]") as HTMLInputElement);
+    if (choice === "dismiss" || "fail" in choice) {
+      input.dispatchEvent(new Event("cancel"));
+      return;
+    }
+    const files = Array.from(
+      { length: choice.pick },
+      (_, i) => new File(["x"], `p${i}.png`, { type: "image/png" }),
+    );
+    Object.defineProperty(input, "files", { value: files });
+    input.dispatchEvent(new Event("change"));
+  };
+  document.addEventListener("click", (e) => e.preventDefault());
+  return { images, play, fetched: () => fetchFn.mock.calls.length };
+}
+
+function nativeRig(choice: Choice, save: Save = "ok", platform: "android" | "ios" = "android") {
+  const ui: PreviewUi & SourceChooser = {
+    showPreview: vi.fn(),
+    showSaveSheet: vi.fn(),
+    chooseSource: vi.fn(async (): Promise<PictureSource | null> => (choice === "dismiss" ? null : "album")),
+  };
+  const photo = (i: number): Photo & { webPath: string } => ({
+    webPath: `https://localhost/_capacitor_file_/p${i}.jpeg`,
+    format: "jpeg",
+    saved: false,
+  });
+  const camera = {
+    getPhoto: vi.fn(async (_o: ImageOptions) => {
+      if (typeof choice === "object" && "fail" in choice) throw choice.fail;
+      return photo(0);
+    }),
+    pickImages: vi.fn(async (o: GalleryImageOptions) => {
+      if (typeof choice === "object" && "fail" in choice) throw choice.fail;
+      const count = typeof choice === "object" && "pick" in choice ? choice.pick : 0;
+      return { photos: Array.from({ length: Math.min(count, o.limit ?? count) }, (_, i) => photo(i)) };
+    }),
+  };
+  const files = new Set<string>();
+  const downloadFile = vi.fn(async (o: DownloadFileOptions) => {
+    if (save === "no reply") throw pluginError("Connection lost", "OS-PLUG-FLTR-0010");
+    if (typeof save === "object")
+      throw pluginError("HTTP error", "OS-PLUG-FLTR-0011", { httpStatus: save.status });
+    files.add(o.path);
+    return { path: o.path };
+  });
+  const media = {
+    getAlbumsPath: vi.fn(async () => ({ path: "/storage/emulated/0/Android/media/cn.velmora.app" })),
+    createAlbum: vi.fn(async () => {
+      throw pluginError("Album already exists");
+    }),
+    savePhoto: vi.fn(async (o?: { path: string; albumIdentifier?: string }) => {
+      if (save === "album refuses") throw pluginError("Error occurred: disk full");
+      return { filePath: `${o?.albumIdentifier}/saved.png` };
+    }),
+  };
+  const images = createNativeImages({
+    platform,
+    camera,
+    media,
+    transfer: { downloadFile },
+    filesystem: {
+      getUri: async ({ path }) => ({ uri: `file:///cache/${path}` }),
+      deleteFile: async ({ path }) => void files.delete(`file:///cache/${path}`),
+    },
+    fetch: async () => new Response(new Blob(["jpeg"], { type: "image/jpeg" })),
+    loadUi: async () => ui,
+    now: () => 7,
+  });
+  return {
+    images,
+    play: async () => {},
+    fetched: () => downloadFile.mock.calls.length,
+    camera,
+    media,
+    files,
+    ui,
+  };
+}
+
+const rigs: Record<
+  "web" | "native",
+  (choice: Choice, save?: Save) => { images: ImageService; play(): Promise<void>; fetched(): number }
+> = {
+  web: webRig,
+  native: nativeRig,
+};
+
+describe.each(["web", "native"] as const)("images (%s)", (kind) => {
+  it.each([
+    [1, 1],
+    [3, 3],
+    [5, 3],
+  ])("picking %i pictures with room for 3 gives %i files", async (picked, expected) => {
+    const rig = rigs[kind]({ pick: picked });
+    const picking = rig.images.pickImages({ count: 3 });
+    await rig.play();
+    const files = await picking;
+    expect(files).toHaveLength(expected);
+    expect(files.every((f) => f instanceof File && f.type.startsWith("image/"))).toBe(true);
+  });
+
+  it("a dismissed chooser rejects as cancelled", async () => {
+    const rig = rigs[kind]("dismiss");
+    const picking = rig.images.pickImages({ count: 1 });
+    await rig.play();
+    await expect(picking).rejects.toBeInstanceOf(PlatformCancelledError);
+  });
+
+  it("saves a downloaded picture", async () => {
+    const rig = rigs[kind]({ pick: 0 }, "ok");
+    await expect(rig.images.saveToAlbum(PICTURE)).resolves.toBeUndefined();
+    expect(rig.fetched()).toBe(1);
+  });
+
+  it.each([
+    [{ status: 404 }, 404],
+    ["no reply", 0],
+  ] as const)("reports a failed download (%j) as one, with its status", async (save, status) => {
+    const error = await rigs[kind]({ pick: 0 }, save)
+      .images.saveToAlbum(PICTURE)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformDownloadError);
+    expect((error as PlatformDownloadError).status).toBe(status);
+  });
+
+  it("tells a picture the album refuses apart from a failed download", async () => {
+    const error = await rigs[kind]({ pick: 0 }, "album refuses")
+      .images.saveToAlbum(PICTURE)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformError);
+    expect(error).not.toBeInstanceOf(PlatformDownloadError);
+  });
+});
+
+describe("native images", () => {
+  it("takes a photo with the camera when the sheet says 拍照", async () => {
+    const rig = nativeRig({ pick: 1 });
+    vi.mocked(rig.ui.chooseSource).mockResolvedValueOnce("camera");
+    const [file] = await rig.images.pickImages({ count: 4 });
+    expect(rig.camera.getPhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ source: "CAMERA", resultType: "uri" }),
+    );
+    expect(rig.camera.pickImages).not.toHaveBeenCalled();
+    expect(file).toMatchObject({ name: "photo-7-1.jpg", type: "image/jpeg" });
+  });
+
+  it("picks one picture from the album without the multiple picker", async () => {
+    const rig = nativeRig({ pick: 1 });
+    await rig.images.pickImages({ count: 1 });
+    expect(rig.camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: "PHOTOS" }));
+  });
+
+  it.each([
+    ["User cancelled photos app", PlatformCancelledError],
+    ["User denied access to camera", PlatformUnavailableError],
+    ["Camera is not available", PlatformUnavailableError],
+  ])("turns the camera's %j into a typed error", async (message, errorType) => {
+    const rig = nativeRig({ fail: pluginError(message) });
+    await expect(rig.images.pickImages({ count: 2 })).rejects.toBeInstanceOf(errorType);
+  });
+
+  it("saves into the app's album on Android and keeps no download behind", async () => {
+    const rig = nativeRig({ pick: 0 });
+    await rig.images.saveToAlbum(PICTURE);
+    expect(rig.media.savePhoto).toHaveBeenCalledWith({
+      path: "file:///cache/album-7-plan 3.png",
+      albumIdentifier: `/storage/emulated/0/Android/media/cn.velmora.app/${ALBUM_NAME}`,
+    });
+    await vi.waitFor(() => expect(rig.files.size).toBe(0));
+  });
+
+  it("saves straight to the photo library on iOS", async () => {
+    const rig = nativeRig({ pick: 0 }, "ok", "ios");
+    await rig.images.saveToAlbum("https://img.example/cover");
+    expect(rig.media.savePhoto).toHaveBeenCalledWith({ path: "file:///cache/album-7-cover.jpg" });
+    expect(rig.media.getAlbumsPath).not.toHaveBeenCalled();
+  });
+
+  it.each(["file:///data/data/cn.velmora.app/files/velmora.db", "content://contacts/1", "javascript:1"])(
+    "never copies %s into the album",
+    async (url) => {
+      const rig = nativeRig({ pick: 0 });
+      await expect(rig.images.saveToAlbum(url)).rejects.toBeInstanceOf(PlatformDownloadError);
+      expect(rig.fetched()).toBe(0);
+      expect(rig.media.savePhoto).not.toHaveBeenCalled();
+    },
+  );
+});
