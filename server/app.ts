@@ -10,6 +10,7 @@ import Fastify, {
 } from "fastify";
 import { openDatabase } from "./db/database";
 import { serveClient } from "./lib/client-files";
+import { registerCors } from "./lib/cors";
 import { fail } from "./lib/envelope";
 import { createGuards } from "./lib/guards";
 import { isPictureKind, namedPictures, renderPicture } from "./lib/pictures";
@@ -85,6 +86,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.addHook("onClose", () => db.close());
   registerSecurityHeaders(app, options.clientSources);
+  registerCors(app, options.corsOrigins);
 
   // Calls without a body send nothing at all; they count as an empty record.
   const jsonParser = app.getDefaultJsonParser("remove", "remove");

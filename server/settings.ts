@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import type { GuardRules } from "./lib/guards";
 import type { ClientSources } from "./lib/security-headers";
+import { normaliseOrigin } from "./lib/cors";
 
 /** The version record that GetVersion announces; `url` per site, derived from the own host when unset. */
 export interface LatestVersion {
@@ -34,6 +35,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Limits of code requests and failed log-ins; the defaults unless tests change them. */
   guards?: Partial<GuardRules>;
+  /** Origins allowed to call across origins besides the phone shell's own (https://localhost, capacitor://localhost). */
+  corsOrigins?: string[];
   /** Clock in milliseconds; tests move it instead of waiting. */
   now?: () => number;
   /** Where issued SMS codes go; by default they are printed, since nothing is sent. */
@@ -114,6 +117,20 @@ export function clientSourcesFromEnv(env: NodeJS.ProcessEnv, publicUrl?: string)
 
 const WILDCARD_HOSTS = new Set(["0.0.0.0", "::", "[::]", ""]);
 
+/** Comma-separated origins ("https://admin.example.com"); a value that is no origin stops the start. */
+function origins(value: string | undefined): string[] {
+  const list = (value ?? "")
+    .split(",")
+    .map((o) => o.trim())
+    .filter(Boolean);
+  return list.map((origin) => {
+    const normal = normaliseOrigin(origin);
+    if (!normal)
+      throw new Error(`VELMORA_CORS_ORIGINS: "${origin}" is not an origin such as https://app.example.com`);
+    return normal;
+  });
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const versionId = wholeNumber(env.VELMORA_LATEST_VERSION, 9, "VELMORA_LATEST_VERSION");
   const updateUrl = httpsUrl(env.VELMORA_UPDATE_URL, "VELMORA_UPDATE_URL");
@@ -152,6 +169,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
       publicUrl,
       production,
       clientSources: clientSourcesFromEnv(env, publicUrl),
+      corsOrigins: origins(env.VELMORA_CORS_ORIGINS),
     },
   };
 }
