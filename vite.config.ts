@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from "node:url";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, loadEnv } from "vite";
+import { checkNativeApiBaseUrl } from "./scripts/native-build";
 import { precompress } from "./scripts/precompress";
 import { checkApiBaseUrl } from "./src/core/config";
 
@@ -10,8 +11,14 @@ export default defineConfig(({ mode, command }) => {
     const refused = checkApiBaseUrl(env.VELMORA_API_BASE_URL);
     if (refused) throw new Error(refused);
   }
+  // The pages of the iOS and Android shell (`npm run native:sync`).
+  if (command === "build" && mode === "native") {
+    const refused = checkNativeApiBaseUrl(env.VELMORA_API_BASE_URL);
+    if (refused) throw new Error(refused);
+  }
   return {
-    plugins: [vue(), precompress()],
+    // The shell reads its pages from the package itself: compressed copies would only make it larger.
+    plugins: mode === "native" ? [vue()] : [vue(), precompress()],
     envPrefix: "VELMORA_",
     base: "./",
     resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },

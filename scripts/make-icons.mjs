@@ -35,16 +35,20 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** An 8-bit RGBA PNG of `rgba` (width × height × 4 bytes, rows top to bottom). */
-export function encodePng(width, height, rgba) {
+/**
+ * An 8-bit PNG of `pixels` (width × height × `channels` bytes, rows top to bottom): RGBA with 4 channels,
+ * RGB without an alpha channel with 3.
+ */
+export function encodePng(width, height, pixels, channels = 4) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  ihdr.set([8, channels === 3 ? 2 : 6, 0, 0, 0], 8);
+  const row = width * channels;
+  const raw = Buffer.alloc((row + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0; // filter: none
-    raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
+    raw[y * (row + 1)] = 0; // filter: none
+    raw.set(pixels.subarray(y * row, (y + 1) * row), y * (row + 1) + 1);
   }
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const idat = deflateSync(raw, { level: 9 });
@@ -160,7 +164,8 @@ export function createCanvas(width, height) {
       for (let j = 0; j < height; j++)
         for (let i = 0; i < width; i++) px[(j * width + i) * 4 + 3] *= 1 - coverage(shape, i, j);
     },
-    png() {
+    /** The pixels as 8-bit RGBA, rows top to bottom. */
+    rgba() {
       const out = new Uint8Array(width * height * 4);
       for (let k = 0; k < px.length; k += 4) {
         const a = px[k + 3];
@@ -170,7 +175,10 @@ export function createCanvas(width, height) {
         );
         out[k + 3] = Math.round(a * 255);
       }
-      return encodePng(width, height, out);
+      return out;
+    },
+    png() {
+      return encodePng(width, height, this.rgba());
     },
   };
 }
@@ -248,6 +256,21 @@ function mix(a, b, t) {
 
 // ---- The pictures -------------------------------------------------------------------------------
 
+export const LOGO_TOP = "#4f8fff";
+export const LOGO_BOTTOM = "#1456d9";
+
+/**
+ * The app's logo: the white mark on a blue gradient `tile` (a rounded square unless told), the mark at
+ * `scale` about the centre. `tile` null draws the mark alone (the foreground of an adaptive icon).
+ */
+export function drawLogo(c, { tile = rect(0, 0, 100, 100, 22), scale = 1 } = {}) {
+  if (tile) c.fill(tile, vertical(LOGO_TOP, LOGO_BOTTOM));
+  const k = 1 / scale;
+  const t = (s) => (x, y) => s((x - 50) * k + 50, (y - 50) * k + 50);
+  c.fill(t(line([28, 40, 50, 80, 72, 40], 14)), WHITE);
+  c.fill(t(line([32, 27, 50, 14, 68, 27], 7)), WHITE);
+}
+
 const TABS = { home: "home", news: "news", welfare: "group", my: "person" };
 
 export const PICTURES = [
@@ -273,15 +296,7 @@ export const PICTURES = [
       c.fill(union(poly([50, 22, 75, 50, 25, 50]), rect(42, 48, 16, 30)), WHITE);
     },
   },
-  {
-    file: "logo.png",
-    size: [192, 192],
-    draw: (c) => {
-      c.fill(rect(0, 0, 100, 100, 22), vertical("#4f8fff", "#1456d9"));
-      c.fill(line([28, 40, 50, 80, 72, 40], 14), WHITE);
-      c.fill(line([32, 27, 50, 14, 68, 27], 7), WHITE);
-    },
-  },
+  { file: "logo.png", size: [192, 192], draw: (c) => drawLogo(c) },
   { file: "icon/arrow_right.png", size: [48, 48], draw: (c) => drawGlyph(c, glyphs.chevron, GREY) },
   { file: "icon/search.png", size: [48, 48], draw: (c) => drawGlyph(c, glyphs.search, GREY) },
   { file: "icon/location.png", size: [48, 48], draw: (c) => drawGlyph(c, glyphs.pin, BLUE) },
