@@ -4,8 +4,7 @@ import type { ContactsNavigator } from "./contacts/web";
 import type { Platform, WebPlatformSettings } from "./definitions";
 import { createWebDialer } from "./dialer/web";
 import { createWebImages } from "./images/web";
-import { createWebInstaller } from "./installer/web";
-import { createWebLocation } from "./location/web";
+import { lazyInstaller, lazyLocation } from "./lazy";
 import { createWebPush } from "./push/web";
 import { browserSecretOptions, createWebSecretStore } from "./secrets/web";
 import { createWebKeyValueStore } from "./storage/web";
@@ -59,11 +58,15 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     system,
     clipboard: createWebClipboard(win?.navigator),
     contacts: createWebContactBook(win?.navigator as ContactsNavigator | undefined),
-    location: createWebLocation({
-      geolocation: win?.navigator.geolocation,
-      mapUrlTemplate: settings.mapUrlTemplate,
-      openUrl: (url) => system.openUrl(url),
-    }),
+    location: lazyLocation(() =>
+      import("./location/web").then(({ createWebLocation }) =>
+        createWebLocation({
+          geolocation: win?.navigator.geolocation,
+          mapUrlTemplate: settings.mapUrlTemplate,
+          openUrl: (url) => system.openUrl(url),
+        }),
+      ),
+    ),
     images: createWebImages({ document: win?.document, fetch: fetchFn, objectUrls }),
     push: createWebPush({
       kv,
@@ -74,11 +77,13 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
       getRandomValues: webCrypto ? (bytes) => webCrypto.getRandomValues(bytes) : undefined,
       focus: win ? () => win.focus() : undefined,
     }),
-    installer: createWebInstaller({
-      allowedUpdateHosts: settings.allowedUpdateHosts,
-      fetch: fetchFn,
-      objectUrls,
-    }),
+    installer: lazyInstaller(
+      () =>
+        import("./installer/web").then(({ createWebInstaller }) =>
+          createWebInstaller({ allowedUpdateHosts: settings.allowedUpdateHosts, fetch: fetchFn, objectUrls }),
+        ),
+      settings.allowedUpdateHosts,
+    ),
     webview: createWebViewService(settings.webviewUrl),
   };
 }
