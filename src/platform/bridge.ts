@@ -45,3 +45,11 @@ export async function askPermission(
   if (isGranted(await check())) return true;
   return isGranted(await request());
 }
+
+/** The HTTP status a file transfer failed with, or 0 when no reply arrived. */
+export function httpStatusOf(error: unknown): number {
+  if (error === null || typeof error !== "object") return 0;
+  const { data, httpStatus } = error as { data?: { httpStatus?: unknown }; httpStatus?: unknown };
+  const status = data?.httpStatus ?? httpStatus;
+  return typeof status === "number" && Number.isInteger(status) ? status : 0;
+}

@@ -4,7 +4,7 @@ import type { MediaPlugin } from "@capacitor-community/media";
 import type { FileTransferPlugin } from "@capacitor/file-transfer";
 import { Directory } from "@capacitor/filesystem";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
-import { errorMessage, isPluginMissing } from "../bridge";
+import { errorMessage, httpStatusOf, isPluginMissing } from "../bridge";
 import {
   PlatformCancelledError,
   PlatformDownloadError,
@@ -137,14 +137,6 @@ export function createNativeImages(deps: NativeImagesDeps): ImageService {
       }
     },
   };
-}
-
-/** The HTTP status a file transfer failed with, or 0 when no reply arrived. */
-export function httpStatusOf(error: unknown): number {
-  if (error === null || typeof error !== "object") return 0;
-  const { data, httpStatus } = error as { data?: { httpStatus?: unknown }; httpStatus?: unknown };
-  const status = data?.httpStatus ?? httpStatus;
-  return typeof status === "number" && Number.isInteger(status) ? status : 0;
 }
 
 function pickError(cause: unknown): PlatformError {

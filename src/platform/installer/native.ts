@@ -2,6 +2,7 @@ import type { FileOpenerPlugin } from "@capacitor-community/file-opener";
 import type { FileTransferPlugin, ProgressStatus } from "@capacitor/file-transfer";
 import { Directory } from "@capacitor/filesystem";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
+import { httpStatusOf } from "../bridge";
 import type { ListenerHandle } from "../bridge";
 import {
   PlatformCancelledError,
@@ -10,7 +11,6 @@ import {
   PlatformFailedError,
   PlatformUnavailableError,
 } from "../errors";
-import { httpStatusOf } from "../images/native";
 import { fileNameOf } from "../images/web";
 import { isAllowedUpdateUrl } from "./definitions";
 import type { DownloadTask, Installer } from "./definitions";
