@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { createAppStore } from "@/common/store";
 import { createListenerHub } from "./bridgeFake";
 import { isNativeShell } from "./index";
 import { createNativePlatformWith } from "./nativePlatform";
@@ -90,10 +89,10 @@ describe("the phone shell's platform", () => {
     // Preferences are in memory before the first page reads them.
     expect(platform.kv.get("VREXIT")).toBe("YES");
 
-    const store = createAppStore(platform.kv, platform.secrets);
-    store.set("Auth_velmora", "token-secret-abc");
-    store.set("Accounts", [{ id: 7, token: "token-of-seven" }]);
-    store.set("VRROLES", { role_id: "broker" });
+    // The app's storage puts the token and the saved accounts into `secrets`, everything else into `kv`.
+    platform.secrets.set("Auth_velmora", "token-secret-abc");
+    platform.secrets.set("Accounts", [{ id: 7, token: "token-of-seven" }]);
+    platform.kv.set("VRROLES", { role_id: "broker" });
     await platform.secrets.flush();
     await vi.waitFor(() => expect(preferences.has("VRROLES")).toBe(true));
 

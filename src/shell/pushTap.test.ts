@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { runLaunch } from "@/common/launch";
+import { runLaunch } from "@/app/launch";
 import { createListenerHub } from "@/platform/bridgeFake";
 import { createNativePush } from "@/platform/push/native";
 import { createTestContext } from "@/test/context";
