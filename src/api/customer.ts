@@ -1,23 +1,23 @@
 import type { Body, HttpClient } from "@/core/http";
 import { OPERATIONS as O } from "./operations";
-import type { BrokerProject } from "./types/batch";
-import type { Id, Paged } from "./types/common";
-import type { ShareDetail, ShareRow } from "./types/customer";
-import type { ReferralResult } from "./types/share";
+import { reading } from "./read";
+import { readProjects, readReferralResults, readShareDetail, readSharePage } from "./records/customer";
+import type { Id } from "./types/common";
 
 /** The customer operations. */
 export function customerApi(http: HttpClient) {
   return {
     /** POST /broker/customer/list */
     GetShareList: (record: Body = {}) =>
-      http.request<Paged<ShareRow>>(O.GetShareList.method, O.GetShareList.path, record),
+      reading(http.request(O.GetShareList.method, O.GetShareList.path, record), readSharePage),
     /** POST /broker/customer/info */
-    GetShareInfo: (id: Id) => http.request<ShareDetail>(O.GetShareInfo.method, O.GetShareInfo.path, { id }),
+    GetShareInfo: (id: Id) =>
+      reading(http.request(O.GetShareInfo.method, O.GetShareInfo.path, { id }), readShareDetail),
     /** POST /broker/common/premises */
     GetPremisses: (title: string) =>
-      http.request<BrokerProject[]>(O.GetPremisses.method, O.GetPremisses.path, { title }),
+      reading(http.request(O.GetPremisses.method, O.GetPremisses.path, { title }), readProjects),
     /** POST /broker/share */
     ShareCreate: (record: Body = {}) =>
-      http.request<ReferralResult[]>(O.ShareCreate.method, O.ShareCreate.path, record),
+      reading(http.request(O.ShareCreate.method, O.ShareCreate.path, record), readReferralResults),
   };
 }

@@ -1,22 +1,22 @@
 import type { Body, HttpClient } from "@/core/http";
 import { OPERATIONS as O } from "./operations";
+import { reading } from "./read";
+import { readPremisesInfo, readPremisesPage, readRegions } from "./records/premises";
 import type { Id } from "./types/common";
-import type { PremisesPage, RegionRecord } from "./types/premises";
-import type { PremisesInfoReply } from "./types/premisesDetail";
 
 /** The premises operations. */
 export function premisesApi(http: HttpClient) {
   return {
     /** POST /common/region */
-    GetRegion: () => http.request<RegionRecord[]>(O.GetRegion.method, O.GetRegion.path, {}),
+    GetRegion: () => reading(http.request(O.GetRegion.method, O.GetRegion.path, {}), readRegions),
     /** POST /common/premises */
     GetPremises: (record: Body = {}) =>
-      http.request<PremisesPage>(O.GetPremises.method, O.GetPremises.path, record),
+      reading(http.request(O.GetPremises.method, O.GetPremises.path, record), readPremisesPage),
     /** GET /common/premises?id= */
     GetPremisesInfo: (id: string | number) =>
-      http.request<PremisesInfoReply>(
-        O.GetPremisesInfo.method,
-        O.GetPremisesInfo.path + encodeURIComponent(String(id)),
+      reading(
+        http.request(O.GetPremisesInfo.method, O.GetPremisesInfo.path + encodeURIComponent(String(id))),
+        readPremisesInfo,
       ),
     /** POST /index/index (not called by any page) */
     GetIndex: (city_id: Id) => http.request<unknown>(O.GetIndex.method, O.GetIndex.path, { city_id }),

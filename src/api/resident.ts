@@ -1,6 +1,7 @@
 import type { Body, HttpClient } from "@/core/http";
 import { OPERATIONS as O } from "./operations";
-import type { BrokerProject } from "./types/batch";
+import { reading } from "./read";
+import { readProjects } from "./records/customer";
 import type { Id, Paged } from "./types/common";
 import type { RemarkTemplateList, ReportDetail, ReportRow } from "./types/resident";
 import type { BrokerageRow, ResidentRow, SignInfo } from "./types/residentDeal";
@@ -44,6 +45,9 @@ export function residentApi(http: HttpClient) {
     DelRemarkTpl: (id: Id) => http.request<null>(O.DelRemarkTpl.method, O.DelRemarkTpl.path, { id }),
     /** POST /resident/common/premises */
     GetResidentPremises: (area_id: Id) =>
-      http.request<BrokerProject[]>(O.GetResidentPremises.method, O.GetResidentPremises.path, { area_id }),
+      reading(
+        http.request(O.GetResidentPremises.method, O.GetResidentPremises.path, { area_id }),
+        readProjects,
+      ),
   };
 }

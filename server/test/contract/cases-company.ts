@@ -1,10 +1,9 @@
 import { expect } from "vitest";
+import { readProjects, readShareDetail } from "@/api/records/customer";
 import type { Api } from "@/api";
 import { PAGE_LIMIT } from "@/api/types/common";
 import type { CollectRow, JoinRequestRow } from "@/api/types/company";
 import type { JoinStatusRecord } from "@/api/types/profile";
-import { readProjects } from "@/features/customers/batch/projects";
-import { readShareDetail } from "@/features/customers/list/detail";
 import {
   STATE_OPTIONS,
   TIME_OPTIONS,

@@ -1,12 +1,12 @@
 import { expect } from "vitest";
+import { readProjects, readShareDetail, readSharePage } from "@/api/records/customer";
 import type { Api } from "@/api";
 import { PAGE_LIMIT } from "@/api/types/common";
 import type { ShareRow } from "@/api/types/customer";
 import type { ReferralRequest } from "@/api/types/share";
 import { getProcessState } from "@/core/process";
-import { readProjects } from "@/features/customers/batch/projects";
-import { commissionTexts, followUps, readShareDetail } from "@/features/customers/list/detail";
-import { CUSTOMER_TABS, listRequest, readSharePage } from "@/features/customers/list/rows";
+import { commissionTexts, followUps } from "@/features/customers/list/detail";
+import { CUSTOMER_TABS, listRequest } from "@/features/customers/list/rows";
 import { tabFilter } from "@/composables/stageList";
 import { isOne } from "@/components/customerForm/referral";
 import { SPECIALIST, picturesServed, projectWhere } from "./premises-reads";

@@ -106,7 +106,8 @@ export const MESSAGE_CASES: ContractCase[] = [
         ({ d }) => d.kind === "success" && srcs(readDetail(d.envelope.data).content).length > 0,
       );
       if (!withPicture) throw new Error("no message with a picture");
-      return withPicture.d;
+      // The case's own call comes last, so that its reply is the one checked.
+      return api.GetMsgInfo(withPicture.r.id);
     },
     data: MSG_DETAIL,
     check: async (data, { service }) => {

@@ -1,8 +1,9 @@
 import { expect } from "vitest";
+import { readPremisesInfo } from "@/api/records/premises";
 import { PAGE_LIMIT } from "@/api/types/common";
 import { AREA_PARENT } from "@/features/projects/areaPicker";
-import { readPremisesCount, readPremisesList } from "@/features/projects/home/records";
-import { isBoundUser, readPremisesInfo } from "@/features/projects/detail/records";
+import { readPremisesPage } from "@/api/records/premises";
+import { isBoundUser } from "@/features/projects/detail/records";
 import { DOOR_AREA_OPTIONS, PRICE_OPTIONS, RESERVE_OPTIONS } from "@/features/projects/list/filters";
 import { DISTRICTS } from "../../seed/city";
 import { PREMISES_INFO, PREMISES_ROW, listCall, page, picturesServed, regionWhere } from "./premises-reads";
@@ -50,7 +51,7 @@ export const PREMISES_CASES: ContractCase[] = [
     // The region filter disables a region by its total; the strip must agree with it.
     check: async (data, { client }) => {
       const region = await regionWhere(client.api, wanted);
-      expect(readPremisesList(data)).toHaveLength(Number(region.total));
+      expect(readPremisesPage(data).list).toHaveLength(Number(region.total));
     },
   })),
   {
@@ -60,7 +61,7 @@ export const PREMISES_CASES: ContractCase[] = [
     call: (api) => listCall(api, {}),
     data: page([PREMISES_ROW]),
     check: (data) =>
-      expect(readPremisesList(data).length).toBe(Math.min(PAGE_LIMIT, readPremisesCount(data))),
+      expect(readPremisesPage(data).list.length).toBe(Math.min(PAGE_LIMIT, readPremisesPage(data).count)),
   },
   {
     op: "GetPremises",
@@ -69,8 +70,8 @@ export const PREMISES_CASES: ContractCase[] = [
     call: (api) => listCall(api, {}, 2),
     data: page(listOf(PREMISES_ROW)),
     check: (data) =>
-      expect(readPremisesList(data).length).toBe(
-        Math.max(0, Math.min(PAGE_LIMIT, readPremisesCount(data) - PAGE_LIMIT)),
+      expect(readPremisesPage(data).list.length).toBe(
+        Math.max(0, Math.min(PAGE_LIMIT, readPremisesPage(data).count - PAGE_LIMIT)),
       ),
   },
   {
@@ -106,7 +107,7 @@ export const PREMISES_CASES: ContractCase[] = [
     title: `project detail: ${which}`,
     as,
     call: async (api) => {
-      const first = readPremisesList(dataOf(await listCall(api, {}), "GetPremises"))[0];
+      const first = readPremisesPage(dataOf(await listCall(api, {}), "GetPremises")).list[0];
       return api.GetPremisesInfo(String(first.id));
     },
     data: PREMISES_INFO,

@@ -1,8 +1,8 @@
 import { expect } from "vitest";
+import { readProjects } from "@/api/records/customer";
 import { PAGE_LIMIT } from "@/api/types/common";
 import type { DealRequest, FollowOption } from "@/api/types/residentDeal";
 import { getProcessState } from "@/core/process";
-import { readProjects } from "@/features/customers/batch/projects";
 import { isSigningStep, readCustomerInfo } from "@/features/specialist/deal/records";
 import { COPY_TAGS, placeholder } from "@/features/specialist/list/copyTemplate";
 import { followSteps, hasContract, readReportDetail } from "@/features/specialist/list/reportDetail";

@@ -68,6 +68,11 @@ export interface Client {
   relaunchDelays: number[];
   /** Every request this client sent, in order. */
   sent: SentRequest[];
+  /**
+   * The `data` of every successful reply as the service sent it, before the catalogue read it, with
+   * the path asked; the contract holds the service's own reply against what the pages read.
+   */
+  replies: { path: string; data: unknown }[];
 }
 
 export function clientFor(app: FastifyInstance, session: SessionHeaders): Client {
@@ -90,8 +95,16 @@ export function clientFor(app: FastifyInstance, session: SessionHeaders): Client
     // The relaunch is only recorded; every case starts from a session of its own.
     setTimeout: (_fn, ms) => void relaunchDelays.push(ms),
   });
+  const replies: Client["replies"] = [];
+  const recording: HttpClient = {
+    async request(method, path, body, custom) {
+      const outcome = await http.request(method, path, body, custom);
+      if (outcome.kind === "success") replies.push({ path, data: outcome.envelope.data });
+      return outcome as never;
+    },
+  };
   return {
-    api: createApi(http),
+    api: createApi(recording),
     http,
     fetch: fetchFn,
     session,
@@ -101,6 +114,7 @@ export function clientFor(app: FastifyInstance, session: SessionHeaders): Client
     },
     relaunchDelays,
     sent,
+    replies,
   };
 }
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
+import { readRegions, readPremisesInfo } from "@/api/records/premises";
 import { expect } from "vitest";
 import type { Api } from "@/api";
 import { PAGE_LIMIT } from "@/api/types/common";
 import type { PremisesDetail } from "@/api/types/premisesDetail";
-import { readPremisesList, readRegions } from "@/features/projects/home/records";
-import { readPremisesInfo } from "@/features/projects/detail/records";
+import { readPremisesPage } from "@/api/records/premises";
 import { listRequest, type ListQuery } from "@/features/projects/list/filters";
 import { dataOf } from "./runner";
 import { type Shape } from "./shape";
@@ -103,7 +103,7 @@ export async function regionWhere(api: Api, wanted: (total: number) => boolean) 
 /** The first listed project whose detail fits, loaded as the recommendation form loads it. */
 export async function projectWhere(api: Api, wanted: (info: Partial<PremisesDetail>) => boolean) {
   for (let n = 1; n <= 5; n++) {
-    const rows = readPremisesList(dataOf(await listCall(api, {}, n), "GetPremises"));
+    const rows = readPremisesPage(dataOf(await listCall(api, {}, n), "GetPremises")).list;
     for (const row of rows) {
       const { info } = readPremisesInfo(dataOf(await api.GetPremisesInfo(String(row.id)), "GetPremisesInfo"));
       if (wanted(info)) return { id: String(row.id), info };

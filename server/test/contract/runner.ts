@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import type { Api, OperationName } from "@/api";
+import { OPERATIONS, type Api, type OperationName } from "@/api";
 import type { Outcome } from "@/core/http";
 import type { DemoKey } from "../../seed/accounts";
 import type { Client } from "./harness";
@@ -56,9 +56,11 @@ export async function runCase(service: ContractService, c: ContractCase): Promis
 
   if (outcome.kind === "success") {
     expect(client.toasts, "failure toasts shown by the client").toEqual([]);
-    if (c.data) expectShape(outcome.envelope.data, c.data);
+    // The shape and the checks hold the service's own reply, not what the catalogue made of it.
+    const raw = rawReply(client, c.op);
+    if (c.data) expectShape(raw, c.data);
     if (c.showsMsg) expect(outcome.envelope.msg, "the success message shown").toMatch(/\S/);
-    await c.check?.(outcome.envelope.data, context);
+    await c.check?.(raw, context);
   } else if (outcome.kind === "refused") {
     // The page (or the client for it) shows the refusal's message: it must name the reason.
     expect(outcome.envelope.msg, "the refusal's message").toMatch(/\S/);
@@ -70,6 +72,16 @@ export async function runCase(service: ContractService, c: ContractCase): Promis
     expect(client.endedSessions, "the stored session cleared").toBe(1);
     expect(client.relaunchDelays, "the log-in page after 2000 ms").toEqual([2000]);
   }
+}
+
+/** The `data` of the last successful reply to `op`, as the service sent it: a case calls its op last. */
+function rawReply(client: Client, op: OperationName): unknown {
+  const { method, path } = OPERATIONS[op];
+  const reply = client.replies.findLast((r) =>
+    method === "GET" ? r.path.startsWith(path) : r.path === path,
+  );
+  if (!reply) throw new Error(`${op} has no successful reply to check`);
+  return reply.data;
 }
 
 /** The `data` of a success, for cases that chain a second call on the first one's reply. */

@@ -79,9 +79,9 @@ export interface PremisesDetail extends PremisesParameters {
   is_sex_necessary: Shown;
 }
 
-/** The `data` of `GetPremisesInfo`. */
+/** The `data` of `GetPremisesInfo`: the parts the service leaves out read as empty. */
 export interface PremisesInfoReply {
-  info: PremisesDetail;
+  info: Partial<PremisesDetail>;
   apartment: FloorPlan[];
 }
 

@@ -130,8 +130,7 @@ export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
       busy = false;
       state.loadShow = false;
       if (outcome.kind !== "success") return null;
-      const results: unknown = outcome.envelope.data;
-      return Array.isArray(results) ? results : [];
+      return outcome.envelope.data;
     },
   };
 }

@@ -4,7 +4,7 @@ import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import { customerFields, useCustomerForm } from "@/components/customerForm/customerForm";
 import { isOne } from "@/components/customerForm/referral";
-import { MAX_PROJECTS_TOAST, overLimit, readProjects, sameId, type ListedProject } from "./batch/projects";
+import { MAX_PROJECTS_TOAST, overLimit, sameId, type ListedProject } from "./batch/projects";
 
 /** Recommending one customer to up to ten projects in one request. */
 export function createBatchRecommendPage(ctx: AppContext) {
@@ -23,7 +23,7 @@ export function createBatchRecommendPage(ctx: AppContext) {
     const outcome = await ctx.api.GetPremisses(state.keyword);
     if (outcome.kind !== "success") return; // the list stays as it was
     // A search keeps the marks of chosen projects that are listed again.
-    state.datas = readProjects(outcome.envelope.data).map((p) => ({
+    state.datas = outcome.envelope.data.map((p) => ({
       ...p,
       checked: state.checkboxValue.some((c) => sameId(c.id, p.id)),
     }));

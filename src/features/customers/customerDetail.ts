@@ -9,7 +9,6 @@ import {
   followUps,
   isOne,
   protectionRows,
-  readShareDetail,
   stageSteps,
 } from "./list/detail";
 
@@ -50,7 +49,7 @@ export function createCustomerDetailPage(ctx: AppContext) {
 
   async function load() {
     const outcome = await ctx.api.GetShareInfo(state.id);
-    if (outcome.kind === "success") state.datas = readShareDetail(outcome.envelope.data);
+    if (outcome.kind === "success") state.datas = outcome.envelope.data;
   }
 
   return {

@@ -1,12 +1,10 @@
 import { reactive } from "vue";
-import type { Paged } from "@/api/types/common";
 import type { ShareRow } from "@/api/types/customer";
 import type { AppContext } from "@/app/context";
-import type { Outcome } from "@/core/http";
 import type { PagingStatus } from "@/composables/pagedList";
 import { createStageList, zeroStageFilter, type StageFilter } from "@/composables/stageList";
 import { useUnreadBadge } from "@/composables/unread";
-import { CUSTOMER_TABS, customerCard, listRequest, readSharePage, type CustomerCard } from "./list/rows";
+import { CUSTOMER_TABS, customerCard, listRequest, type CustomerCard } from "./list/rows";
 
 export const CUSTOMER_TITLE = "新房推荐客户";
 export const SEARCH_PLACEHOLDER = "请输入关键字进行搜索";
@@ -49,15 +47,7 @@ export function createCustomerPage(ctx: AppContext) {
   const stages = createStageList<ShareRow>({
     tabs: CUSTOMER_TABS,
     initialFilter: zeroStageFilter(),
-    async fetch(page, sent): Promise<Outcome<Paged<ShareRow>>> {
-      const outcome = await ctx.api.GetShareList({ ...listRequest(sent, state.keywords, page) });
-      if (outcome.kind !== "success") return outcome;
-      // Rows that are not records are dropped and an unreadable count reads as 0, which ends the list.
-      return {
-        kind: "success",
-        envelope: { ...outcome.envelope, data: readSharePage(outcome.envelope.data) },
-      };
-    },
+    fetch: (page, sent) => ctx.api.GetShareList({ ...listRequest(sent, state.keywords, page) }),
     // A failed load shows the empty state; the next reload starts again from page 1.
     clearOnFailure: true,
     onReply() {

@@ -4,14 +4,7 @@ import type { Id } from "@/api/types/common";
 import type { AppContext } from "@/app/context";
 import { EVENTS } from "@/core/keys";
 import type { Params } from "@/core/paths";
-import {
-  MAX_PROJECTS_TOAST,
-  overLimit,
-  readProjects,
-  sameId,
-  splitIds,
-  type ListedProject,
-} from "./batch/projects";
+import { MAX_PROJECTS_TOAST, overLimit, sameId, splitIds, type ListedProject } from "./batch/projects";
 
 /** `type` 1 is single choice; any other value is multiple choice. */
 export const SINGLE = 1;
@@ -43,7 +36,7 @@ export function createProjectChoicePage(ctx: AppContext) {
         ? await ctx.api.GetResidentPremises(state.keyword)
         : await ctx.api.GetPremisses(state.keyword);
     if (outcome.kind !== "success") return; // the list stays as it was
-    const rows: ListedProject[] = readProjects(outcome.envelope.data).map((p) => ({ ...p, checked: false }));
+    const rows: ListedProject[] = outcome.envelope.data.map((p) => ({ ...p, checked: false }));
     state.allActive = state.value.length === 0;
     if (!state.allActive) {
       state.checkboxValue = [...state.value];

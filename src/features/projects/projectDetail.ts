@@ -4,7 +4,7 @@ import type { AppContext } from "@/app/context";
 import type { Params } from "@/core/paths";
 import { dialSpecialist } from "@/components/SpecialistsSheet";
 import { openCommissionOrCompany } from "./detail/commission";
-import { isBoundUser, readPremisesInfo } from "./detail/records";
+import { isBoundUser } from "./detail/records";
 
 /** Shown on a floor-plan card whose plan has no picture. */
 export const DEFAULT_PLAN_PICTURE = "/static/defimg.png";
@@ -24,7 +24,7 @@ export function createProductDetailPage(ctx: AppContext) {
   async function load() {
     const outcome = await ctx.api.GetPremisesInfo(state.id);
     if (outcome.kind === "success") {
-      const { info, apartment } = readPremisesInfo(outcome.envelope.data);
+      const { info, apartment } = outcome.envelope.data;
       state.datas = info;
       state.imgList = apartment;
       setTitle(typeof info.title === "string" ? info.title : "");

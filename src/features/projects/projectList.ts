@@ -1,13 +1,11 @@
 import { computed, reactive } from "vue";
 import { PAGE_LIMIT } from "@/api/types/common";
-import type { PremisesPage, PremisesRow } from "@/api/types/premises";
+import type { PremisesRow } from "@/api/types/premises";
 import { createPagedList } from "@/composables/pagedList";
 import type { AppContext } from "@/app/context";
-import type { Outcome } from "@/core/http";
 import { EVENTS, KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { isRecord } from "@/core/store";
-import { readPremisesCount, readPremisesList, readRegions } from "./home/records";
 import {
   areaDisabled,
   areaOptions,
@@ -46,14 +44,6 @@ export interface ProductState {
   readonly datas: PremisesRow[];
 }
 
-/** `GetPremises` with its rows read into listed projects; failures pass through. */
-function readOutcome(outcome: Outcome<PremisesPage>): Outcome<PremisesPage> {
-  if (outcome.kind !== "success") return outcome;
-  const data = outcome.envelope.data;
-  const page = { list: readPremisesList(data), count: readPremisesCount(data) };
-  return { kind: "success", envelope: { ...outcome.envelope, data: page } };
-}
-
 /** The project list: two modes, a keyword and the filter pop-up, page by page. */
 export function createProductPage(ctx: AppContext) {
   let reloadTimer: ReturnType<typeof setTimeout> | null = null;
@@ -61,7 +51,7 @@ export function createProductPage(ctx: AppContext) {
   const list = createPagedList<PremisesRow>(async (page) => {
     const outcome = await ctx.api.GetPremises({ ...listRequest(state, page, PAGE_LIMIT) });
     state.loadShow = false;
-    return readOutcome(outcome);
+    return outcome;
   });
 
   const state: ProductState = reactive({
@@ -91,7 +81,7 @@ export function createProductPage(ctx: AppContext) {
   async function loadRegions() {
     const outcome = await ctx.api.GetRegion();
     // Without regions the section has no options; the list still works with the current area_id.
-    if (outcome.kind === "success") state.areaList = areaOptions(readRegions(outcome.envelope.data));
+    if (outcome.kind === "success") state.areaList = areaOptions(outcome.envelope.data);
   }
 
   return {

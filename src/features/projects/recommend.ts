@@ -7,7 +7,6 @@ import { isRecord } from "@/core/store";
 import { openCommissionOrCompany } from "./detail/commission";
 import { customerFields, useCustomerForm } from "@/components/customerForm/customerForm";
 import { isOne } from "@/components/customerForm/referral";
-import { readPremisesInfo } from "./detail/records";
 
 /** Recommending one customer to one project, by hidden or full phone number. */
 export function createRecommendPage(ctx: AppContext) {
@@ -24,7 +23,7 @@ export function createRecommendPage(ctx: AppContext) {
     const outcome = await ctx.api.GetPremisesInfo(state.premises_ids);
     state.loadShow = false;
     if (outcome.kind !== "success") return; // the client already showed the service's message
-    const { info } = readPremisesInfo(outcome.envelope.data);
+    const { info } = outcome.envelope.data;
     state.datas = info;
     if (!isOne(info.is_phone_incomplete)) state.Inv = 1;
     setTitle(typeof info.title === "string" ? info.title : "");

@@ -3,7 +3,7 @@ import type { Specialist } from "@/api/types/premisesDetail";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import { dialSpecialist } from "@/components/SpecialistsSheet";
-import { emptyResult, readReferralResult } from "@/components/customerForm/referral";
+import { emptyResult, readReferralResult } from "@/api/records/customer";
 import { PAGE } from "@/app/pages";
 
 /** What the status block shows for a result: icon, colour, main line and what lies below it. */

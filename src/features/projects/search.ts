@@ -2,7 +2,6 @@ import { reactive } from "vue";
 import type { PremisesRow } from "@/api/types/premises";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
-import { readPremisesList } from "./home/records";
 import { historyEntry, readHistory, withOpened, type HistoryEntry, type HistorySource } from "./list/history";
 import { throttle } from "./list/throttle";
 import { PAGE } from "@/app/pages";
@@ -32,7 +31,7 @@ export function createProSearchPage(ctx: AppContext) {
     const outcome = await ctx.api.GetPremises({ keywords: text });
     if (asked !== latest) return;
     // A failed search leaves the rows as they were.
-    if (outcome.kind === "success") state.datas = readPremisesList(outcome.envelope.data);
+    if (outcome.kind === "success") state.datas = outcome.envelope.data.list;
   }
 
   const throttled = throttle((text: string) => void search(text), SEARCH_THROTTLE_MS);

@@ -1,6 +1,5 @@
 import type { BrokerProject } from "@/api/types/batch";
 import type { Id } from "@/api/types/common";
-import { isRecord } from "@/core/store";
 
 /** A broker may recommend one customer to at most this many projects at once. */
 export const MAX_PROJECTS = 10;
@@ -9,21 +8,6 @@ export const MAX_PROJECTS_TOAST = "最多可选10个项目";
 /** A listed project with its chosen mark. */
 export interface ListedProject extends BrokerProject {
   checked: boolean;
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
-}
-
-/** `data` of the project lists: the project records, anything else left out. */
-export function readProjects(data: unknown): BrokerProject[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(isRecord).map((p) => ({
-    id: typeof p.id === "number" ? p.id : text(p.id),
-    title: text(p.title),
-    district_name: text(p.district_name),
-    is_sex_necessary: Number(p.is_sex_necessary) || 0,
-  }));
 }
 
 /** Ids come as numbers or as texts; they are the same id when they read the same. */

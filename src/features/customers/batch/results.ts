@@ -1,6 +1,5 @@
 import type { ReferralResult } from "@/api/types/share";
-import { isRecord } from "@/core/store";
-import { readReferralResult } from "@/components/customerForm/referral";
+import { readReferralResults } from "@/api/records/customer";
 
 /** How one project's outcome is drawn: icon, colour and text. */
 export interface OutcomeView {
@@ -24,5 +23,5 @@ export function outcomeView(result: ReferralResult): OutcomeView | null {
 
 /** The result list read back from storage, in the service's order; anything else gives no rows. */
 export function readResultList(value: unknown): ReferralResult[] {
-  return Array.isArray(value) ? value.filter(isRecord).map(readReferralResult) : [];
+  return readReferralResults(value);
 }

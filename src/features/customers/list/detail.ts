@@ -1,39 +1,14 @@
+import { text } from "@/api/read";
 import type { ShareBrokerage, ShareDetail, ShareFollowUp, ShareInfo } from "@/api/types/customer";
 import type { PubMain } from "@/app/pubMain";
-import { isRecord } from "@/core/store";
 
 /** A flag or stage counts as reached only at 1, given as a number or as text. */
 export function isOne(value: unknown): boolean {
   return value !== null && value !== undefined && value !== "" && Number(value) === 1;
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
-}
-
 export function emptyDetail(): ShareDetail {
   return { info: {}, process: [], brokerage: {} };
-}
-
-function readFollowUp(step: Record<string, unknown>): ShareFollowUp {
-  return {
-    state_description: text(step.state_description),
-    remark: text(step.remark),
-    created_at: text(step.created_at),
-    track_picture_a: text(step.track_picture_a),
-    track_picture_b: text(step.track_picture_b),
-    track_picture_c: text(step.track_picture_c),
-  };
-}
-
-/** `data` of `GetShareInfo`; a part that is missing or not a record reads as empty. */
-export function readShareDetail(data: unknown): ShareDetail {
-  const reply = isRecord(data) ? data : {};
-  return {
-    info: isRecord(reply.info) ? (reply.info as Partial<ShareInfo>) : {},
-    process: Array.isArray(reply.process) ? reply.process.filter(isRecord).map(readFollowUp) : [],
-    brokerage: isRecord(reply.brokerage) ? (reply.brokerage as Partial<ShareBrokerage>) : {},
-  };
 }
 
 /** The progress bar: subscription has no step of its own. */

@@ -1,9 +1,8 @@
-import { PAGE_LIMIT, type Paged } from "@/api/types/common";
+import { PAGE_LIMIT } from "@/api/types/common";
 import type { ShareListRequest, ShareRow } from "@/api/types/customer";
 import type { PubMain } from "@/app/pubMain";
 import { STATUS_COLORS } from "@/core/process";
 import { stageTabs, type StageFilter } from "@/composables/stageList";
-import { isRecord } from "@/core/store";
 
 /** The stage tabs of the customer list, in order, with the filter each sends. */
 export const CUSTOMER_TABS = stageTabs({
@@ -18,19 +17,6 @@ export const CUSTOMER_TABS = stageTabs({
 /** The `GetShareList` body: the stage fields of the chosen tab, the paging and the keyword. */
 export function listRequest(stages: StageFilter, keywords: string, page: number): ShareListRequest {
   return { ...stages, limit: PAGE_LIMIT, page, keywords };
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
-}
-
-/** A page of the reply; rows that are not records are dropped, an unreadable count reads as 0. */
-export function readSharePage(data: unknown): Paged<ShareRow> {
-  const reply = isRecord(data) ? data : {};
-  const list = Array.isArray(reply.list) ? (reply.list.filter(isRecord) as ShareRow[]) : [];
-  const raw = reply.count;
-  const count = typeof raw === "number" || (typeof raw === "string" && raw.trim() !== "") ? Number(raw) : NaN;
-  return { list, count: Number.isFinite(count) ? count : 0 };
 }
 
 export type RowStatusKind = "live" | "ended" | "none";
@@ -75,10 +61,10 @@ export function customerCard(
 ): CustomerCard {
   return {
     id: row.id,
-    name: text(row.customer_realname),
-    phone: text(pub.phoneFormat(text(row.customer_phone))),
-    project: "[" + text(row.district_name) + "]" + text(row.premises_name),
-    createdAt: text(row.created_at),
+    name: row.customer_realname,
+    phone: String(pub.phoneFormat(row.customer_phone)),
+    project: "[" + row.district_name + "]" + row.premises_name,
+    createdAt: row.created_at,
     status: rowStatus(pub, row),
   };
 }

@@ -1,7 +1,6 @@
 import type { Id } from "@/api/types/common";
 import type { PremisesRow, RegionRecord } from "@/api/types/premises";
 import type { AppContext } from "@/app/context";
-import { readPremisesList, readRegions } from "./records";
 
 /** One region's strip on the home tab. */
 export interface RegionSection {
@@ -39,7 +38,7 @@ export function createRegionWalk(ctx: AppContext, state: WalkState): RegionWalk 
     state.loadShow = false;
     // A failed region ends the walk; the sections already shown stay.
     if (outcome.kind !== "success") return;
-    state.datas.push({ id: region.id, name: region.name, premises: readPremisesList(outcome.envelope.data) });
+    state.datas.push({ id: region.id, name: region.name, premises: outcome.envelope.data.list });
     if (state.nextCur < state.dataAreaCurTop) {
       state.nextCur += 1;
       await loadList(walk);
@@ -57,7 +56,7 @@ export function createRegionWalk(ctx: AppContext, state: WalkState): RegionWalk 
         state.loadShow = false;
         return;
       }
-      state.areaData = readRegions(outcome.envelope.data);
+      state.areaData = outcome.envelope.data;
       state.dataAreaCurTop = state.areaData.length - 1;
       const first = state.areaData.length > 0 ? loadList(walk) : Promise.resolve();
       // The loading animation goes at once, without waiting for the first region's projects.
