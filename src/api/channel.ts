@@ -1,8 +1,14 @@
 import type { Body, HttpClient } from "@/core/http";
 import { OPERATIONS as O } from "./operations";
-import type { AllianceCustomerPage, AllianceRow, ReportTable } from "./types/channel";
-import type { Id, Paged } from "./types/common";
-import type { AllianceRecord, OwnerRecord } from "./types/union";
+import { reading } from "./read";
+import {
+  readAllianceCustomerPage,
+  readAllianceInfo,
+  readAlliancePage,
+  readOwner,
+  readTable,
+} from "./records/channel";
+import type { Id } from "./types/common";
 
 /** The channel operations. */
 export function channelApi(http: HttpClient) {
@@ -13,28 +19,30 @@ export function channelApi(http: HttpClient) {
     EditMap: (record: Body = {}) => http.request<null>(O.EditMap.method, O.EditMap.path, record),
     /** POST /channel/company/apply/owner */
     applyOwner: (mobile: string) =>
-      http.request<OwnerRecord>(O.applyOwner.method, O.applyOwner.path, { mobile }),
+      reading(http.request(O.applyOwner.method, O.applyOwner.path, { mobile }), readOwner),
     /** POST /channel/company/list */
     GetAllianceList: (keywords: string, page: Id) =>
-      http.request<Paged<AllianceRow>>(O.GetAllianceList.method, O.GetAllianceList.path, {
-        keywords,
-        page,
-        limit: 20,
-      }),
+      reading(
+        http.request(O.GetAllianceList.method, O.GetAllianceList.path, { keywords, page, limit: 20 }),
+        readAlliancePage,
+      ),
     /** POST /channel/company/info */
     GetAllianceInfo: (id: Id) =>
-      http.request<AllianceRecord>(O.GetAllianceInfo.method, O.GetAllianceInfo.path, { id }),
+      reading(http.request(O.GetAllianceInfo.method, O.GetAllianceInfo.path, { id }), readAllianceInfo),
     /** POST /channel/customer/list */
     AllianceCustomer: (record: Body = {}) =>
-      http.request<AllianceCustomerPage>(O.AllianceCustomer.method, O.AllianceCustomer.path, record),
+      reading(
+        http.request(O.AllianceCustomer.method, O.AllianceCustomer.path, record),
+        readAllianceCustomerPage,
+      ),
     /** POST /channel/report/premises */
     ReportPremises: (record: Body = {}) =>
-      http.request<ReportTable>(O.ReportPremises.method, O.ReportPremises.path, record),
+      reading(http.request(O.ReportPremises.method, O.ReportPremises.path, record), readTable),
     /** POST /channel/report/alliances */
     ReportAlliances: (record: Body = {}) =>
-      http.request<ReportTable>(O.ReportAlliances.method, O.ReportAlliances.path, record),
+      reading(http.request(O.ReportAlliances.method, O.ReportAlliances.path, record), readTable),
     /** POST /channel/report/achievements */
     ReportAchievements: () =>
-      http.request<ReportTable>(O.ReportAchievements.method, O.ReportAchievements.path, {}),
+      reading(http.request(O.ReportAchievements.method, O.ReportAchievements.path, {}), readTable),
   };
 }

@@ -1,17 +1,18 @@
 import type { HttpClient } from "@/core/http";
 import { OPERATIONS as O } from "./operations";
+import { reading } from "./read";
+import { readCategories, readDetail, readMsgPage } from "./records/message";
 import type { Id } from "./types/common";
-import type { MsgCate, MsgDetail, MsgPage } from "./types/message";
 
 /** The message operations. */
 export function messageApi(http: HttpClient) {
   return {
     /** POST /message/cate */
-    GetMsgCate: () => http.request<MsgCate[]>(O.GetMsgCate.method, O.GetMsgCate.path, {}),
+    GetMsgCate: () => reading(http.request(O.GetMsgCate.method, O.GetMsgCate.path, {}), readCategories),
     /** POST /message/list */
     GetMsgList: (type: Id, page: Id) =>
-      http.request<MsgPage>(O.GetMsgList.method, O.GetMsgList.path, { type, page, limit: 20 }),
+      reading(http.request(O.GetMsgList.method, O.GetMsgList.path, { type, page, limit: 20 }), readMsgPage),
     /** POST /message/info */
-    GetMsgInfo: (id: Id) => http.request<MsgDetail>(O.GetMsgInfo.method, O.GetMsgInfo.path, { id }),
+    GetMsgInfo: (id: Id) => reading(http.request(O.GetMsgInfo.method, O.GetMsgInfo.path, { id }), readDetail),
   };
 }

@@ -31,7 +31,7 @@ export function num(value: unknown): number {
 }
 
 /** An id: a number stays a number, anything else reads as text. */
-export function id(value: unknown): string | number {
+export function idOf(value: unknown): string | number {
   return typeof value === "number" ? value : text(value);
 }
 

@@ -1,7 +1,7 @@
 import { expect } from "vitest";
+import { readCategories, readDetail, readMsgPage } from "@/api/records/message";
 import type { Api } from "@/api";
 import { PAGE_LIMIT } from "@/api/types/common";
-import { readCategories, readDetail, readRows } from "@/features/messages/records";
 import { sumUnread } from "@/composables/unread";
 import { picturesServed } from "./premises-reads";
 import { dataOf, type ContractCase } from "./runner";
@@ -21,11 +21,8 @@ async function categories(api: Api) {
 async function listed(api: Api, index: number, n = 1) {
   const category = (await categories(api))[index];
   if (!category) throw new Error(`no category at ${index}`);
-  const page = dataOf(await api.GetMsgList(category.id, n), "GetMsgList") as {
-    list: unknown;
-    count: unknown;
-  };
-  return { category, rows: readRows(page.list), count: Number(page.count) };
+  const page = readMsgPage(dataOf(await api.GetMsgList(category.id, n), "GetMsgList"));
+  return { category, rows: page.list, count: page.count };
 }
 
 /** The newest unread message of the first category that has one. */
@@ -65,7 +62,7 @@ export const MESSAGE_CASES: ContractCase[] = [
       expect(list.length).toBe(Number(count) - 2 * PAGE_LIMIT);
       // The pages do not overlap: page 3 holds none of page 1's rows.
       const first = (await listed(client.api, 0, 1)).rows.map((r) => String(r.id));
-      expect(readRows(list).filter((r) => first.includes(String(r.id)))).toEqual([]);
+      expect(readMsgPage(data).list.filter((r) => first.includes(String(r.id)))).toEqual([]);
     },
   },
   {

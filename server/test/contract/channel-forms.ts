@@ -4,13 +4,13 @@ import type { AllianceRow } from "@/api/types/channel";
 import type { OwnerRecord, UnionForm, UnionPosition } from "@/api/types/union";
 import { timeAgo } from "@/core/time";
 import { AREA_PARENT } from "@/features/projects/areaPicker";
-import { allianceCard, readAllianceDetail } from "@/features/channel/home/alliances";
+import { allianceCard } from "@/features/channel/home/alliances";
 import {
   DIRECTIONS,
   DOCUMENTS,
   emptyUnionForm,
   joinTags,
-  readAllianceRecord,
+  allianceForm,
 } from "@/features/channel/merchant/form";
 import { demoAccount } from "../../seed/accounts";
 import { uploadPicture } from "./harness";
@@ -63,7 +63,7 @@ export async function allianceWith(api: Api, keywords: string): Promise<Alliance
 }
 
 const recordOf = async (api: Api, id: AllianceRow["id"]) =>
-  readAllianceRecord(dataOf(await api.GetAllianceInfo(id), "GetAllianceInfo"));
+  allianceForm(dataOf(await api.GetAllianceInfo(id), "GetAllianceInfo").record);
 
 async function districts(api: Api) {
   return dataOf(await api.GetArea(AREA_PARENT), "GetArea") as Array<{ id: number; name: string }>;
@@ -147,7 +147,7 @@ function mapCase(): ContractCase {
     },
     showsMsg: true,
     check: async (_data, { client }) => {
-      const detail = readAllianceDetail(dataOf(await client.api.GetAllianceInfo(id), "GetAllianceInfo"));
+      const detail = dataOf(await client.api.GetAllianceInfo(id), "GetAllianceInfo").detail;
       expect([detail.district_name, parseFloat(String(detail.map_latitude))]).toEqual([
         district.name,
         31.3005,

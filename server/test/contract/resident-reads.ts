@@ -117,6 +117,6 @@ export async function optionsOf(api: Api, id: ReportRow["id"]) {
 
 /** The status title of a report as the list's rule reads it from the detail's stage fields. */
 export async function titleOf(api: Api, id: ReportRow["id"]): Promise<string> {
-  const data = dataOf(await api.GetCustomerInfo(id), "GetCustomerInfo") as { info: ReportRow };
+  const data = dataOf(await api.GetCustomerInfo(id), "GetCustomerInfo") as unknown as { info: ReportRow };
   return getProcessState(data.info).title;
 }

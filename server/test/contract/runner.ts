@@ -85,7 +85,7 @@ function rawReply(client: Client, op: OperationName): unknown {
 }
 
 /** The `data` of a success, for cases that chain a second call on the first one's reply. */
-export function dataOf(outcome: Outcome<unknown>, what: string): unknown {
+export function dataOf<T>(outcome: Outcome<T>, what: string): T {
   if (outcome.kind !== "success") throw new Error(`${what} did not succeed: ${told(outcome)}`);
   return outcome.envelope.data;
 }

@@ -1,4 +1,4 @@
-import { id, isRecord, list, page, record, text, type Raw } from "../read";
+import { idOf, isRecord, list, page, record, text, type Raw } from "../read";
 import type { BrokerProject } from "../types/batch";
 import type { Paged } from "../types/common";
 import type { ShareBrokerage, ShareDetail, ShareFollowUp, ShareInfo, ShareRow } from "../types/customer";
@@ -9,7 +9,7 @@ import { readSpecialists } from "./premises";
 export function readShareRow(raw: Raw): ShareRow {
   return {
     ...raw,
-    id: id(raw.id),
+    id: idOf(raw.id),
     customer_realname: text(raw.customer_realname),
     customer_phone: text(raw.customer_phone),
     district_name: text(raw.district_name),
@@ -47,7 +47,7 @@ export function readShareDetail(data: unknown): ShareDetail {
 /** `data` of the project lists (`GetPremisses`, `GetResidentPremises`): the project records. */
 export function readProjects(data: unknown): BrokerProject[] {
   return list(data, (p) => ({
-    id: id(p.id),
+    id: idOf(p.id),
     title: text(p.title),
     district_name: text(p.district_name),
     is_sex_necessary: Number(p.is_sex_necessary) || 0,
@@ -63,7 +63,7 @@ export function emptyResult(): ReferralResult {
 export function readReferralResult(value: unknown): ReferralResult {
   if (!isRecord(value)) return emptyResult();
   return {
-    id: id(value.id),
+    id: idOf(value.id),
     title: text(value.title),
     status: text(value.status),
     msg: text(value.msg),

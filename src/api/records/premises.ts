@@ -1,23 +1,23 @@
-import { id, list, page, record, text, type Raw } from "../read";
+import { idOf, list, page, record, text, type Raw } from "../read";
 import type { Paged } from "../types/common";
 import type { PremisesRow, RegionRecord } from "../types/premises";
 import type { FloorPlan, PremisesDetail, PremisesInfoReply, Specialist } from "../types/premisesDetail";
 
 /** `data` of `GetRegion`: the regions in the service's order; anything else is no region. */
 export function readRegions(data: unknown): RegionRecord[] {
-  return list(data, (r) => ({ ...r, id: id(r.id), name: text(r.name), total: id(r.total) }));
+  return list(data, (r) => ({ ...r, id: idOf(r.id), name: text(r.name), total: idOf(r.total) }));
 }
 
 /** One listed project; missing fields read as empty texts. */
 export function readPremisesRow(value: Raw): PremisesRow {
   return {
     ...value,
-    id: id(value.id),
+    id: idOf(value.id),
     title: text(value.title),
     sub_title: text(value.sub_title),
     district_name: text(value.district_name),
     cover_picture: text(value.cover_picture),
-    applicants_num: id(value.applicants_num),
+    applicants_num: idOf(value.applicants_num),
     brokage_quotient: text(value.brokage_quotient),
   };
 }

@@ -27,7 +27,7 @@ export type AllianceCustomerRequest = Partial<Record<StageField, number>> & {
 
 /** `data` of `AllianceCustomer`; the service may add the number of the manager's merchants. */
 export type AllianceCustomerPage = Paged<AllianceCustomerRow> & {
-  alliance_count?: number | string;
+  alliance_count?: number;
 };
 
 /** A flag or count as the service sends it: a number, or that number as text. */

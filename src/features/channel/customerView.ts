@@ -1,6 +1,6 @@
 import type { AllianceCustomerRow } from "@/api/types/channel";
 import type { AppContext } from "@/app/context";
-import { countOf, createAllianceReferrals } from "./home/referrals";
+import { createAllianceReferrals } from "./home/referrals";
 import { referralCard, type ReferralCard } from "./home/rows";
 
 export { EMPTY_TEXT, RANGE_NOTE } from "./home/referrals";
@@ -10,8 +10,7 @@ export function createChannelCustomerPage(ctx: AppContext) {
   // The list's answer carries the number of the manager's merchants beside the rows; an answer
   // without it keeps the last one.
   const referrals = createAllianceReferrals(ctx, { alliance_count: 0 }, (data, state) => {
-    const count = countOf(data.alliance_count);
-    if (count !== undefined) state.alliance_count = count;
+    if (data.alliance_count !== undefined) state.alliance_count = data.alliance_count;
   });
   const state = referrals.state;
 

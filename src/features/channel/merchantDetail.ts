@@ -1,8 +1,9 @@
 import { reactive } from "vue";
 import type { AllianceDetail } from "@/api/types/channel";
 import type { AppContext } from "@/app/context";
-import { activeLabel, emptyDetail, readAllianceDetail } from "./home/alliances";
-import { text } from "./home/rows";
+import { text } from "@/api/read";
+import { emptyAllianceDetail } from "@/api/records/channel";
+import { activeLabel } from "./home/alliances";
 
 export interface UnionDetailState {
   id: string;
@@ -18,7 +19,7 @@ export interface UnionDetailState {
 export function createUnionDetailPage(ctx: AppContext) {
   const state: UnionDetailState = reactive({
     id: "",
-    datas: emptyDetail(),
+    datas: emptyAllianceDetail(),
     call: "",
     callName: "",
     callShow: false,
@@ -30,7 +31,7 @@ export function createUnionDetailPage(ctx: AppContext) {
     const asked = ++generation;
     const outcome = await ctx.api.GetAllianceInfo(state.id);
     if (asked !== generation) return;
-    if (outcome.kind === "success") state.datas = readAllianceDetail(outcome.envelope.data);
+    if (outcome.kind === "success") state.datas = outcome.envelope.data.detail;
   }
 
   return {

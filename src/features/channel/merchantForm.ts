@@ -6,17 +6,16 @@ import type { Params } from "@/core/paths";
 import { isRecord } from "@/core/store";
 import type { UploadItem } from "@/components/UploadGrid";
 import { createDocumentGrids, showDocuments } from "./merchant/documents";
+import { idOf, text } from "@/api/read";
 import {
   DIRECTIONS,
   DOCUMENTS,
   emptyUnionForm,
   fileListName,
-  idOf,
   joinTags,
-  readAllianceRecord,
+  allianceForm,
   readTagList,
   splitTags,
-  textOf,
   type FileListName,
 } from "./merchant/form";
 import { chooseArea, choosePlace } from "./merchant/position";
@@ -56,13 +55,13 @@ export function createCreateUnionPage(ctx: AppContext) {
   async function load() {
     const outcome = await ctx.api.GetAllianceInfo(state.id);
     if (outcome.kind !== "success") return;
-    const record = readAllianceRecord(outcome.envelope.data);
+    const record = allianceForm(outcome.envelope.data.record);
     if (!record) return;
     state.formData = record;
-    state.owner_ac_name = textOf(record.owner_name);
-    state.areaName = textOf(record.district_name);
+    state.owner_ac_name = text(record.owner_name);
+    state.areaName = text(record.district_name);
     state.isPhysical = record.is_physical === 1;
-    state.loaclName = textOf(record.address);
+    state.loaclName = text(record.address);
     state.tagsList = splitTags(record.tags);
     showDocuments(grids, record);
   }
@@ -91,7 +90,7 @@ export function createCreateUnionPage(ctx: AppContext) {
       ctx.events.on(EVENTS.ownerInfo, (payload) => {
         if (!isRecord(payload)) return;
         state.formData.owner_ac_id = idOf(payload.id);
-        state.owner_ac_name = textOf(payload.realname);
+        state.owner_ac_name = text(payload.realname);
       });
       ctx.pub.goRoute("ownerSelect");
     },

@@ -1,20 +1,14 @@
 import { computed, reactive, ref } from "vue";
 import type { AllianceRow } from "@/api/types/channel";
 import type { AppContext } from "@/app/context";
-import { isRecord } from "@/core/store";
 import { createPagedList } from "@/composables/pagedList";
 import { allianceCard, flag, type AllianceCard } from "./home/alliances";
 import type { PagingStatus } from "@/composables/pagedList";
-import { countOf } from "./home/referrals";
 
 export const SEARCH_PLACEHOLDER = "请输入联盟商名称或团队码";
 export const EMPTY_TEXT = "暂无消息";
 export const UNDER_REVIEW = "请等待审合通过";
 export const DISABLED = "公司已禁用";
-
-function readCount(data: unknown): unknown {
-  return isRecord(data) ? data.count : undefined;
-}
 
 export interface MyUnionState {
   keywords: string;
@@ -36,7 +30,7 @@ export function createMyUnionPage(ctx: AppContext) {
     const asked = generation;
     const outcome = await ctx.api.GetAllianceList(searched, page);
     if (asked !== generation) return outcome;
-    if (outcome.kind === "success") total.value = countOf(readCount(outcome.envelope.data)) ?? 0;
+    if (outcome.kind === "success") total.value = outcome.envelope.data.count;
     return outcome;
   });
 

@@ -40,8 +40,7 @@ export function createOwnerSelectPage(ctx: AppContext) {
     async search() {
       const outcome = await ctx.api.applyOwner(state.mobile);
       if (outcome.kind === "success") {
-        const found = outcome.envelope.data;
-        state.datas = isRecord(found) ? (found as OwnerRecord) : {};
+        state.datas = outcome.envelope.data;
         state.isSelect = !hasContent(state.datas);
         return;
       }

@@ -2,7 +2,8 @@ import { reactive, toRaw } from "vue";
 import type { UnionPosition } from "@/api/types/union";
 import type { AppContext } from "@/app/context";
 import type { Params } from "@/core/paths";
-import { idOf, readAllianceRecord, textOf } from "./merchant/form";
+import { idOf, text } from "@/api/read";
+import { allianceForm } from "./merchant/form";
 import { chooseArea, choosePlace } from "./merchant/position";
 
 export const SUCCESS_TOAST_MS = 2000;
@@ -29,18 +30,18 @@ export function createEditAddressPage(ctx: AppContext) {
   async function load(id: string) {
     const outcome = await ctx.api.GetAllianceInfo(id);
     if (outcome.kind !== "success") return;
-    const record = readAllianceRecord(outcome.envelope.data);
+    const record = allianceForm(outcome.envelope.data.record);
     if (!record) return;
     state.formData = {
       id: idOf(record.id),
       district_id: idOf(record.district_id),
-      address: textOf(record.address),
+      address: text(record.address),
       map_longitude: idOf(record.map_longitude),
       map_latitude: idOf(record.map_latitude),
     };
-    state.title = textOf(record.title);
-    state.areaName = textOf(record.district_name);
-    state.loaclName = textOf(record.address);
+    state.title = text(record.title);
+    state.areaName = text(record.district_name);
+    state.loaclName = text(record.address);
   }
 
   return {

@@ -2,14 +2,7 @@ import { reactive } from "vue";
 import type { ReportTable } from "@/api/types/channel";
 import type { AppContext } from "@/app/context";
 import { monthText, stepMonth } from "./statistics/month";
-import {
-  REPORT_TABS,
-  SORT_OPTIONS,
-  isMonthly,
-  readTable,
-  redColumn,
-  requestReport,
-} from "./statistics/tables";
+import { REPORT_TABS, SORT_OPTIONS, isMonthly, redColumn, requestReport } from "./statistics/tables";
 
 export { EMPTY_TEXT, MONTHLY_NOTE, RANKING_TITLE, SORT_OPTIONS } from "./statistics/tables";
 
@@ -45,7 +38,7 @@ export function createReportPage(ctx: AppContext) {
     state.datas = [];
     const outcome = await requestReport(ctx.api, state);
     if (asked !== generation) return;
-    if (outcome.kind === "success") state.datas = readTable(outcome.envelope.data);
+    if (outcome.kind === "success") state.datas = outcome.envelope.data;
   }
 
   return {

@@ -5,7 +5,7 @@ import { createPagedList } from "@/composables/pagedList";
 import { sumUnread } from "@/composables/unread";
 import type { AppContext } from "@/app/context";
 import type { Outcome } from "@/core/http";
-import { categoryBadge, isRead, readCategories, readRows } from "./records";
+import { categoryBadge, isRead } from "./records";
 
 /** The overlay stays this long after a page of rows has arrived. */
 export const OVERLAY_HIDE_MS = 500;
@@ -48,20 +48,7 @@ export function createNewsPage(ctx: AppContext) {
     state.msg_type = state.tabList[state.Inv]?.id ?? "";
     const outcome = await ctx.api.GetMsgList(state.msg_type, page);
     hideOverlaySoon();
-    if (outcome.kind !== "success") return outcome;
-    const data: unknown = outcome.envelope.data;
-    const { list: rows, count } = (typeof data === "object" && data !== null ? data : {}) as {
-      list?: unknown;
-      count?: unknown;
-    };
-    const total = Number(count);
-    return {
-      kind: "success",
-      envelope: {
-        ...outcome.envelope,
-        data: { list: readRows(rows), count: Number.isFinite(total) ? total : 0 },
-      },
-    };
+    return outcome;
   });
 
   const state: NewsState = reactive({
@@ -97,7 +84,7 @@ export function createNewsPage(ctx: AppContext) {
       state.loadShow = false;
       return;
     }
-    const categories = readCategories(outcome.envelope.data);
+    const categories = outcome.envelope.data;
     state.noreadNum = sumUnread(categories);
     state.tabList = categories;
     // A shorter list than before would leave the selection pointing at nothing.

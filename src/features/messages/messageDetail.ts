@@ -2,7 +2,7 @@ import { reactive } from "vue";
 import type { MsgDetail } from "@/api/types/message";
 import type { AppContext } from "@/app/context";
 import type { Params } from "@/core/paths";
-import { EMPTY_DETAIL, readDetail } from "./records";
+import { EMPTY_DETAIL } from "./records";
 
 export interface NewsDetailState {
   id: string;
@@ -25,7 +25,7 @@ export function createNewsDetailPage(ctx: AppContext) {
       state.loadShow = true;
       const outcome = await ctx.api.GetMsgInfo(state.id);
       // A failure keeps the page empty; the client has already shown the service's message.
-      if (outcome.kind === "success") state.datas = readDetail(outcome.envelope.data);
+      if (outcome.kind === "success") state.datas = outcome.envelope.data;
       state.loadShow = false;
     },
     /** Base for relative picture paths inside the content (the launch may still change it). */

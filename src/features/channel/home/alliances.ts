@@ -1,8 +1,9 @@
-import type { AllianceDetail, AllianceRow } from "@/api/types/channel";
+import { text } from "@/api/read";
+import { flag } from "@/api/records/channel";
+import type { AllianceRow } from "@/api/types/channel";
 import type { PubMain } from "@/app/pubMain";
-import { isRecord } from "@/core/store";
-import { readTable } from "../statistics/tables";
-import { text } from "./rows";
+
+export { flag };
 
 export const ENABLED_COLOR = "#3CB271";
 export const DISABLED_COLOR = "#ee0a24";
@@ -18,13 +19,6 @@ function relative(pub: TimeAgo, time: unknown, suffix: string, none: string): st
 
 export const activeLabel = (pub: TimeAgo, time: unknown) => relative(pub, time, "活跃", "不活跃");
 export const visitLabel = (pub: TimeAgo, time: unknown) => relative(pub, time, "回访", "无回访");
-
-/** A flag the service may send as a number or as numeric text. */
-export function flag(value: unknown): number {
-  return typeof value === "number" || (typeof value === "string" && value.trim() !== "")
-    ? Number(value)
-    : NaN;
-}
 
 export interface AllianceCard {
   title: string;
@@ -59,53 +53,4 @@ export function allianceCard(pub: TimeAgo, row: AllianceRow): AllianceCard {
     visit: visitLabel(pub, row.last_active_date),
     validEnd: "年审截至" + text(row.valid_end_date),
   };
-}
-
-export function emptyDetail(): AllianceDetail {
-  return {
-    id: "",
-    title: "",
-    team_code: "",
-    last_active_date: "",
-    employee_total: "",
-    owner_name: "",
-    owner_tel: "",
-    operatives_name: "",
-    operatives_tel: "",
-    valid_end_date: "",
-    is_modify_allowed: false,
-    district_name: "",
-    address: "",
-    map_latitude: "",
-    map_longitude: "",
-    total: [],
-  };
-}
-
-const TEXT_FIELDS = [
-  "title",
-  "team_code",
-  "last_active_date",
-  "owner_name",
-  "owner_tel",
-  "operatives_name",
-  "operatives_tel",
-  "valid_end_date",
-  "district_name",
-  "address",
-] as const;
-
-/** `data` of `GetAllianceInfo`, as far as the detail reads it; a missing field reads as empty. */
-export function readAllianceDetail(data: unknown): AllianceDetail {
-  const record = isRecord(data) ? data : {};
-  const detail = emptyDetail();
-  for (const key of TEXT_FIELDS) detail[key] = text(record[key]);
-  const id = record.id;
-  detail.id = typeof id === "number" || typeof id === "string" ? id : "";
-  detail.employee_total = text(record.employee_total);
-  detail.map_latitude = text(record.map_latitude);
-  detail.map_longitude = text(record.map_longitude);
-  detail.is_modify_allowed = record.is_modify_allowed === true || flag(record.is_modify_allowed) === 1;
-  detail.total = readTable(record.total);
-  return detail;
 }

@@ -1,7 +1,6 @@
 import { computed, reactive, ref } from "vue";
-import type { AllianceCustomerRow } from "@/api/types/channel";
+import type { AllianceCustomerPage, AllianceCustomerRow } from "@/api/types/channel";
 import type { AppContext } from "@/app/context";
-import { isRecord } from "@/core/store";
 import type { PagingStatus } from "@/composables/pagedList";
 import { createStageList, zeroStageFilter, type StageFilter } from "@/composables/stageList";
 import { ALLIANCE_TABS, allianceRequest } from "./tabs";
@@ -29,13 +28,6 @@ export interface AllianceReferralsState {
   readonly showEmpty: boolean;
 }
 
-/** A whole number the service may send as text; anything else gives undefined. */
-export function countOf(value: unknown): number | undefined {
-  const n =
-    typeof value === "number" || (typeof value === "string" && value.trim() !== "") ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : undefined;
-}
-
 /**
  * The last thirty days' referrals of the manager's alliance merchants, in three tabs, page by page.
  * `extra` adds a page's own fields to the state; `onAnswer` sees the `data` of every answer that
@@ -44,7 +36,7 @@ export function countOf(value: unknown): number | undefined {
 export function createAllianceReferrals<E extends object = Record<never, never>>(
   ctx: Pick<AppContext, "api">,
   extra: E = {} as E,
-  onAnswer: (data: Record<string, unknown>, state: AllianceReferralsState & E) => void = () => {},
+  onAnswer: (data: AllianceCustomerPage, state: AllianceReferralsState & E) => void = () => {},
 ) {
   const total = ref(0);
   const loadingShown = ref(false);
@@ -60,10 +52,8 @@ export function createAllianceReferrals<E extends object = Record<never, never>>
       const outcome = await ctx.api.AllianceCustomer({ ...allianceRequest(sent, page) });
       if (asked !== generation) return outcome;
       if (outcome.kind === "success") {
-        const raw: unknown = outcome.envelope.data;
-        const data: Record<string, unknown> = isRecord(raw) ? raw : {};
-        total.value = countOf(data.count) ?? 0;
-        onAnswer(data, state);
+        total.value = outcome.envelope.data.count;
+        onAnswer(outcome.envelope.data, state);
       }
       return outcome;
     },

@@ -1,3 +1,4 @@
+import { text } from "@/api/read";
 import type { AllianceCustomerRow } from "@/api/types/channel";
 import type { PubMain } from "@/app/pubMain";
 
@@ -5,10 +6,6 @@ import type { PubMain } from "@/app/pubMain";
 export const CUSTOMER_LABEL = "客\u2003户：";
 export const BROKER_LABEL = "经纪人：";
 export const DATE_LABEL = "日期：";
-
-export function text(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
-}
 
 export interface ReferralCard {
   alliance: string;

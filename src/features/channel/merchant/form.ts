@@ -1,6 +1,5 @@
-import type { Id } from "@/api/types/common";
+import { text } from "@/api/read";
 import type { AllianceRecord, UnionDocumentField, UnionForm } from "@/api/types/union";
-import { isRecord } from "@/core/store";
 
 /** The business directions a merchant may have, in the order the action sheet offers them. */
 export const DIRECTIONS = ["本地新房", "外地新房", "二手房", "租房"] as const;
@@ -44,41 +43,25 @@ export function emptyUnionForm(): UnionForm {
   };
 }
 
-/** A text the service sent, or the empty text for anything that is not a text or a number. */
-export function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
-
-/** An id as the service sent it (text or number); anything else is no id. */
-export function idOf(value: unknown): Id {
-  return typeof value === "number" && Number.isFinite(value) ? value : textOf(value);
-}
-
 /** The tags as the form keeps them: joined with ",". */
 export const joinTags = (tags: readonly string[]): string => tags.join(",");
 
 /** The tags of a stored or received text; the empty text holds none. */
 export function splitTags(value: unknown): string[] {
-  const text = textOf(value);
-  return text === "" ? [] : text.split(",");
+  const joined = text(value);
+  return joined === "" ? [] : joined.split(",");
 }
 
 /** The tag list a hand-over carries; anything but a list of texts carries nothing. */
 export function readTagList(payload: unknown): string[] | null {
   if (!Array.isArray(payload)) return null;
-  return payload.map((tag: unknown) => textOf(tag));
+  return payload.map((tag: unknown) => text(tag));
 }
 
 /**
- * The merchant record of `GetAllianceInfo`, taken whole so that an edit sends it back as loaded;
- * fields the reply lacks keep their empty defaults.
+ * The merchant record of `GetAllianceInfo` as the forms edit it: taken whole, so that an edit sends
+ * it back as loaded; fields the reply lacks keep their empty defaults.
  */
-export function readAllianceRecord(data: unknown): AllianceRecord | null {
-  if (!isRecord(data)) return null;
-  const record: AllianceRecord = { ...emptyUnionForm(), ...data };
-  const physical = Number(data.is_physical);
-  record.is_physical = Number.isFinite(physical) ? physical : 0;
-  return record;
+export function allianceForm(record: Partial<AllianceRecord> | null): AllianceRecord | null {
+  return record ? { ...emptyUnionForm(), ...record } : null;
 }

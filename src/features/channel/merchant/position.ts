@@ -4,7 +4,7 @@ import { EVENTS } from "@/core/keys";
 import { isRecord } from "@/core/store";
 import { PlatformCancelledError, PlatformError } from "@/platform/errors";
 import type { ChosenPlace } from "@/platform/location/definitions";
-import { idOf, textOf } from "./form";
+import { idOf, text } from "@/api/read";
 
 /** An area handed back by the area picker: the receivers read its id and name only. */
 export interface ChosenArea {
@@ -20,7 +20,7 @@ export function chooseArea(ctx: AppContext, districtId: Id, onChosen: (area: Cho
   ctx.events.off(EVENTS.areaInfo);
   ctx.events.on(EVENTS.areaInfo, (payload) => {
     if (!isRecord(payload)) return;
-    onChosen({ id: idOf(payload.id), name: textOf(payload.name) });
+    onChosen({ id: idOf(payload.id), name: text(payload.name) });
   });
   ctx.pub.goRoute("areaPosition", { id: String(districtId) });
 }

@@ -1,7 +1,6 @@
 import type { MonthlyReportRequest, ReportTable } from "@/api/types/channel";
 import type { AppContext } from "@/app/context";
 import type { Outcome } from "@/core/http";
-import { text } from "../home/rows";
 
 /** The three reports, in tab order. */
 export const REPORT_TABS = ["业绩汇总", "联盟商月报", "项目月报"] as const;
@@ -41,10 +40,4 @@ export function requestReport(api: AppContext["api"], choice: ReportChoice): Pro
 export function redColumn(tab: number, table: ReportTable): number {
   const first = table[0];
   return isMonthly(tab) && first ? first.length - 1 : -1;
-}
-
-/** A table of texts; rows that are not lists are dropped and cells are shown as text. */
-export function readTable(value: unknown): ReportTable {
-  if (!Array.isArray(value)) return [];
-  return value.filter((row): row is unknown[] => Array.isArray(row)).map((row) => row.map(text));
 }
