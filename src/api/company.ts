@@ -1,9 +1,17 @@
 import type { Body, HttpClient } from "@/core/http";
 import { OPERATIONS as O } from "./operations";
 import type { Id } from "./types/common";
-import type { CollectPage, DepartmentRow, JoinRequestPage, StaffRow } from "./types/company";
-import type { CompanyInfoRecord, CompanyRoleRecord } from "./types/companyProfile";
-import type { FoundCompany, JoinStatusRecord } from "./types/profile";
+import { reading } from "./read";
+import {
+  readCollectPage,
+  readCompanyInfo,
+  readCompanyRole,
+  readDepartmentRows,
+  readFoundCompany,
+  readJoinRequestPage,
+  readJoinStatus,
+  readStaffRows,
+} from "./records/company";
 
 /** The company operations. */
 export function companyApi(http: HttpClient) {
@@ -11,10 +19,10 @@ export function companyApi(http: HttpClient) {
     /** POST /broker/company/join/status */
     GetJoinStatus: () =>
       // An empty payload means no company and no request.
-      http.request<Partial<JoinStatusRecord> | null>(O.GetJoinStatus.method, O.GetJoinStatus.path, {}),
+      reading(http.request(O.GetJoinStatus.method, O.GetJoinStatus.path, {}), readJoinStatus),
     /** POST /broker/company/join/alliance */
     GetCompany: (keywords: string) =>
-      http.request<FoundCompany | null>(O.GetCompany.method, O.GetCompany.path, { keywords }),
+      reading(http.request(O.GetCompany.method, O.GetCompany.path, { keywords }), readFoundCompany),
     /** POST /broker/company/join/create */
     AllianceJoin: (alliance_id: Id) =>
       http.request<unknown>(O.AllianceJoin.method, O.AllianceJoin.path, { alliance_id }),
@@ -24,7 +32,7 @@ export function companyApi(http: HttpClient) {
     QuitJoin: (id: Id) => http.request<unknown>(O.QuitJoin.method, O.QuitJoin.path, { id }),
     /** POST /broker/company/dept/list */
     GetDepartmentList: () =>
-      http.request<DepartmentRow[]>(O.GetDepartmentList.method, O.GetDepartmentList.path, {}),
+      reading(http.request(O.GetDepartmentList.method, O.GetDepartmentList.path, {}), readDepartmentRows),
     /** POST /broker/company/dept/delete */
     DeleteDepartment: (id: Id) =>
       http.request<null>(O.DeleteDepartment.method, O.DeleteDepartment.path, { id }),
@@ -33,31 +41,32 @@ export function companyApi(http: HttpClient) {
       http.request<null>(O.EditDepartment.method, O.EditDepartment.path, record),
     /** POST /broker/company/user/list */
     GetStaffList: (department_id: Id, keywords: string) =>
-      http.request<StaffRow[]>(O.GetStaffList.method, O.GetStaffList.path, { department_id, keywords }),
+      reading(
+        http.request(O.GetStaffList.method, O.GetStaffList.path, { department_id, keywords }),
+        readStaffRows,
+      ),
     /** POST /broker/company/user/update */
     EditStaff: (record: Body = {}) => http.request<null>(O.EditStaff.method, O.EditStaff.path, record),
     /** POST /broker/company/user/delete */
     DeleteStaff: (id: Id) => http.request<null>(O.DeleteStaff.method, O.DeleteStaff.path, { id }),
     /** POST /broker/company/apply/list */
     GetApplyList: (page: Id, is_audited: Id) =>
-      http.request<JoinRequestPage>(O.GetApplyList.method, O.GetApplyList.path, {
-        page,
-        limit: 20,
-        is_audited,
-      }),
+      reading(
+        http.request(O.GetApplyList.method, O.GetApplyList.path, { page, limit: 20, is_audited }),
+        readJoinRequestPage,
+      ),
     /** POST /broker/company/apply/deal */
     HandleApply: (id: Id, deal_type: Id) =>
       http.request<null>(O.HandleApply.method, O.HandleApply.path, { id, deal_type }),
     /** POST /broker/company/info */
     CompanyInfo: () =>
       // An empty record outside every company.
-      http.request<Partial<CompanyInfoRecord> | null>(O.CompanyInfo.method, O.CompanyInfo.path, {}),
+      reading(http.request(O.CompanyInfo.method, O.CompanyInfo.path, {}), readCompanyInfo),
     /** POST /broker/company/collect */
     CompanyCollect: (record: Body = {}) =>
-      http.request<CollectPage>(O.CompanyCollect.method, O.CompanyCollect.path, record),
+      reading(http.request(O.CompanyCollect.method, O.CompanyCollect.path, record), readCollectPage),
     /** POST /broker/company/role */
-    CompanyRole: () =>
-      http.request<Partial<CompanyRoleRecord> | null>(O.CompanyRole.method, O.CompanyRole.path, {}),
+    CompanyRole: () => reading(http.request(O.CompanyRole.method, O.CompanyRole.path, {}), readCompanyRole),
     /** POST /broker/company/setting */
     CompanySetting: (record: Body = {}) =>
       http.request<null>(O.CompanySetting.method, O.CompanySetting.path, record),

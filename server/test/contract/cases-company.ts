@@ -1,4 +1,5 @@
 import { expect } from "vitest";
+import { readCompanyInfo, readCompanyRole, readStaffRows } from "@/api/records/company";
 import { readProjects, readShareDetail } from "@/api/records/customer";
 import type { Api } from "@/api";
 import { PAGE_LIMIT } from "@/api/types/common";
@@ -12,9 +13,7 @@ import {
   spanOf,
   type CollectFilters,
 } from "@/features/company/home/collect";
-import { readStaffRows } from "@/features/company/staff/rows";
 import { isWaiting } from "@/features/company/home/requests";
-import { readCompanyInfo, readCompanyRole } from "@/features/company/staff/companyRecord";
 import { demoAccount } from "../../seed/accounts";
 import { START } from "../helpers";
 import { SHARE_DETAIL } from "./cases-customer";

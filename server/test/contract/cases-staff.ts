@@ -1,9 +1,10 @@
 import { expect } from "vitest";
+import { readDepartmentRows, readStaffRows } from "@/api/records/company";
 import type { Api } from "@/api";
 import type { DepartmentRow, StaffRow } from "@/api/types/company";
 import { groupEditable } from "@/features/company/home/rows";
 import { departmentFormFromRow, emptyDepartmentForm } from "@/features/company/staff/departmentForm";
-import { readDepartmentRows, readStaffRows, staffButtons, staffName } from "@/features/company/staff/rows";
+import { staffButtons, staffName } from "@/features/company/staff/rows";
 import { emptyStaffForm, staffFormFromRow } from "@/features/company/staff/staffForm";
 import { demoAccount } from "../../seed/accounts";
 import { viewOf } from "./cases-membership";

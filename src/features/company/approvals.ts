@@ -3,7 +3,6 @@ import type { Id } from "@/api/types/common";
 import type { DealType, JoinRequestRow } from "@/api/types/company";
 import type { AppContext } from "@/app/context";
 import { createPagedList, pagingFields, type PagingStatus } from "@/composables/pagedList";
-import { fetchPage } from "./home/paging";
 import { APPLY_TABS, dealText, isWaiting, requestKind } from "./home/requests";
 import { firstChar } from "./home/rows";
 
@@ -26,7 +25,7 @@ export interface ApplyState {
 
 /** The join approvals: the company's waiting and handled requests, and the decision on a waiting one. */
 export function createApplyPage(ctx: AppContext) {
-  const list = createPagedList<JoinRequestRow>((page) => fetchPage(ctx.api.GetApplyList(page, state.Inv)));
+  const list = createPagedList<JoinRequestRow>((page) => ctx.api.GetApplyList(page, state.Inv));
   const state: ApplyState = reactive({
     Inv: 0,
     tabList: [...APPLY_TABS],

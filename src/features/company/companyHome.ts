@@ -8,7 +8,6 @@ import {
   groupBadge,
   groupEditable,
   groupTitle,
-  readRows,
   staffButtons,
   staffDeleteText,
   staffName,
@@ -64,14 +63,14 @@ export function createUnionPage(ctx: AppContext) {
     const asked = ++departmentsAsked;
     const outcome = await ctx.api.GetDepartmentList();
     if (asked !== departmentsAsked) return;
-    if (outcome.kind === "success") state.datas = readRows<DepartmentRow>(outcome.envelope.data);
+    if (outcome.kind === "success") state.datas = outcome.envelope.data;
   }
 
   async function loadStaff(): Promise<void> {
     const asked = ++staffAsked;
     const outcome = await ctx.api.GetStaffList(0, "");
     if (asked !== staffAsked) return;
-    if (outcome.kind === "success") state.datas2 = readRows<StaffRow>(outcome.envelope.data);
+    if (outcome.kind === "success") state.datas2 = outcome.envelope.data;
   }
 
   async function confirmDeleteDepartment(): Promise<void> {

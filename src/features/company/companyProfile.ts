@@ -4,7 +4,7 @@ import type { CompanyInfoRecord, SettingKind } from "@/api/types/companyProfile"
 import type { AppContext } from "@/app/context";
 import { pagingFields, type PagingStatus } from "@/composables/pagedList";
 import { APPLY_TABS, createApprovals } from "./staff/approvals";
-import { emptyCompanyInfo, hasContent, readCompanyInfo } from "./staff/companyRecord";
+import { emptyCompanyInfo } from "./staff/companyRecord";
 
 export const NO_COMPANY_TEXT = "未申请加入任何公司，立即申请？";
 export const NO_COMPANY_BACK = "返回";
@@ -59,7 +59,7 @@ export function createMyCompanyPage(ctx: AppContext) {
   async function noCompany() {
     const outcome = await ctx.api.GetJoinStatus();
     state.loadShow = false;
-    if (outcome.kind === "success" && hasContent(outcome.envelope.data)) ctx.pub.goRoute("company");
+    if (outcome.kind === "success" && outcome.envelope.data) ctx.pub.goRoute("company");
     else if (outcome.kind !== "expired") state.modelshow = true;
   }
 
@@ -74,7 +74,7 @@ export function createMyCompanyPage(ctx: AppContext) {
       state.loadShow = false;
       return;
     }
-    const record = readCompanyInfo(outcome.envelope.data);
+    const record = outcome.envelope.data;
     if (!record) return noCompany();
     state.datas = record;
     if (record.is_manager) void approvals.reload();

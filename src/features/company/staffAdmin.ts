@@ -1,7 +1,7 @@
 import { computed, reactive } from "vue";
 import type { CompanyInfoRecord, CompanyRoleRecord } from "@/api/types/companyProfile";
 import type { AppContext } from "@/app/context";
-import { emptyCompanyInfo, emptyCompanyRole, readCompanyInfo, readCompanyRole } from "./staff/companyRecord";
+import { emptyCompanyInfo, emptyCompanyRole } from "./staff/companyRecord";
 
 export interface StaffAdminState {
   /** The company record; only `info.apply_for_count` is shown here. */
@@ -44,13 +44,13 @@ export function createStaffAdminPage(ctx: AppContext) {
     const outcome = await ctx.api.CompanyInfo();
     if (outcome.kind !== "success") return;
     // No company: the defaults stay.
-    const record = readCompanyInfo(outcome.envelope.data);
+    const record = outcome.envelope.data;
     if (record) state.datas = record;
   }
 
   async function getRole() {
     const outcome = await ctx.api.CompanyRole();
-    if (outcome.kind === "success") state.roles = readCompanyRole(outcome.envelope.data);
+    if (outcome.kind === "success") state.roles = outcome.envelope.data;
   }
 
   return {

@@ -2,7 +2,7 @@ import { reactive } from "vue";
 import type { DepartmentRow } from "@/api/types/company";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
-import { readDepartmentRows, takeHandOver } from "./staff/rows";
+import { takeHandOver } from "./staff/rows";
 import { createFormSaver } from "./staff/saveForm";
 import { IDENTITY_CHOICES, emptyStaffForm, staffFormFromRow, type StaffForm } from "./staff/staffForm";
 
@@ -42,7 +42,7 @@ export function createEditStaffPage(ctx: AppContext) {
   async function loadDepartments() {
     const outcome = await ctx.api.GetDepartmentList();
     // A failed load leaves the group choice empty.
-    if (outcome.kind === "success") state.datas = readDepartmentRows(outcome.envelope.data);
+    if (outcome.kind === "success") state.datas = outcome.envelope.data;
   }
 
   return {

@@ -3,7 +3,6 @@ import type { StaffRow } from "@/api/types/company";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
-import { readStaffRows } from "./staff/rows";
 
 export const EMPTY_TEXT = "暂无符合条件员工";
 
@@ -36,7 +35,7 @@ export function createStaffPage(ctx: AppContext) {
   async function getList() {
     const outcome = await ctx.api.GetStaffList(state.department_id, state.keywords);
     if (outcome.kind === "success") {
-      state.datas = readStaffRows(outcome.envelope.data);
+      state.datas = outcome.envelope.data;
       loaded.value = true;
     }
   }

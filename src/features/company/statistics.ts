@@ -20,7 +20,6 @@ import {
   type FilterOption,
   type TimeSpan,
 } from "./home/collect";
-import { fetchPage } from "./home/paging";
 
 export const EMPTY_TEXT = "暂无统计信息";
 
@@ -48,9 +47,7 @@ export interface SummaryState {
 
 /** The company statistics: the company's referrals filtered by project, time span and progress. */
 export function createSummaryPage(ctx: AppContext) {
-  const list = createPagedList<CollectRow>((page) =>
-    fetchPage(ctx.api.CompanyCollect(collectRequest(state, page))),
-  );
+  const list = createPagedList<CollectRow>((page) => ctx.api.CompanyCollect(collectRequest(state, page)));
   const bounds = calendarBounds(Date.now());
   const state: SummaryState = reactive({
     premises_id: "" as Id,

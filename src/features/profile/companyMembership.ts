@@ -5,11 +5,6 @@ import { KEYS } from "@/core/keys";
 import { isRecord } from "@/core/store";
 import { companyCardView, membershipRoleRecord, membershipView } from "./membership";
 
-const isEmptyPayload = (data: unknown): boolean =>
-  data == null ||
-  (Array.isArray(data) && data.length === 0) ||
-  (isRecord(data) && Object.keys(data).length === 0);
-
 /** A plain broker's company membership: find a company, ask to join, withdraw, or ask to leave. */
 export function createCompanyPage(ctx: AppContext) {
   const state = reactive({
@@ -34,9 +29,8 @@ export function createCompanyPage(ctx: AppContext) {
   async function getStatus() {
     const outcome = await ctx.api.GetJoinStatus();
     if (outcome.kind !== "success") return;
-    const data = outcome.envelope.data;
-    state.datas = { ...state.datas, status: 0, apply_state: 0 };
-    if (!isEmptyPayload(data) && isRecord(data)) state.datas = { ...(data as JoinStatusRecord) };
+    const record = outcome.envelope.data;
+    state.datas = record ? { ...record } : { ...state.datas, status: 0, apply_state: 0 };
   }
 
   /** Rebuilds the stored role from the identity the service reports now; nothing waits for it. */
@@ -100,8 +94,7 @@ export function createCompanyPage(ctx: AppContext) {
     async searchCompany() {
       const outcome = await ctx.api.GetCompany(state.keywords);
       if (outcome.kind !== "success") return;
-      const data = outcome.envelope.data;
-      state.datas_search = isRecord(data) ? { ...(data as FoundCompany) } : {};
+      state.datas_search = outcome.envelope.data;
     },
     /** "立即绑定": only with a company found. */
     openJoin() {

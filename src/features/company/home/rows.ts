@@ -1,5 +1,4 @@
 import type { DepartmentRow, Flag, StaffRow } from "@/api/types/company";
-import { isRecord } from "@/core/store";
 
 /** A row flag counts as set when it is 1 or the text "1". */
 export const isSet = (flag: Flag | null | undefined): boolean => Number(flag) === 1;
@@ -50,11 +49,6 @@ export function staffButtons(row: Pick<StaffRow, "update_charge" | "del_charge">
 /** The member's name, with "(店长)" for a store manager. */
 export function staffName(row: Pick<StaffRow, "realname" | "is_store_manager">): string {
   return isSet(row.is_store_manager) ? `${row.realname}(店长)` : row.realname;
-}
-
-/** The rows of a list answer; anything that is not a list of records reads as no rows. */
-export function readRows<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
 }
 
 export const departmentDeleteText = (row: Partial<DepartmentRow>): string =>

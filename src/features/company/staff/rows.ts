@@ -1,4 +1,4 @@
-import type { DepartmentRow, Flag, StaffRow } from "@/api/types/company";
+import type { Flag, StaffRow } from "@/api/types/company";
 import type { SyncStore } from "@/core/store";
 import { isRecord } from "@/core/store";
 
@@ -27,14 +27,6 @@ export interface StaffButtons {
 export function staffButtons(row: Pick<StaffRow, "update_charge" | "del_charge">): StaffButtons {
   return { detail: true, edit: isSet(row.update_charge), remove: isSet(row.del_charge) };
 }
-
-/** The records of a list answer; anything that is not a list of records reads as no rows. */
-export function readRows<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
-}
-
-export const readStaffRows = (data: unknown): StaffRow[] => readRows<StaffRow>(data);
-export const readDepartmentRows = (data: unknown): DepartmentRow[] => readRows<DepartmentRow>(data);
 
 /**
  * Reads a hand-over record and removes the key at once, so that the next opening without a fresh
