@@ -2,19 +2,26 @@ import type { Body, HttpClient } from "@/core/http";
 import { OPERATIONS as O } from "./operations";
 import { reading } from "./read";
 import { readProjects } from "./records/customer";
-import type { Id, Paged } from "./types/common";
-import type { RemarkTemplateList, ReportDetail, ReportRow } from "./types/resident";
-import type { BrokerageRow, ResidentRow, SignInfo } from "./types/residentDeal";
+import {
+  readContinue,
+  readRecordRows,
+  readReportInfo,
+  readReportPage,
+  readSignInfo,
+  readTemplates,
+} from "./records/resident";
+import type { Id } from "./types/common";
+import type { BrokerageRow, ResidentRow } from "./types/residentDeal";
 
 /** The resident operations. */
 export function residentApi(http: HttpClient) {
   return {
     /** POST /resident/apply/list */
     GetCustomerList: (record: Body = {}) =>
-      http.request<Paged<ReportRow>>(O.GetCustomerList.method, O.GetCustomerList.path, record),
+      reading(http.request(O.GetCustomerList.method, O.GetCustomerList.path, record), readReportPage),
     /** POST /resident/apply/info */
     GetCustomerInfo: (id: Id) =>
-      http.request<ReportDetail>(O.GetCustomerInfo.method, O.GetCustomerInfo.path, { id }),
+      reading(http.request(O.GetCustomerInfo.method, O.GetCustomerInfo.path, { id }), readReportInfo),
     /** POST /resident/apply/deal */
     CustomerDeal: (record: Body = {}) =>
       http.request<null>(O.CustomerDeal.method, O.CustomerDeal.path, record),
@@ -22,14 +29,21 @@ export function residentApi(http: HttpClient) {
     CustomerSign: (record: Body = {}) =>
       http.request<null>(O.CustomerSign.method, O.CustomerSign.path, record),
     /** POST /resident/apply/sign-infomation */
-    GetSignInfo: (id: Id) => http.request<SignInfo>(O.GetSignInfo.method, O.GetSignInfo.path, { id }),
+    GetSignInfo: (id: Id) =>
+      reading(http.request(O.GetSignInfo.method, O.GetSignInfo.path, { id }), readSignInfo),
     /** POST /resident/common/brokerage */
     GetBrokerage: (premises_id: Id) =>
-      http.request<BrokerageRow[]>(O.GetBrokerage.method, O.GetBrokerage.path, { premises_id }),
+      reading(http.request(O.GetBrokerage.method, O.GetBrokerage.path, { premises_id }), (d) =>
+        readRecordRows<BrokerageRow>(d),
+      ),
     /** POST /resident/apply/resident */
-    GetResident: (id: Id) => http.request<ResidentRow[]>(O.GetResident.method, O.GetResident.path, { id }),
+    GetResident: (id: Id) =>
+      reading(http.request(O.GetResident.method, O.GetResident.path, { id }), (d) =>
+        readRecordRows<ResidentRow>(d),
+      ),
     /** POST /resident/apply/continue */
-    GetContinue: (id: Id) => http.request<boolean>(O.GetContinue.method, O.GetContinue.path, { id }),
+    GetContinue: (id: Id) =>
+      reading(http.request(O.GetContinue.method, O.GetContinue.path, { id }), readContinue),
     /** POST /resident/common/copy (not called by any page) */
     CopyApi: (type: Id, id: Id) => http.request<unknown>(O.CopyApi.method, O.CopyApi.path, { type, id }),
     /** POST /resident/apply/save-template */
@@ -37,7 +51,7 @@ export function residentApi(http: HttpClient) {
       http.request<null>(O.EditTemp.method, O.EditTemp.path, { premises_id, content }),
     /** POST /resident/apply/get-remark-tpl-list */
     GetRemarkTplList: () =>
-      http.request<RemarkTemplateList>(O.GetRemarkTplList.method, O.GetRemarkTplList.path, {}),
+      reading(http.request(O.GetRemarkTplList.method, O.GetRemarkTplList.path, {}), readTemplates),
     /** POST /resident/apply/save-remark-tpl */
     EditRemarkTpl: (record: Body = {}) =>
       http.request<null>(O.EditRemarkTpl.method, O.EditRemarkTpl.path, record),

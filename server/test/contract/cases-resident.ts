@@ -1,13 +1,13 @@
 import { expect } from "vitest";
+import { readReportInfo, readReportPage } from "@/api/records/resident";
 import { readProjects } from "@/api/records/customer";
 import { PAGE_LIMIT } from "@/api/types/common";
 import type { DealRequest, FollowOption } from "@/api/types/residentDeal";
 import { getProcessState } from "@/core/process";
-import { isSigningStep, readCustomerInfo } from "@/features/specialist/deal/records";
+import { isSigningStep } from "@/features/specialist/deal/records";
 import { COPY_TAGS, placeholder } from "@/features/specialist/list/copyTemplate";
-import { followSteps, hasContract, readReportDetail } from "@/features/specialist/list/reportDetail";
+import { followSteps, hasContract } from "@/features/specialist/list/reportDetail";
 import { REPORT_TABS, rangeValue, timeOptions } from "@/features/specialist/list/reportFilters";
-import { readReportPage } from "@/features/specialist/list/reportRow";
 import { START } from "../helpers";
 import { uploadPicture } from "./harness";
 import { picturesServed } from "./premises-reads";
@@ -94,7 +94,7 @@ function dealCase(): ContractCase {
     showsMsg: true,
     check: async (_data, { client, service }) => {
       expect(await titleOf(client.api, reportId)).toBe("报备通过");
-      const { follows } = readReportDetail(dataOf(await client.api.GetCustomerInfo(reportId), "detail"));
+      const { follows } = dataOf(await client.api.GetCustomerInfo(reportId), "detail");
       const last = followSteps("", follows).at(-1);
       expect(last).toMatchObject({ title: `${option?.name ?? ""}: 资料核实无误`, photos: [photo] });
       await picturesServed(service.app, [photo]);
@@ -159,7 +159,7 @@ export const RESIDENT_CASES: ContractCase[] = [
     call: async (api) => api.GetCustomerInfo((await reportTitled(api, ["已签约"])).id),
     data: REPORT_DETAIL,
     check: (data) => {
-      const { info, template } = readReportDetail(data);
+      const { info, template } = readReportInfo(data);
       expect(hasContract(info), "the sign information button").toBe(true);
       expect(template.base).toMatch(/\{/);
       const left = COPY_TAGS.filter((tag) => template.copy_to.includes(placeholder(tag)));
@@ -174,7 +174,7 @@ export const RESIDENT_CASES: ContractCase[] = [
     call: async (api) => api.GetCustomerInfo((await reportTitled(api, ["已上门"])).id),
     data: REPORT_DETAIL,
     check: async (data, { service }) => {
-      const photos = followSteps("", readReportDetail(data).follows).flatMap((s) => s.photos);
+      const photos = followSteps("", readReportInfo(data).follows).flatMap((s) => s.photos);
       expect(photos.length).toBeGreaterThan(0);
       await picturesServed(service.app, photos);
     },
@@ -186,7 +186,7 @@ export const RESIDENT_CASES: ContractCase[] = [
     call: async (api) => api.GetCustomerInfo((await reportTitled(api, ["审核中"])).id),
     data: REPORT_DETAIL,
     check: (data) => {
-      const active = readCustomerInfo(data)
+      const active = readReportInfo(data)
         .processList.flatMap((g) => g.option)
         .filter((o) => o.active);
       expect(active.map((o) => o.deal_type)).toContain("audit");

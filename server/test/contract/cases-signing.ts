@@ -1,7 +1,8 @@
 import { expect } from "vitest";
+import { readRecordRows } from "@/api/records/resident";
+import { text as textOf } from "@/api/read";
 import type { Api } from "@/api";
 import type { BrokerageRow, ResidentRow, SignForm } from "@/api/types/residentDeal";
-import { readRows, textOf } from "@/features/specialist/deal/records";
 import {
   CONTRACT_TYPES,
   attachmentPaths,
@@ -9,7 +10,6 @@ import {
   fillAttachments,
   formFromSignInfo,
 } from "@/features/specialist/deal/signForm";
-import { readReportDetail } from "@/features/specialist/list/reportDetail";
 import { demoAccount } from "../../seed/accounts";
 import { uploadPicture, type Client } from "./harness";
 import { picturesServed } from "./premises-reads";
@@ -61,15 +61,17 @@ const BROKERAGE_ROW: Shape = {
 };
 
 const infoOf = async (api: Api, id: string | number) =>
-  readReportDetail(dataOf(await api.GetCustomerInfo(id), "GetCustomerInfo"));
+  dataOf(await api.GetCustomerInfo(id), "GetCustomerInfo");
 const signInfoOf = async (api: Api, id: string | number) =>
   dataOf(await api.GetSignInfo(id), "GetSignInfo") as Record<string, unknown>;
 
 /** The signing form filled in, with the two choosers' first rows and one uploaded attachment. */
 async function filledForm(api: Api, client: Client, reportId: string | number): Promise<SignForm> {
   const { info } = await infoOf(api, reportId);
-  const [specialist] = readRows<ResidentRow>(dataOf(await api.GetResident(reportId), "GetResident"));
-  const [type] = readRows<BrokerageRow>(dataOf(await api.GetBrokerage(textOf(info.premises_id)), "rules"));
+  const [specialist] = readRecordRows<ResidentRow>(dataOf(await api.GetResident(reportId), "GetResident"));
+  const [type] = readRecordRows<BrokerageRow>(
+    dataOf(await api.GetBrokerage(textOf(info.premises_id)), "rules"),
+  );
   const form: SignForm = {
     ...emptyForm(),
     id: reportId,
@@ -161,7 +163,7 @@ export const SIGNING_CASES: ContractCase[] = [
     call: async (api) => api.GetResident((await reportTitled(api, ["已上门"])).id),
     data: [RESIDENT_ROW],
     check: (data) =>
-      expect(readRows<ResidentRow>(data).map((r) => r.mobile)).toContain(demoAccount("resident").phone),
+      expect(readRecordRows<ResidentRow>(data).map((r) => r.mobile)).toContain(demoAccount("resident").phone),
   },
   {
     op: "GetBrokerage",

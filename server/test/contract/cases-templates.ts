@@ -1,17 +1,16 @@
 import { expect } from "vitest";
+import { text as textOf } from "@/api/read";
 import type { Api } from "@/api";
 import type { RemarkTemplate } from "@/api/types/resident";
-import { textOf } from "@/features/specialist/deal/records";
 import { insertTag } from "@/features/specialist/list/copyTemplate";
-import { readReportDetail } from "@/features/specialist/list/reportDetail";
-import { newTemplate, readTemplates, storedTemplate } from "@/features/specialist/list/remarkTemplates";
+import { newTemplate, storedTemplate } from "@/features/specialist/list/remarkTemplates";
 import { reportTitled } from "./resident-reads";
 import { dataOf, type ContractCase } from "./runner";
 
 const RESIDENT = { as: "resident", role: "resident" } as const;
 
 const infoOf = async (api: Api, id: string | number) =>
-  readReportDetail(dataOf(await api.GetCustomerInfo(id), "GetCustomerInfo"));
+  dataOf(await api.GetCustomerInfo(id), "GetCustomerInfo");
 
 /** "保存模板": a tag put in at the cursor; the report's copy text is then built from the new template. */
 function copyTemplateCase(): ContractCase {
@@ -60,7 +59,7 @@ export const TEMPLATE_CASES: ContractCase[] = [
     call: (api) => api.EditRemarkTpl({ ...newTemplate(), content: "客户已复访，意向强烈" }),
     showsMsg: true,
     check: async (_data, { client }) => {
-      const list = readTemplates(dataOf(await client.api.GetRemarkTplList(), "GetRemarkTplList"));
+      const list = dataOf(await client.api.GetRemarkTplList(), "GetRemarkTplList");
       expect(list.map((t) => t.content)).toContain("客户已复访，意向强烈");
     },
   },
@@ -69,13 +68,13 @@ export const TEMPLATE_CASES: ContractCase[] = [
     title: "remark template editor: a listed template handed over whole and changed",
     ...RESIDENT,
     call: async (api) => {
-      const [first] = readTemplates(dataOf(await api.GetRemarkTplList(), "GetRemarkTplList"));
+      const [first] = dataOf(await api.GetRemarkTplList(), "GetRemarkTplList");
       const stored = storedTemplate(first) as RemarkTemplate;
       return api.EditRemarkTpl({ ...stored, content: "客户资料已核实" });
     },
     showsMsg: true,
     check: async (_data, { client }) => {
-      const [first] = readTemplates(dataOf(await client.api.GetRemarkTplList(), "GetRemarkTplList"));
+      const [first] = dataOf(await client.api.GetRemarkTplList(), "GetRemarkTplList");
       expect(first.content).toBe("客户资料已核实");
     },
   },
@@ -84,13 +83,13 @@ export const TEMPLATE_CASES: ContractCase[] = [
     title: "remark templates: the template chosen for deletion",
     ...RESIDENT,
     call: async (api) => {
-      const list = readTemplates(dataOf(await api.GetRemarkTplList(), "GetRemarkTplList"));
+      const list = dataOf(await api.GetRemarkTplList(), "GetRemarkTplList");
       const added = list.find((t) => t.content === "客户已复访，意向强烈");
       return api.DelRemarkTpl(added?.id ?? "");
     },
     showsMsg: true,
     check: async (_data, { client }) => {
-      const list = readTemplates(dataOf(await client.api.GetRemarkTplList(), "GetRemarkTplList"));
+      const list = dataOf(await client.api.GetRemarkTplList(), "GetRemarkTplList");
       expect(list.map((t) => t.content)).not.toContain("客户已复访，意向强烈");
     },
   },
@@ -101,7 +100,7 @@ export const TEMPLATE_CASES: ContractCase[] = [
     role: "resident",
     call: async (api, { service }) => {
       const other = (await service.as("resident", "resident")).api;
-      const [first] = readTemplates(dataOf(await other.GetRemarkTplList(), "GetRemarkTplList"));
+      const [first] = dataOf(await other.GetRemarkTplList(), "GetRemarkTplList");
       return api.DelRemarkTpl(first.id);
     },
     expect: "refused",

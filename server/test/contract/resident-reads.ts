@@ -1,10 +1,9 @@
 import type { Api } from "@/api";
+import { readReportPage } from "@/api/records/resident";
 import type { ReportRow } from "@/api/types/resident";
 import { getProcessState } from "@/core/process";
-import { readGroups } from "@/features/specialist/deal/records";
 import { REPORT_TABS, listRequest, type ListFilters } from "@/features/specialist/list/reportFilters";
 import { tabFilter } from "@/composables/stageList";
-import { readReportPage } from "@/features/specialist/list/reportRow";
 import { dataOf } from "./runner";
 import type { RecordShape, Shape } from "./shape";
 
@@ -111,12 +110,10 @@ export async function reportTitled(api: Api, titles: readonly string[]): Promise
 
 /** The report's follow-up options as the follow-up page holds them. */
 export async function optionsOf(api: Api, id: ReportRow["id"]) {
-  const data = dataOf(await api.GetCustomerInfo(id), "GetCustomerInfo") as { process?: unknown };
-  return readGroups(data.process).flatMap((g) => g.option);
+  return dataOf(await api.GetCustomerInfo(id), "GetCustomerInfo").processList.flatMap((g) => g.option);
 }
 
 /** The status title of a report as the list's rule reads it from the detail's stage fields. */
 export async function titleOf(api: Api, id: ReportRow["id"]): Promise<string> {
-  const data = dataOf(await api.GetCustomerInfo(id), "GetCustomerInfo") as unknown as { info: ReportRow };
-  return getProcessState(data.info).title;
+  return getProcessState(dataOf(await api.GetCustomerInfo(id), "GetCustomerInfo").info).title;
 }

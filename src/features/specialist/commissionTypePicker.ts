@@ -3,7 +3,7 @@ import type { BrokerageRow, ChoicePayload } from "@/api/types/residentDeal";
 import type { AppContext } from "@/app/context";
 import { EVENTS } from "@/core/keys";
 import type { Params } from "@/core/paths";
-import { readRows, textOf } from "./deal/records";
+import { text } from "@/api/read";
 
 /** The four commission figures of a type, as the chooser labels them. */
 export const BROKERAGE_LINES = [
@@ -25,7 +25,7 @@ export function createBrokerageChoicePage(ctx: AppContext) {
   async function load() {
     const outcome = await ctx.api.GetBrokerage(state.id);
     if (outcome.kind !== "success") return;
-    state.list = readRows<BrokerageRow>(outcome.envelope.data);
+    state.list = outcome.envelope.data;
     state.chosen = -1;
   }
 
@@ -41,8 +41,8 @@ export function createBrokerageChoicePage(ctx: AppContext) {
     confirm() {
       const row = state.list[state.chosen];
       const payload: ChoicePayload = {
-        name: row ? textOf(row.contract_type) : "",
-        ids: row ? textOf(row.id) : "",
+        name: row ? text(row.contract_type) : "",
+        ids: row ? text(row.id) : "",
       };
       ctx.events.emit(EVENTS.brokerageInfo, payload);
       ctx.pub.goBack(1);

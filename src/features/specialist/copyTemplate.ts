@@ -3,8 +3,7 @@ import type { ReportInfo } from "@/api/types/residentDeal";
 import type { AppContext } from "@/app/context";
 import type { Params } from "@/core/paths";
 import { COPY_TAGS, COPY_TEMPLATE_MAX, charCount, insertTag } from "./list/copyTemplate";
-import { readReportDetail } from "./list/reportDetail";
-import { textOf } from "./list/reportRow";
+import { text } from "@/api/read";
 
 export const PLACEHOLDER = "请输入内容";
 export const SAVE_BUTTON = "保存模板";
@@ -39,7 +38,7 @@ export function createCopyTempPage(ctx: AppContext) {
   async function load() {
     const outcome = await ctx.api.GetCustomerInfo(state.id);
     if (outcome.kind !== "success") return;
-    const detail = readReportDetail(outcome.envelope.data);
+    const detail = outcome.envelope.data;
     state.info = detail.info;
     state.template = { base: detail.template.base };
   }
@@ -70,7 +69,7 @@ export function createCopyTempPage(ctx: AppContext) {
     async save() {
       if (saving) return;
       saving = true;
-      const outcome = await ctx.api.EditTemp(textOf(state.info.premises_id), state.template.base);
+      const outcome = await ctx.api.EditTemp(text(state.info.premises_id), state.template.base);
       saving = false;
       if (outcome.kind === "success") ctx.pub.toast(outcome.envelope.msg);
     },

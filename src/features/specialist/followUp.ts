@@ -12,7 +12,8 @@ import type { Params } from "@/core/paths";
 import { isRecord } from "@/core/store";
 import { createUploadGrid, type UploadItem } from "@/components/UploadGrid";
 import { createCardActions } from "./deal/cardActions";
-import { isSigningStep, optionKey, readCustomerInfo, textOf } from "./deal/records";
+import { text } from "@/api/read";
+import { isSigningStep, optionKey } from "./deal/records";
 import { reportCardTexts } from "./list/reportDetail";
 
 export const MAX_PHOTOS = 3;
@@ -61,14 +62,14 @@ export function createReportingPage(ctx: AppContext) {
     const outcome = await ctx.api.GetCustomerInfo(state.id);
     state.loadShow = false;
     if (outcome.kind !== "success") return; // the previous content stays; the client showed the message
-    const read = readCustomerInfo(outcome.envelope.data);
+    const read = outcome.envelope.data;
     state.info = read.info;
     state.processList = read.processList;
-    state.template = read.template;
+    state.template = { copy_to: read.template.copy_to };
   }
 
   function takeTemplate(payload: unknown) {
-    if (isRecord(payload)) state.remark = textOf(payload.content);
+    if (isRecord(payload)) state.remark = text(payload.content);
   }
 
   return {
@@ -91,9 +92,9 @@ export function createReportingPage(ctx: AppContext) {
       }
       if (isSigningStep(option)) {
         ctx.pub.goRoute("sign", {
-          id: textOf(state.info.id),
-          title: textOf(state.info.project_name),
-          premises_id: textOf(state.info.premises_id),
+          id: text(state.info.id),
+          title: text(state.info.project_name),
+          premises_id: text(state.info.premises_id),
         });
         return;
       }

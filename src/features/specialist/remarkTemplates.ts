@@ -5,7 +5,6 @@ import { EVENTS, KEYS } from "@/core/keys";
 import {
   TEMPLATE_ACTIONS,
   newTemplate,
-  readTemplates,
   type TemplateAction,
   type TemplateActionItem,
 } from "./list/remarkTemplates";
@@ -42,7 +41,7 @@ export function createRemarkTempPage(ctx: AppContext) {
   async function loadList() {
     const outcome = await ctx.api.GetRemarkTplList();
     if (outcome.kind === "success") {
-      state.datas = readTemplates(outcome.envelope.data);
+      state.datas = outcome.envelope.data;
       view.loaded = true;
     }
   }

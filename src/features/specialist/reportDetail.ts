@@ -3,8 +3,8 @@ import type { FollowEntry, ReportInfo } from "@/api/types/residentDeal";
 import type { AppContext } from "@/app/context";
 import type { Params } from "@/core/paths";
 import { createCardActions } from "./deal/cardActions";
-import { followSteps, readReportDetail, reportCardTexts } from "./list/reportDetail";
-import { textOf } from "./list/reportRow";
+import { followSteps, reportCardTexts } from "./list/reportDetail";
+import { text } from "@/api/read";
 
 export const FOLLOW_TITLE = "跟进详情";
 export const FOLLOW_BUTTON = "报备跟进";
@@ -50,7 +50,7 @@ export function createMyCustomerDetailPage(ctx: AppContext) {
   async function loadInfo() {
     const outcome = await ctx.api.GetCustomerInfo(state.id);
     if (outcome.kind === "success") {
-      const detail = readReportDetail(outcome.envelope.data);
+      const detail = outcome.envelope.data;
       state.info = detail.info;
       state.process = detail.follows;
       state.template = { copy_to: detail.template.copy_to };
@@ -62,8 +62,7 @@ export function createMyCustomerDetailPage(ctx: AppContext) {
   async function loadContinue() {
     const outcome = await ctx.api.GetContinue(state.id);
     if (outcome.kind === "success") {
-      const value: unknown = outcome.envelope.data;
-      state.isContinue = value === true || value === 1 || value === "1";
+      state.isContinue = outcome.envelope.data;
     }
   }
 
@@ -81,7 +80,7 @@ export function createMyCustomerDetailPage(ctx: AppContext) {
       void loadContinue();
     },
     openFollowUp() {
-      ctx.pub.goRoute("reporting", { id: textOf(state.info.id) });
+      ctx.pub.goRoute("reporting", { id: text(state.info.id) });
     },
     openPhoto(src: string) {
       state.previewSrc = src;

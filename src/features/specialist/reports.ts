@@ -1,9 +1,7 @@
 import dayjs from "dayjs";
 import { reactive } from "vue";
-import type { Paged } from "@/api/types/common";
 import type { ReportRow } from "@/api/types/resident";
 import type { AppContext } from "@/app/context";
-import type { Outcome } from "@/core/http";
 import { EVENTS } from "@/core/keys";
 import { isRecord } from "@/core/store";
 import { DATE_FORMAT } from "@/core/time";
@@ -20,7 +18,7 @@ import {
   type ListFilters,
   type TimeOption,
 } from "./list/reportFilters";
-import { readReportPage, reportCard, type ReportCard } from "./list/reportRow";
+import { reportCard, type ReportCard } from "./list/reportRow";
 
 export const SEARCH_PLACEHOLDER = "请输入客户名或电话";
 export const EMPTY_TEXT = "暂无客户信息";
@@ -57,15 +55,7 @@ export function createMyCustomerPage(ctx: AppContext) {
 
   const stages = createStageList<ReportRow>({
     tabs: REPORT_TABS,
-    async fetch(page, sent): Promise<Outcome<Paged<ReportRow>>> {
-      const outcome = await ctx.api.GetCustomerList({ ...listRequest(sent, state, page) });
-      if (outcome.kind !== "success") return outcome;
-      // Rows that are not records are dropped and an unreadable count reads as 0, which ends the list.
-      return {
-        kind: "success",
-        envelope: { ...outcome.envelope, data: readReportPage(outcome.envelope.data) },
-      };
-    },
+    fetch: (page, sent) => ctx.api.GetCustomerList({ ...listRequest(sent, state, page) }),
     // Without clearOnFailure a failed page keeps the rows shown, and reaching the bottom asks it again.
     onReply() {
       state.loadingShown = false;

@@ -5,7 +5,7 @@ import { EVENTS, KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { isRecord } from "@/core/store";
 import { createUploadGrid, type UploadItem } from "@/components/UploadGrid";
-import { textOf } from "./deal/records";
+import { text } from "@/api/read";
 import {
   attachmentPaths,
   CHECKED_FIELDS,
@@ -64,14 +64,14 @@ export function createSignPage(ctx: AppContext) {
 
   function takeResidents(payload: unknown) {
     if (!isRecord(payload)) return;
-    state.formData.resident_attache_ids = textOf(payload.ids);
-    state.residentIds = textOf(payload.name);
+    state.formData.resident_attache_ids = text(payload.ids);
+    state.residentIds = text(payload.name);
   }
 
   function takeBrokerage(payload: unknown) {
     if (!isRecord(payload)) return;
-    state.formData.brokerage_id = textOf(payload.ids);
-    state.brokerageIds = textOf(payload.name);
+    state.formData.brokerage_id = text(payload.ids);
+    state.brokerageIds = text(payload.name);
   }
 
   return {

@@ -2,8 +2,7 @@ import { reactive } from "vue";
 import type { SignInfo } from "@/api/types/residentDeal";
 import type { AppContext } from "@/app/context";
 import type { Params } from "@/core/paths";
-import { isRecord } from "@/core/store";
-import { textOf } from "./deal/records";
+import { text } from "@/api/read";
 import { attachmentPaths } from "./deal/signForm";
 
 /** The rows of the sign information, in order: label and the record's field. */
@@ -39,7 +38,7 @@ export function createSignInfoPage(ctx: AppContext) {
   async function load() {
     const outcome = await ctx.api.GetSignInfo(state.id);
     if (outcome.kind !== "success") return;
-    const record = (isRecord(outcome.envelope.data) ? outcome.envelope.data : {}) as Partial<SignInfo>;
+    const record = outcome.envelope.data;
     state.info = record;
     state.album = attachmentPaths(record).map((path) => ctx.config.img_base_url + path);
   }
@@ -54,7 +53,7 @@ export function createSignInfoPage(ctx: AppContext) {
       state.premises_id = params.premises_id ?? "";
       void load();
     },
-    value: (field: keyof SignInfo) => textOf(state.info[field]),
+    value: (field: keyof SignInfo) => text(state.info[field]),
     canChange: () => state.state === "1",
     preview(index: number) {
       void ctx.pub.previewImage(state.album, index).then((url) => ctx.pub.saveImage(url));
@@ -62,8 +61,8 @@ export function createSignInfoPage(ctx: AppContext) {
     change() {
       ctx.pub.goRoute("sign", {
         id: state.id,
-        signId: textOf(state.info.id),
-        title: textOf(state.info.premises_title),
+        signId: text(state.info.id),
+        title: text(state.info.premises_title),
         premises_id: state.premises_id,
       });
     },

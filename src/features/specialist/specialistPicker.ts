@@ -3,7 +3,7 @@ import type { ChoicePayload, ResidentRow } from "@/api/types/residentDeal";
 import type { AppContext } from "@/app/context";
 import { EVENTS, KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
-import { readRows, textOf } from "./deal/records";
+import { text } from "@/api/read";
 
 export interface ResidentChoiceRow extends ResidentRow {
   checked: boolean;
@@ -22,16 +22,16 @@ export function createResidentChoicePage(ctx: AppContext) {
   async function load(preselected: string[]) {
     const outcome = await ctx.api.GetResident(state.id);
     if (outcome.kind !== "success") return;
-    const rows = readRows<ResidentRow>(outcome.envelope.data).map((row) => ({ ...row, checked: false }));
+    const rows = outcome.envelope.data.map((row) => ({ ...row, checked: false }));
     const ids: string[] = [];
     const names: string[] = [];
     // The earlier choice comes back in its own order; ids the service no longer lists are dropped.
     for (const id of preselected) {
-      const row = rows.find((r) => textOf(r.id) === id);
+      const row = rows.find((r) => text(r.id) === id);
       if (!row || row.checked) continue;
       row.checked = true;
       ids.push(id);
-      names.push(textOf(row.realname));
+      names.push(text(row.realname));
     }
     state.list = rows;
     state.ids = ids;
@@ -52,8 +52,8 @@ export function createResidentChoicePage(ctx: AppContext) {
       if (!row) return;
       row.checked = !row.checked;
       const chosen = state.list.filter((r) => r.checked);
-      state.ids = chosen.map((r) => textOf(r.id));
-      state.names = chosen.map((r) => textOf(r.realname));
+      state.ids = chosen.map((r) => text(r.id));
+      state.names = chosen.map((r) => text(r.realname));
     },
     confirm() {
       const payload: ChoicePayload = { name: state.names.join(","), ids: state.ids.join(",") };

@@ -1,7 +1,7 @@
 import type { CopyTemplate, ReportInfo } from "@/api/types/residentDeal";
 import type { AppContext } from "@/app/context";
 import { hasContract } from "../list/reportDetail";
-import { textOf } from "./records";
+import { text } from "@/api/read";
 
 export const COPY_DONE = "复制成功";
 const COPY_TOAST_MS = 1500;
@@ -22,8 +22,8 @@ export interface CardState {
  */
 export function createCardActions(ctx: Pick<AppContext, "pub" | "platform">, state: CardState) {
   const openCall = (phone: unknown, name: unknown) => {
-    state.call = textOf(phone);
-    state.callName = textOf(name);
+    state.call = text(phone);
+    state.callName = text(name);
     state.callShow = true;
   };
   return {
@@ -49,9 +49,9 @@ export function createCardActions(ctx: Pick<AppContext, "pub" | "platform">, sta
     },
     openSignDetail() {
       ctx.pub.goRoute("signDetail", {
-        id: textOf(state.info.id),
+        id: text(state.info.id),
         state: hasContract(state.info) ? 1 : 0,
-        premises_id: textOf(state.info.premises_id),
+        premises_id: text(state.info.premises_id),
       });
     },
   };

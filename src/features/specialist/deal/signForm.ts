@@ -1,7 +1,6 @@
 import { ATTACHMENT_FIELDS, type SignForm, type SignInfo } from "@/api/types/residentDeal";
-import { isRecord } from "@/core/store";
 import { isMobile } from "@/core/validate";
-import { idOf, textOf } from "./records";
+import { idOf, text } from "@/api/read";
 
 /** The contract types in the order the form offers them; the text itself is the value sent. */
 export const CONTRACT_TYPES = [
@@ -47,7 +46,7 @@ export type CheckedField = (typeof CHECKED_FIELDS)[number];
 
 /** The message a checked field shows at itself, or "" when it passes. */
 export function fieldError(field: CheckedField, form: Pick<SignForm, CheckedField>): string {
-  const value = textOf(form[field]).trim();
+  const value = text(form[field]).trim();
   if (field === "room") return value === "" ? "请填写房号" : "";
   if (field === "proprietor") return value === "" ? "请填写业主姓名" : "";
   if (value === "") return "请输入业主手机号";
@@ -58,12 +57,12 @@ export function fieldError(field: CheckedField, form: Pick<SignForm, CheckedFiel
  * A recorded contract as the form holds it: every form field present (null and missing read as
  * empty), and anything else the service sent kept alongside.
  */
-export function formFromSignInfo(data: unknown, reportId: string): SignForm & Partial<SignInfo> {
-  const record = isRecord(data) ? data : {};
+export function formFromSignInfo(data: Partial<SignInfo>, reportId: string): SignForm & Partial<SignInfo> {
+  const record: Record<string, unknown> = data;
   const form: Record<string, unknown> = { ...record };
   for (const [key, fallback] of Object.entries(emptyForm())) {
     const value = record[key];
-    form[key] = typeof value === "number" ? value : textOf(value) || fallback;
+    form[key] = typeof value === "number" ? value : text(value) || fallback;
   }
   form.brokerage_id = idOf(record.brokerage_id);
   form.id = reportId;
@@ -74,7 +73,7 @@ export function formFromSignInfo(data: unknown, reportId: string): SignForm & Pa
 export function attachmentPaths(
   record: Partial<Record<(typeof ATTACHMENT_FIELDS)[number], unknown>>,
 ): string[] {
-  return ATTACHMENT_FIELDS.map((field) => textOf(record[field])).filter((path) => path !== "");
+  return ATTACHMENT_FIELDS.map((field) => text(record[field])).filter((path) => path !== "");
 }
 
 /** Fills the five slots with the stored paths in grid order; the slots past the last path are emptied. */

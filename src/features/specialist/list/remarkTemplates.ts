@@ -1,6 +1,5 @@
 import type { RemarkTemplate } from "@/api/types/resident";
-import { isRecord } from "@/core/store";
-import { textOf } from "./reportRow";
+import { readTemplate } from "@/api/records/resident";
 
 export type TemplateAction = "select" | "edit" | "del";
 
@@ -20,21 +19,8 @@ export const TEMPLATE_ACTIONS: readonly TemplateActionItem[] = [
   { name: "删除模板", value: "del" },
 ];
 
-/** The templates of a `GetRemarkTplList` payload; entries that are not records are dropped. */
-export function readTemplates(data: unknown): RemarkTemplate[] {
-  const list = isRecord(data) && Array.isArray(data.list) ? data.list : [];
-  return list.filter(isRecord).map((row) => ({ ...row, id: idOf(row.id), content: textOf(row.content) }));
-}
-
-function idOf(value: unknown): RemarkTemplate["id"] {
-  return typeof value === "number" || typeof value === "string" ? value : "";
-}
-
 /** A template as stored for the editor: the record with every field the service sent. */
-export function storedTemplate(value: unknown): RemarkTemplate | null {
-  if (!isRecord(value)) return null;
-  return { ...value, id: idOf(value.id), content: textOf(value.content) };
-}
+export const storedTemplate = (value: unknown): RemarkTemplate | null => readTemplate(value);
 
 export function newTemplate(): RemarkTemplate {
   return { id: "", content: "" };

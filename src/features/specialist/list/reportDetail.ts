@@ -1,28 +1,10 @@
-import type { ReportDetail, ReportTemplate } from "@/api/types/resident";
 import type { FollowEntry, ReportInfo } from "@/api/types/residentDeal";
 import type { PubMain } from "@/app/pubMain";
-import { isRecord } from "@/core/store";
-import { textOf } from "./reportRow";
-
-/** The payload of `GetCustomerInfo`; parts that are missing or malformed read as empty. */
-export function readReportDetail(data: unknown): {
-  info: Partial<ReportInfo>;
-  follows: FollowEntry[];
-  template: ReportTemplate;
-} {
-  const payload: Partial<Record<keyof ReportDetail, unknown>> = isRecord(data) ? data : {};
-  const template = isRecord(payload.template) ? payload.template : {};
-  const history = Array.isArray(payload.follows_history) ? payload.follows_history : [];
-  return {
-    info: (isRecord(payload.info) ? payload.info : {}) as Partial<ReportInfo>,
-    follows: history.filter(isRecord) as unknown as FollowEntry[],
-    template: { copy_to: textOf(template.copy_to), base: textOf(template.base) },
-  };
-}
+import { text } from "@/api/read";
 
 /** "男" for 1, "女" for 2, "未知" for anything else. */
 export function sexText(sex: unknown): string {
-  const value = textOf(sex);
+  const value = text(sex);
   if (value === "1") return "男";
   if (value === "2") return "女";
   return "未知";
@@ -57,20 +39,20 @@ export function reportCardTexts(
   info: Partial<ReportInfo>,
 ): ReportCardTexts {
   return {
-    name: textOf(info.customer_realname),
+    name: text(info.customer_realname),
     sex: "性别：" + sexText(info.customer_sex),
-    phone: textOf(pub.phoneFormat(textOf(info.customer_phone))),
-    area: "[" + textOf(info.project_area) + "]",
-    project: textOf(info.project_name),
-    remark: textOf(info.remark),
-    createdAt: textOf(info.created_at),
-    source: "『" + textOf(info.from_title) + "』",
-    brokerName: textOf(info.operatives_name),
-    brokerMobile: textOf(info.operatives_mobile),
-    stage: textOf(info.process_description),
+    phone: text(pub.phoneFormat(text(info.customer_phone))),
+    area: "[" + text(info.project_area) + "]",
+    project: text(info.project_name),
+    remark: text(info.remark),
+    createdAt: text(info.created_at),
+    source: "『" + text(info.from_title) + "』",
+    brokerName: text(info.operatives_name),
+    brokerMobile: text(info.operatives_mobile),
+    stage: text(info.process_description),
     contract: hasContract(info),
-    channelName: textOf(info.channel_name),
-    channelMobile: textOf(info.channel_mobile),
+    channelName: text(info.channel_name),
+    channelMobile: text(info.channel_mobile),
   };
 }
 
@@ -87,9 +69,9 @@ export interface FollowStep {
 /** The steps of "跟进详情", in the order received. */
 export function followSteps(imgBase: string, follows: readonly FollowEntry[]): FollowStep[] {
   return follows.map((entry) => ({
-    title: textOf(entry.state_description) + ": " + textOf(entry.remark),
-    createdAt: textOf(entry.created_at),
-    photos: PICTURES.map((key) => textOf(entry[key]))
+    title: text(entry.state_description) + ": " + text(entry.remark),
+    createdAt: text(entry.created_at),
+    photos: PICTURES.map((key) => text(entry[key]))
       .filter((path) => path !== "")
       .map((path) => imgBase + path),
   }));
