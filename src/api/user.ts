@@ -1,16 +1,18 @@
 import type { Body, HttpClient } from "@/core/http";
 import { OPERATIONS as O } from "./operations";
-import type { CancelRequestRecord, RightsRecord, UserRecord } from "./types/user";
+import { reading } from "./read";
+import { readRightsReply, readUser } from "./records/user";
+import type { CancelRequestRecord } from "./types/user";
 
 /** The user operations. */
 export function userApi(http: HttpClient) {
   return {
     /** POST /user/info */
     getUserInfo: (record: Body = {}) =>
-      http.request<UserRecord>(O.getUserInfo.method, O.getUserInfo.path, record),
+      reading(http.request(O.getUserInfo.method, O.getUserInfo.path, record), readUser),
     /** POST /user/right */
     getUserRight: (record: Body = {}) =>
-      http.request<RightsRecord>(O.getUserRight.method, O.getUserRight.path, record),
+      reading(http.request(O.getUserRight.method, O.getUserRight.path, record), readRightsReply),
     /** POST /user/update/head */
     AvatarEdit: (img_face: string) =>
       http.request<unknown>(O.AvatarEdit.method, O.AvatarEdit.path, { img_face }),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { readRights } from "@/api/records/user";
 import { createTestContext } from "@/test/context";
-import { isOnlyVerifiedBroker, readRights, recordCurrentAccount } from "./accounts";
+import { isOnlyVerifiedBroker, recordCurrentAccount } from "./accounts";
 import { KEYS } from "@/core/keys";
 import { readAccounts } from "@/core/session";
 

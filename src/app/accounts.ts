@@ -1,18 +1,9 @@
 /** Saved accounts on this device, and the rights record as the service sends it. */
+import { text } from "@/api/read";
 import type { AccountRow } from "@/api/types/account";
 import type { UserRecord } from "@/api/types/user";
 import type { AppContext } from "./context";
 import { readAccounts, saveAccount, type RightsRecord, type SavedAccount } from "@/core/session";
-import { isRecord } from "@/core/store";
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
-function count(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /**
  * Records the signed-in account for the account switch page: one record per user id, holding
@@ -56,17 +47,6 @@ export function accountToken(ctx: Pick<AppContext, "store">, id: AccountRow["id"
 /** The default rights: broker only, identity "staff", not verified. */
 export function defaultRights(): RightsRecord {
   return { channel: 0, resident: 0, broker: { identity: "staff", is_verified: 0 } };
-}
-
-/** Reads the rights record of `getUserRight`; missing parts count as no right. */
-export function readRights(data: unknown): RightsRecord {
-  const record = isRecord(data) ? data : {};
-  const broker = isRecord(record.broker) ? record.broker : {};
-  return {
-    channel: count(record.channel),
-    resident: count(record.resident),
-    broker: { identity: text(broker.identity), is_verified: count(broker.is_verified) },
-  };
 }
 
 /** A verified broker who holds no other role starts at once; everyone else chooses a role first. */

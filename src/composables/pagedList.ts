@@ -39,13 +39,6 @@ export interface PagedList<T> {
   retry(): Promise<void>;
 }
 
-function readPage<T>(data: unknown): { list: T[]; count: number | null } {
-  if (typeof data !== "object" || data === null) return { list: [], count: null };
-  const { list, count } = data as { list?: unknown; count?: unknown };
-  const total = typeof count === "number" || typeof count === "string" ? Number(count) : NaN;
-  return { list: Array.isArray(list) ? (list as T[]) : [], count: Number.isFinite(total) ? total : null };
-}
-
 /**
  * The paging list every list of the app reuses: page 1 replaces the rows, later pages are appended,
  * and the next page is asked for only while fewer rows than `count` are loaded.
@@ -100,11 +93,11 @@ export function createPagedList<T>(
     state.finished = true;
   }
 
-  function take(page: number, data: unknown): void {
-    const { list, count } = readPage<T>(data);
+  // The catalogue has read the page: its rows are records and its count a number.
+  function take(page: number, { list, count }: Paged<T>): void {
     state.rows = page === 1 ? list : [...state.rows, ...list];
     state.page = page;
-    state.count = count ?? state.rows.length;
+    state.count = count;
     state.loaded = true;
     // An empty page ends the list even when `count` promises more, so the list never asks in a loop.
     state.finished = state.rows.length >= state.count || list.length === 0;

@@ -1,6 +1,5 @@
 import { reactive } from "vue";
 import type { AppContext } from "@/app/context";
-import { isRecord } from "@/core/store";
 import { PAGE } from "@/app/pages";
 
 export const UPGRADE_TEXT = "发现新版本,下载并安装最新版本？";
@@ -55,7 +54,7 @@ export function createUpgradePrompt(
     async check() {
       const outcome = await ctx.api.GetVersion(siteName(ctx));
       // A failed check opens nothing; the HTTP client has shown its message.
-      if (outcome.kind !== "success" || !isRecord(outcome.envelope.data)) return;
+      if (outcome.kind !== "success" || !outcome.envelope.data) return;
       const record = outcome.envelope.data;
       state.must_update = record.is_must;
       if (isNewer(ctx.config.version, record.version_id)) state.upgradeShow = true;

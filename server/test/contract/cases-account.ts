@@ -1,7 +1,6 @@
 import { expect } from "vitest";
+import { readRights } from "@/api/records/user";
 import type { Api } from "@/api";
-import { readRights } from "@/app/accounts";
-import { idText } from "@/features/account/codeButton";
 import { DEMO_PASSWORD, demoAccount, type DemoKey } from "../../seed/accounts";
 import { CLIENT_ID } from "./harness";
 import type { ContractService } from "./service";
@@ -35,7 +34,7 @@ const AGREEMENT: Shape = { title: "text", content: "text" };
 
 /** The code request of the SMS log-in, registration and reset pages: `data` is the code's id. */
 async function codeFor(api: Api, phone: string, type: "login" | "register" | "reset") {
-  return idText(dataOf(await api.getSmsCode(phone, type), `getSmsCode ${type}`));
+  return dataOf(await api.getSmsCode(phone, type), `getSmsCode ${type}`);
 }
 
 /** The log-in page's call; the account must come in with the password. */

@@ -1,7 +1,7 @@
 import { expect } from "vitest";
+import { readRights } from "@/api/records/user";
 import type { Api } from "@/api";
 import type { JoinStatusRecord } from "@/api/types/profile";
-import { readRights } from "@/app/accounts";
 import { isRecord } from "@/core/store";
 import { membershipView } from "@/features/profile/membership";
 import { demoAccount } from "../../seed/accounts";

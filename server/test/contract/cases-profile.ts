@@ -1,7 +1,7 @@
 import { expect } from "vitest";
+import { readRights } from "@/api/records/user";
 import type { Api } from "@/api";
 import type { IdentityRequest, ProfileEditRequest } from "@/api/types/profile";
-import { readRights } from "@/app/accounts";
 import { isIdentityCardNumber } from "@/features/profile/identityCard";
 import { demoAccount } from "../../seed/accounts";
 import { uploadPicture } from "./harness";

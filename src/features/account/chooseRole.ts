@@ -1,5 +1,6 @@
 import { reactive } from "vue";
-import { defaultRights, readRights } from "@/app/accounts";
+import { readRights } from "@/api/records/user";
+import { defaultRights } from "@/app/accounts";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import { brokerDisplayName, type RightsRecord, type RoleRecord } from "@/core/session";
@@ -43,7 +44,7 @@ export function createSwitchRolesPage(ctx: AppContext) {
     async onLoad() {
       const outcome = await ctx.api.getUserRight();
       if (outcome.kind !== "success") return;
-      state.datas = readRights(outcome.envelope.data);
+      state.datas = outcome.envelope.data ?? readRights(null);
       const role = ctx.session.getRole();
       if (role) {
         state.value = role.role_id;

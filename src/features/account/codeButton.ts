@@ -143,7 +143,7 @@ export function createCodeButton(
         busy = false;
         return;
       }
-      options.onIssued(idText(outcome.envelope.data));
+      options.onIssued(outcome.envelope.data);
       setTimeout(() => {
         busy = false;
         ctx.ui.hideLoading();
@@ -156,9 +156,4 @@ export function createCodeButton(
       countdown.stop();
     },
   };
-}
-
-/** A code id arrives as a text or a number. */
-export function idText(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }

@@ -2,8 +2,7 @@ import { reactive } from "vue";
 import { createUpgradePrompt, type UpgradeState } from "@/composables/upgrade";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
-import { loginRoleRecord, type RightsRecord } from "@/core/session";
-import { isRecord } from "@/core/store";
+import { loginRoleRecord } from "@/core/session";
 import { isMobile } from "@/core/validate";
 import { PAGE } from "@/app/pages";
 
@@ -70,8 +69,8 @@ export function createLoginPage(
   async function fetchRights(): Promise<void> {
     const outcome = await ctx.api.getUserRight();
     // On failure the HTTP client has ended the loading indicator and shown the message; the page stays.
-    if (outcome.kind !== "success" || !isRecord(outcome.envelope.data)) return;
-    const rights = outcome.envelope.data as RightsRecord;
+    if (outcome.kind !== "success" || !outcome.envelope.data) return;
+    const rights = outcome.envelope.data;
     ctx.store.set(KEYS.stale, "YES");
     ctx.store.set(KEYS.role, loginRoleRecord(rights));
     ctx.ui.hideLoading();
@@ -88,8 +87,7 @@ export function createLoginPage(
       "client-id": cid,
     });
     if (outcome.kind === "success") {
-      const token = outcome.envelope.data;
-      ctx.session.setToken(typeof token === "string" ? token : "");
+      ctx.session.setToken(outcome.envelope.data);
       ctx.pub.toast(LOGIN_TEXTS.success, 2000, true);
       await fetchRights();
       return;

@@ -1,7 +1,7 @@
 import { reactive } from "vue";
 import type { RegisterRequest } from "@/api/types/account";
 import type { AppContext } from "@/app/context";
-import { createCodeButton } from "@/features/account/codeButton";
+import { createCodeButton } from "./codeButton";
 import { isMobile } from "@/core/validate";
 import { PAGE } from "@/app/pages";
 

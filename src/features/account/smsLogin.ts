@@ -1,9 +1,10 @@
 import { reactive } from "vue";
+import { readRights } from "@/api/records/user";
 import type { SmsLoginRequest } from "@/api/types/account";
 import type { AgreementType } from "@/api/types/system";
-import { isOnlyVerifiedBroker, readRights } from "@/app/accounts";
+import { isOnlyVerifiedBroker } from "@/app/accounts";
 import type { AppContext } from "@/app/context";
-import { createCodeButton, idText } from "@/features/account/codeButton";
+import { createCodeButton } from "./codeButton";
 import { PAGE } from "@/app/pages";
 import { KEYS } from "@/core/keys";
 import { loginRoleRecord } from "@/core/session";
@@ -39,7 +40,7 @@ export function createSmsLoginPage(ctx: AppContext) {
   async function afterLogin() {
     const rights = await ctx.api.getUserRight();
     if (rights.kind !== "success") return;
-    const record = readRights(rights.envelope.data);
+    const record = rights.envelope.data ?? readRights(null);
     if (isOnlyVerifiedBroker(record)) {
       ctx.store.set(KEYS.stale, "YES");
       ctx.store.set(KEYS.role, loginRoleRecord(record));
@@ -68,7 +69,7 @@ export function createSmsLoginPage(ctx: AppContext) {
       };
       const outcome = await ctx.api.mobileLogin(request);
       if (outcome.kind === "success") {
-        ctx.session.setToken(idText(outcome.envelope.data));
+        ctx.session.setToken(outcome.envelope.data);
         ctx.pub.toast("登录成功", 2000, true);
         await afterLogin();
       }

@@ -21,7 +21,7 @@ export interface UpdateState {
   /** The name of the system the app runs on. */
   Minfo: string;
   updateInfo: string;
-  latest: VersionRecord | null;
+  latest: Partial<VersionRecord> | null;
   /** Where the downloaded package was kept. */
   packgePath: string;
   downloadTask: DownloadTask | null;
@@ -109,7 +109,7 @@ export function createUpdatePage(ctx: AppContext) {
       state.Minfo = ctx.platform.system.osName() || UPDATE_TEXTS.unknown;
       // The same site as the start-up check, so that an iOS phone is given the iOS address.
       void ctx.api.GetVersion(siteName(ctx)).then((outcome) => {
-        if (outcome.kind !== "success" || !isRecord(outcome.envelope.data)) return;
+        if (outcome.kind !== "success" || !outcome.envelope.data) return;
         const latest = outcome.envelope.data;
         state.latest = latest;
         state.info = "V" + String(latest.version_code ?? "");

@@ -1,7 +1,7 @@
 import { reactive } from "vue";
 import { SMS_CODE_LENGTH } from "@/api/types/account";
 import type { AppContext } from "@/app/context";
-import { createCountdown, idText } from "@/features/account/codeButton";
+import { createCountdown } from "./codeButton";
 import type { Params } from "@/core/paths";
 
 export const RESEND_SECONDS = 59;
@@ -25,7 +25,7 @@ export function createVerifyCodePage(ctx: AppContext) {
     const outcome = await ctx.api.getSmsCode(state.mobile, "reset");
     sending = false;
     if (outcome.kind !== "success" || unloaded) return;
-    state.msg_id = idText(outcome.envelope.data);
+    state.msg_id = outcome.envelope.data;
     tick.start(state.seconds);
   }
 

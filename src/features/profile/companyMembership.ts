@@ -2,7 +2,6 @@ import { computed, reactive } from "vue";
 import type { FoundCompany, JoinStatusRecord } from "@/api/types/profile";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
-import { isRecord } from "@/core/store";
 import { companyCardView, membershipRoleRecord, membershipView } from "./membership";
 
 /** A plain broker's company membership: find a company, ask to join, withdraw, or ask to leave. */
@@ -36,9 +35,8 @@ export function createCompanyPage(ctx: AppContext) {
   /** Rebuilds the stored role from the identity the service reports now; nothing waits for it. */
   async function getRight() {
     const outcome = await ctx.api.getUserRight();
-    if (outcome.kind !== "success" || !isRecord(outcome.envelope.data)) return;
-    const broker = outcome.envelope.data.broker;
-    ctx.store.set(KEYS.role, membershipRoleRecord(isRecord(broker) ? broker.identity : ""));
+    if (outcome.kind !== "success" || !outcome.envelope.data) return;
+    ctx.store.set(KEYS.role, membershipRoleRecord(outcome.envelope.data.broker.identity));
   }
 
   function showResult(msg: string) {

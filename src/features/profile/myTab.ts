@@ -99,7 +99,7 @@ export function createMyPage(ctx: AppContext) {
     const token = ctx.session.getToken();
     const outcome = await ctx.api.getUserInfo();
     if (unloaded || token !== ctx.session.getToken()) return;
-    if (outcome.kind !== "success" || !isRecord(outcome.envelope.data)) return;
+    if (outcome.kind !== "success" || !outcome.envelope.data) return;
     const user = keptUser(outcome.envelope.data);
     ctx.store.set(KEYS.stale, "");
     ctx.session.setUserInfo(user);

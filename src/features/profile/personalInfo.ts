@@ -93,7 +93,7 @@ export function createCenterPage(ctx: AppContext) {
     const outcome = await ctx.api.getUserInfo();
     if (unloaded) return;
     state.fetching = false;
-    if (outcome.kind === "success" && isRecord(outcome.envelope.data)) {
+    if (outcome.kind === "success" && outcome.envelope.data) {
       const user = keptUser(outcome.envelope.data) as Partial<UserRecord>;
       // What was typed while the record was on its way is not shown, so nothing of it is lost.
       state.userInfo = { sex: 0, ...user };

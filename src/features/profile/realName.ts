@@ -1,16 +1,13 @@
+import { text } from "@/api/read";
 import { reactive } from "vue";
 import type { IdentityRequest } from "@/api/types/profile";
 import type { AppContext } from "@/app/context";
-import { isRecord } from "@/core/store";
 import { createUploadGrid } from "@/components/UploadGrid";
 import { identityFieldMessage, type IdentityField } from "./identityCard";
 
 export const BACK_AFTER_MS = 1500;
 /** The photo's message on status 200 shows with the success mark for 1.5 s. */
 export const PHOTO_KEPT_TOAST = { duration: 1500, success: true } as const;
-
-const text = (value: unknown): string =>
-  typeof value === "string" ? value : value == null ? "" : String(value);
 
 /** Real-name verification: legal name, identity card number and card photo, judged by the service. */
 export function createRealnamePage(ctx: AppContext) {
@@ -32,7 +29,7 @@ export function createRealnamePage(ctx: AppContext) {
   const hooks = {
     async onLoad() {
       const outcome = await ctx.api.getUserInfo();
-      if (outcome.kind !== "success" || !isRecord(outcome.envelope.data)) return;
+      if (outcome.kind !== "success" || !outcome.envelope.data) return;
       const user = outcome.envelope.data;
       state.formData.identity_name = text(user.identity_name);
       state.formData.identity_code = text(user.identity_code);

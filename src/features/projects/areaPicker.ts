@@ -3,7 +3,6 @@ import type { AreaRecord } from "@/api/types/premisesDetail";
 import type { AppContext } from "@/app/context";
 import { EVENTS } from "@/core/keys";
 import type { Params } from "@/core/paths";
-import { isRecord } from "@/core/store";
 
 /** The fixed parent area whose districts are listed. */
 export const AREA_PARENT = "2";
@@ -22,8 +21,7 @@ export function createAreaPositionPage(ctx: AppContext) {
       state.id = id === "0" ? "" : id;
       const outcome = await ctx.api.GetArea(AREA_PARENT);
       if (outcome.kind !== "success") return;
-      const rows = outcome.envelope.data;
-      state.list = Array.isArray(rows) ? (rows.filter(isRecord) as AreaRecord[]) : [];
+      state.list = outcome.envelope.data;
     },
     /** Ids compare by value, whether they come as numbers or texts. */
     isChosen: (area: AreaRecord) => state.id !== "" && String(area.id) === state.id,

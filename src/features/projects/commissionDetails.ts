@@ -1,3 +1,4 @@
+import { text } from "@/api/read";
 import { reactive } from "vue";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
@@ -11,9 +12,6 @@ export const SETTLE_CONDITION = [
 ] as const;
 export const SETTLE_PAYMENT =
   "在收到开放商佣金后当天通知联盟开具发票，并在收到联盟商发票后2个工作日内支付佣金至联盟商对公账户。";
-
-const text = (value: unknown) =>
-  typeof value === "string" || typeof value === "number" ? String(value) : "";
 
 /** Who settles a project's commission, when, and on what conditions; read from the opener's hand-over. */
 export function createCommissionsPage(ctx: AppContext) {

@@ -3,7 +3,6 @@ import type { PremisesDetail } from "@/api/types/premisesDetail";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
-import { isRecord } from "@/core/store";
 import { openCommissionOrCompany } from "./detail/commission";
 import { customerFields, useCustomerForm } from "@/components/customerForm/customerForm";
 import { isOne } from "@/components/customerForm/referral";
@@ -62,7 +61,7 @@ export function createRecommendPage(ctx: AppContext) {
       state.realname = "";
       state.mobile = "";
       state.remark = "";
-      ctx.store.set(KEYS.recommendData, isRecord(results[0]) ? results[0] : "");
+      ctx.store.set(KEYS.recommendData, results[0] ? { ...results[0] } : "");
       ctx.pub.goRoute("recommendState");
     },
   };

@@ -1,3 +1,4 @@
+import { text } from "@/api/read";
 import type { PremisesDetail } from "@/api/types/premisesDetail";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
@@ -9,9 +10,6 @@ export interface CommissionHandOver {
   end_time: string;
   desc: string;
 }
-
-const text = (value: unknown) =>
-  typeof value === "string" || typeof value === "number" ? String(value) : "";
 
 /**
  * The reward box of the detail and the header of the recommendation form: a bound broker gets this

@@ -1,3 +1,4 @@
+import { text } from "@/api/read";
 import type { Id } from "@/api/types/common";
 import { isRecord, type StoredValue } from "@/core/store";
 
@@ -6,10 +7,6 @@ export interface HistoryEntry {
   id: Id;
   title: string;
   sub_title: string;
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
 /** A row the history entry is made from: a result row or a history row. */
