@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createGuidePage } from "@/features/account/entry";
+import { createEntryPage } from "@/features/account/entry";
 import { createTestContext, settle } from "@/test/context";
 import { KEYS } from "@/core/keys";
 import { onAppHide, onAppShow, runLaunch } from "./launch";
@@ -15,7 +15,7 @@ describe("the entry page", () => {
     ["no token relaunches at log-in", "", ["pages/index/login/login"]],
   ])("%s after 2000 ms", (_, token, stack) => {
     const ctx = createTestContext({ start: "pages/index/guide", stored: { [KEYS.token]: token } });
-    createGuidePage(ctx).onLoad();
+    createEntryPage(ctx).onLoad();
     vi.advanceTimersByTime(1999);
     expect(ctx.topPath()).toBe("pages/index/guide");
     vi.advanceTimersByTime(1);

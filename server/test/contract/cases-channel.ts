@@ -87,17 +87,17 @@ const reportCases = (
     ["ReportPremises", 2, 1, 0],
     ["ReportPremises", 2, 1, 1],
   ] as const
-).map(([op, Inv, sortIndex, monthNum]): ContractCase => ({
+).map(([op, activeTab, sortIndex, monthsBack]): ContractCase => ({
   op,
-  title: `statistics: tab ${Inv + 1}, ${SORT_OPTIONS[sortIndex].title}, ${monthNum} month(s) back`,
+  title: `statistics: tab ${activeTab + 1}, ${SORT_OPTIONS[sortIndex].title}, ${monthsBack} month(s) back`,
   as: "both",
   role: "channel",
-  call: (api) => requestReport(api, { Inv, sortIndex, monthNum }),
-  data: Inv === 0 || monthNum === 0 ? [listOf("text", 1)] : TABLE,
+  call: (api) => requestReport(api, { activeTab, sortIndex, monthsBack }),
+  data: activeTab === 0 || monthsBack === 0 ? [listOf("text", 1)] : TABLE,
   check: (data) => {
     const table = readTable(data);
     expect(new Set(table.map((row) => row.length)).size, "every row as wide as the caption").toBeLessThan(2);
-    if (Inv === 0 || table.length < 3) return;
+    if (activeTab === 0 || table.length < 3) return;
     // "按业绩" ranks by deals (last column), "按推荐" by referrals (third column).
     const column = sortIndex === 0 ? table[0].length - 1 : 2;
     const figures = table.slice(1).map((row) => Number(row[column]));

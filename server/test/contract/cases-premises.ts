@@ -87,7 +87,7 @@ export const PREMISES_CASES: ContractCase[] = [
     title: 'project list: "周边" around the picked point, 10 km',
     as: "broker",
     call: (api) =>
-      listCall(api, { Inv: 1, latitude: DISTRICTS[0].lat, longitude: DISTRICTS[0].lng, distance: 10 }),
+      listCall(api, { activeTab: 1, latitude: DISTRICTS[0].lat, longitude: DISTRICTS[0].lng, distance: 10 }),
     data: page([PREMISES_ROW]),
   },
   {

@@ -79,7 +79,7 @@ export const PREMISES_INFO: Shape = {
 
 /** The project list's state right after it opened: "本地", no keyword, no filter. */
 export const LIST_DEFAULTS: ListQuery = {
-  Inv: 0,
+  activeTab: 0,
   keywords: "",
   area_id: "",
   is_reserved: "",

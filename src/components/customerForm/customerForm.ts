@@ -11,7 +11,7 @@ export const SEX_OPTIONS = ["男", "女"] as const;
 /** The customer part of a recommendation form's state, under the names both forms use. */
 export interface CustomerFields {
   /** Phone mode: 0 hidden middle digits, 1 the full number. */
-  Inv: number;
+  activeTab: number;
   realname: string;
   /** The phone as it will be sent. */
   mobile: string;
@@ -20,20 +20,20 @@ export interface CustomerFields {
   sex: number;
   sexName: string;
   showSex: boolean;
-  loadShow: boolean;
+  loadingShown: boolean;
 }
 
 /** The customer fields of a new form. */
 export function customerFields(): CustomerFields {
   return {
-    Inv: 0,
+    activeTab: 0,
     realname: "",
     mobile: "",
     remark: "",
     sex: 0,
     sexName: "",
     showSex: false,
-    loadShow: false,
+    loadingShown: false,
   };
 }
 
@@ -63,13 +63,13 @@ export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
   // A second tap on the submit button while the first request is under way sends nothing.
   let busy = false;
 
-  const phoneText = (typed: string) => (state.Inv === 0 ? maskPhone(typed) : typed);
+  const phoneText = (typed: string) => (state.activeTab === 0 ? maskPhone(typed) : typed);
 
   function takeContact(payload: unknown) {
     if (!isRecord(payload)) return;
     const phone = typeof payload.phone === "string" ? payload.phone : "";
     state.realname = typeof payload.name === "string" ? payload.name : "";
-    state.mobile = state.Inv === 0 ? maskContactPhone(phone) : phone;
+    state.mobile = state.activeTab === 0 ? maskContactPhone(phone) : phone;
   }
 
   const handlers: CustomerFieldHandlers = {
@@ -101,7 +101,7 @@ export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
     handlers,
     /** Sets the phone mode; a number typed in one mode never carries over to the other. */
     setMode(mode: number) {
-      state.Inv = mode;
+      state.activeTab = mode;
       state.mobile = "";
     },
     /**
@@ -112,7 +112,7 @@ export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
      */
     async send(premises_ids: string, sexRequired: boolean): Promise<unknown[] | null> {
       if (busy) return null;
-      state.loadShow = true;
+      state.loadingShown = true;
       const request: ReferralRequest = {
         realname: state.realname,
         phone: state.mobile,
@@ -122,13 +122,13 @@ export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
       };
       if (sexRequired && state.sex === 0) {
         ctx.pub.toast("请选择客户性别");
-        state.loadShow = false;
+        state.loadingShown = false;
         return null;
       }
       busy = true;
       const outcome = await ctx.api.ShareCreate(request);
       busy = false;
-      state.loadShow = false;
+      state.loadingShown = false;
       if (outcome.kind !== "success") return null;
       return outcome.envelope.data;
     },

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "@/test/context";
-import { createTagsPage } from "./agreement";
+import { createAgreementPage } from "./agreement";
 
 async function opened(params: Record<string, string>, reply: object) {
   const ctx = createTestContext({ start: "pages/index/tags" });
   ctx.service.reply("GetTags", reply);
-  const page = createTagsPage(ctx);
+  const page = createAgreementPage(ctx);
   await page.onLoad(params);
   return { ctx, page, title: () => ctx.stack.top()!.title };
 }
@@ -17,7 +17,7 @@ describe("agreement page", () => {
       { status: 200, data: { title: "Velmora用户协议", content: "<p>条款</p>" } },
     );
     expect(ctx.service.bodies("GetTags")).toEqual([{ type: "register_tag" }]);
-    expect(page.state.datas).toEqual({ title: "Velmora用户协议", content: "<p>条款</p>" });
+    expect(page.state.agreement).toEqual({ title: "Velmora用户协议", content: "<p>条款</p>" });
     expect(title()).toBe("Velmora用户协议");
   });
 
@@ -33,7 +33,7 @@ describe("agreement page", () => {
   it("a refusal shows the message and leaves the page empty under 用户协议", async () => {
     const { ctx, page, title } = await opened({ type: "private_tag" }, { status: 404, msg: "协议不存在" });
     expect(ctx.ui.texts()).toEqual(["协议不存在"]);
-    expect(page.state.datas).toEqual({ title: "", content: "" });
+    expect(page.state.agreement).toEqual({ title: "", content: "" });
     expect(title()).toBe("用户协议");
   });
 });

@@ -4,10 +4,10 @@ import type { AppContext } from "@/app/context";
 import type { Params } from "@/core/paths";
 
 /** One agreement text from the service, shown as rich text under its own title. */
-export function createTagsPage(ctx: AppContext) {
+export function createAgreementPage(ctx: AppContext) {
   const state = reactive({
     type: "register_tag",
-    datas: { title: "", content: "" } as TagRecord,
+    agreement: { title: "", content: "" } as TagRecord,
   });
 
   return {
@@ -16,8 +16,8 @@ export function createTagsPage(ctx: AppContext) {
       if (params.type) state.type = params.type;
       const outcome = await ctx.api.GetTags(state.type);
       if (outcome.kind !== "success") return;
-      state.datas = outcome.envelope.data;
-      if (state.datas.title) ctx.nav.setTitle(state.datas.title);
+      state.agreement = outcome.envelope.data;
+      if (state.agreement.title) ctx.nav.setTitle(state.agreement.title);
     },
   };
 }

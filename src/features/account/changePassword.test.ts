@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KEYS } from "@/core/keys";
 import { createTestContext } from "@/test/context";
-import { createChangePwdPage } from "./changePassword";
+import { createChangePasswordPage } from "./changePassword";
 
 function setUp(fields: Partial<Record<"old_pass" | "new_pass" | "password2", string>> = {}) {
   const ctx = createTestContext({ stored: { [KEYS.token]: "tok-1" }, start: "pages/my/my" });
   ctx.nav.open("/pages/index/login/changePwd");
   ctx.navLog.length = 0;
-  const page = createChangePwdPage(ctx);
+  const page = createChangePasswordPage(ctx);
   Object.assign(page.state, { old_pass: "old-pass", new_pass: "newpas", password2: "newpas", ...fields });
   return { ctx, page };
 }

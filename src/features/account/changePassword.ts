@@ -8,7 +8,7 @@ export const MIN_NEW_PASSWORD_LENGTH = 6;
 export const AFTER_CHANGE_MS = 2000;
 
 /** The signed-in user's password change; the user then logs in again. */
-export function createChangePwdPage(ctx: AppContext) {
+export function createChangePasswordPage(ctx: AppContext) {
   const state = reactive({ old_pass: "", new_pass: "", password2: "" });
   // The page has no lifecycle work of its own.
   const hooks: PageHooks = {};

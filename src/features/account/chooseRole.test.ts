@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KEYS } from "@/core/keys";
 import type { WritableValue } from "@/core/store";
 import { createTestContext, settle } from "@/test/context";
-import { createSwitchRolesPage, roleOptions } from "./chooseRole";
+import { createChooseRolePage, roleOptions } from "./chooseRole";
 
 function rights(channel: number, resident: number, identity: string) {
   return { status: 200, msg: "", data: { channel, resident, broker: { identity, is_verified: 1 } } };
@@ -13,7 +13,7 @@ async function loaded(reply: object, stored: Record<string, WritableValue> = {})
   ctx.nav.open("/pages/index/login/switchRoles");
   ctx.navLog.length = 0;
   ctx.service.reply("getUserRight", reply);
-  const page = createSwitchRolesPage(ctx);
+  const page = createChooseRolePage(ctx);
   await page.onLoad();
   return { ctx, page };
 }
@@ -23,9 +23,9 @@ afterEach(() => vi.useRealTimers());
 
 describe("role page", () => {
   it("defaults to broker only, identity staff, nothing chosen", () => {
-    const page = createSwitchRolesPage(createTestContext());
+    const page = createChooseRolePage(createTestContext());
     expect(page.state).toMatchObject({ value: "", valueName: "" });
-    expect(roleOptions(page.state.datas).map((o) => o.label)).toEqual(["经纪人"]);
+    expect(roleOptions(page.state.rights).map((o) => o.label)).toEqual(["经纪人"]);
   });
 
   it.each([
@@ -35,13 +35,13 @@ describe("role page", () => {
     { channel: 0, resident: 0, labels: ["经纪人"] },
   ])("channel $channel and resident $resident offer $labels", async ({ channel, resident, labels }) => {
     const { page } = await loaded(rights(channel, resident, ""));
-    expect(roleOptions(page.state.datas).map((o) => o.label)).toEqual(labels);
+    expect(roleOptions(page.state.rights).map((o) => o.label)).toEqual(labels);
   });
 
   it("a failed rights query shows its message and offers the broker role only", async () => {
     const { ctx, page } = await loaded({ status: 500, msg: "服务繁忙" });
     expect(ctx.ui.texts()).toEqual(["服务繁忙"]);
-    expect(roleOptions(page.state.datas).map((o) => o.value)).toEqual(["broker"]);
+    expect(roleOptions(page.state.rights).map((o) => o.value)).toEqual(["broker"]);
   });
 
   it.each([

@@ -30,9 +30,9 @@ export function roleName(value: string, rights: RightsRecord): string {
 }
 
 /** The role page: the roles the user holds, one chosen, then the home tab in that role. */
-export function createSwitchRolesPage(ctx: AppContext) {
+export function createChooseRolePage(ctx: AppContext) {
   const state = reactive({
-    datas: defaultRights(),
+    rights: defaultRights(),
     value: "",
     valueName: "",
   });
@@ -44,7 +44,7 @@ export function createSwitchRolesPage(ctx: AppContext) {
     async onLoad() {
       const outcome = await ctx.api.getUserRight();
       if (outcome.kind !== "success") return;
-      state.datas = outcome.envelope.data ?? readRights(null);
+      state.rights = outcome.envelope.data ?? readRights(null);
       const role = ctx.session.getRole();
       if (role) {
         state.value = role.role_id;
@@ -54,7 +54,7 @@ export function createSwitchRolesPage(ctx: AppContext) {
     /** A change of the radio group. */
     choose(value: string) {
       state.value = value;
-      state.valueName = roleName(value, state.datas);
+      state.valueName = roleName(value, state.rights);
     },
     /** "确认选择": the role record is written at once; the home tab opens after the wait. */
     confirm() {
@@ -65,7 +65,7 @@ export function createSwitchRolesPage(ctx: AppContext) {
       const record: RoleRecord = {
         role_id: state.value,
         role_name: state.valueName,
-        broker: state.value === "broker" ? state.datas.broker.identity : state.value,
+        broker: state.value === "broker" ? state.rights.broker.identity : state.value,
       };
       ctx.store.set(KEYS.role, { ...record });
       setTimeout(() => {

@@ -4,7 +4,7 @@ import { PAGE } from "@/app/pages";
 export const GUIDE_WAIT_MS = 2000;
 
 /** The entry page: after 2000 ms the home tab when a token is stored, else the log-in page. */
-export function createGuidePage(ctx: AppContext, later = setTimeout) {
+export function createEntryPage(ctx: AppContext, later = setTimeout) {
   return {
     onLoad() {
       later(() => {

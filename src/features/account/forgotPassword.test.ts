@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "@/test/context";
-import { createForgetPwdPage } from "./forgotPassword";
+import { createForgotPasswordPage } from "./forgotPassword";
 
 function setUp(mobile: string) {
   const ctx = createTestContext({ start: "pages/index/login/login" });
   ctx.nav.open("/pages/index/login/forgetPwd");
   ctx.navLog.length = 0;
-  const page = createForgetPwdPage(ctx);
+  const page = createForgotPasswordPage(ctx);
   page.state.mobile = mobile;
   return { ctx, page };
 }

@@ -4,7 +4,7 @@ import type { PageHooks } from "@/core/stack";
 import { isMobile } from "@/core/validate";
 
 /** The first step of the reset: the phone number, then the verification page. */
-export function createForgetPwdPage(ctx: AppContext) {
+export function createForgotPasswordPage(ctx: AppContext) {
   const state = reactive({ mobile: "" });
   // The page has no lifecycle work of its own.
   const hooks: PageHooks = {};

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestContext } from "@/test/context";
-import { createSetNewPwdPage } from "./newPassword";
+import { createNewPasswordPage } from "./newPassword";
 
 const PARAMS = { msg_code: "123456", msg_id: "reset-1", mobile: "13812345678" };
 
@@ -10,7 +10,7 @@ function setUp(params: Record<string, string> = PARAMS) {
   ctx.nav.open("/pages/index/login/verifyCode");
   ctx.nav.open("/pages/index/login/setNewPwd", params);
   ctx.navLog.length = 0;
-  const page = createSetNewPwdPage(ctx);
+  const page = createNewPasswordPage(ctx);
   page.onLoad(params);
   return { ctx, page };
 }

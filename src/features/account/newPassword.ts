@@ -6,7 +6,7 @@ import type { Params } from "@/core/paths";
 export const AFTER_RESET_MS = 1500;
 
 /** The last step of the reset: the new password goes with the number and the code. */
-export function createSetNewPwdPage(ctx: AppContext) {
+export function createNewPasswordPage(ctx: AppContext) {
   const state = reactive({
     mobile: "",
     msg_code: "",

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { KEYS } from "@/core/keys";
 import type { DownloadTask } from "@/platform";
 import { createTestContext, settle } from "@/test/context";
-import { createUpdatePage, isResourcePackage } from "./softwareUpdate";
+import { createSoftwareUpdatePage, isResourcePackage } from "./softwareUpdate";
 
 const SAFE_URL = "https://velmora.test/download/velmora-1.0.2.apk";
 
@@ -23,7 +23,7 @@ function setup(
       url: options.url ?? SAFE_URL,
     },
   });
-  const page = createUpdatePage(ctx);
+  const page = createSoftwareUpdatePage(ctx);
   return { ctx, page };
 }
 
@@ -81,7 +81,7 @@ describe("update page", () => {
   it("a failed version query keeps the placeholders and 立即更新 does nothing", async () => {
     const ctx = createTestContext({ start: "pages/index/update" });
     ctx.service.reply("GetVersion", { status: 500, msg: "服务繁忙" });
-    const page = createUpdatePage(ctx);
+    const page = createSoftwareUpdatePage(ctx);
     page.onLoad();
     await settle();
     await page.update();
@@ -94,7 +94,7 @@ describe("update page", () => {
       start: "pages/index/update",
       stored: { [KEYS.updated]: { completed: true, packgePath: "saved:old.wgt" } },
     });
-    const page = createUpdatePage(ctx);
+    const page = createSoftwareUpdatePage(ctx);
     page.onLoad();
     expect(page.state.packgePath).toBe("saved:old.wgt");
   });

@@ -15,7 +15,7 @@ export const UPDATE_TEXTS = {
   restart: "应用将重启以完成更新",
 } as const;
 
-export interface UpdateState {
+export interface SoftwareUpdateState {
   /** "V" and the version name once known. */
   info: string;
   /** The name of the system the app runs on. */
@@ -38,8 +38,8 @@ export function isResourcePackage(path: string): boolean {
 }
 
 /** The software update page: the newest version, and its download and installation. */
-export function createUpdatePage(ctx: AppContext) {
-  const state = reactive<UpdateState>({
+export function createSoftwareUpdatePage(ctx: AppContext) {
+  const state = reactive<SoftwareUpdateState>({
     info: UPDATE_TEXTS.loading,
     Minfo: UPDATE_TEXTS.unknown,
     updateInfo: UPDATE_TEXTS.none,
@@ -149,4 +149,4 @@ export function createUpdatePage(ctx: AppContext) {
   };
 }
 
-export type UpdatePage = ReturnType<typeof createUpdatePage>;
+export type UpdatePage = ReturnType<typeof createSoftwareUpdatePage>;

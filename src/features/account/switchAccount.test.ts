@@ -33,7 +33,7 @@ afterEach(() => vi.useRealTimers());
 describe("account switch page", () => {
   it("marks the current account active and keeps the tokens out of the page", () => {
     const { page } = setUp();
-    expect(page.state.datas.map((r) => [r.id, r.realname, r.active])).toEqual([
+    expect(page.state.accounts.map((r) => [r.id, r.realname, r.active])).toEqual([
       [7, "陈小凡", true],
       [8, "李文博", false],
     ]);
@@ -41,12 +41,12 @@ describe("account switch page", () => {
   });
 
   it("an empty list gives an empty page", () => {
-    expect(setUp("7", "").page.state.datas).toEqual([]);
+    expect(setUp("7", "").page.state.accounts).toEqual([]);
   });
 
   it("switching clears the user record, marks it stale, stores the chosen token and goes back after 1500 ms", () => {
     const { ctx, page } = setUp();
-    page.switchTo(page.state.datas[1]);
+    page.switchTo(page.state.accounts[1]);
     expect(ctx.ui.loading).toBe("正在登陆");
     expect(ctx.session.getToken()).toBe("tok-8");
     expect(ctx.store.get(KEYS.user)).toBe("");
@@ -65,10 +65,10 @@ describe("account switch page", () => {
 
   it("the active account and repeated taps during the wait switch nothing more", () => {
     const { ctx, page } = setUp();
-    page.switchTo(page.state.datas[0]);
+    page.switchTo(page.state.accounts[0]);
     expect(ctx.store.get(KEYS.stale)).toBe("");
-    page.switchTo(page.state.datas[1]);
-    page.switchTo(page.state.datas[1]);
+    page.switchTo(page.state.accounts[1]);
+    page.switchTo(page.state.accounts[1]);
     vi.advanceTimersByTime(1500);
     expect(ctx.navLog.filter((n) => n.kind === "back")).toHaveLength(1);
   });

@@ -12,7 +12,7 @@ export function createSwitchAccountPage(ctx: AppContext) {
   const state = reactive({
     id: "",
     // Rows carry no tokens: a token is read from the secret store only at the moment of switching.
-    datas: [] as AccountRow[],
+    accounts: [] as AccountRow[],
   });
   let switching = false;
 
@@ -20,7 +20,7 @@ export function createSwitchAccountPage(ctx: AppContext) {
     state,
     onLoad(params: Params) {
       state.id = params.id ?? "";
-      state.datas = accountRows(ctx, state.id);
+      state.accounts = accountRows(ctx, state.id);
     },
     /** "登录" on another account's row. */
     switchTo(row: AccountRow) {

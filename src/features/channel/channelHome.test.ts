@@ -5,7 +5,7 @@ import type { AllianceCustomerRow } from "@/api/types/channel";
 import type { Envelope } from "@/core/http";
 import { createTestContext, settle } from "@/test/context";
 import ReferralCard from "./home/ReferralCard.vue";
-import { SHORTCUTS, createSalesmanPage } from "./channelHome";
+import { SHORTCUTS, createChannelHomePage } from "./channelHome";
 
 const VISITED = {
   process_state: 1,
@@ -53,7 +53,7 @@ function paged(count: number) {
 async function open(count = 3) {
   const ctx = createTestContext({ start: "pages/my/salesman/salesman" });
   ctx.service.reply("AllianceCustomer", paged(count));
-  const page = createSalesmanPage(ctx);
+  const page = createChannelHomePage(ctx);
   page.onLoad();
   await settle();
   return { ctx, page, bodies: () => ctx.service.bodies("AllianceCustomer") };
@@ -206,7 +206,7 @@ describe("the page", () => {
   it("loads once on the stack; coming back from a page above does not reload", async () => {
     const { ctx } = await open();
     const entry = ctx.stack.top()!;
-    ctx.stack.attach(entry, createSalesmanPage(ctx));
+    ctx.stack.attach(entry, createChannelHomePage(ctx));
     await settle();
     const asked = ctx.service.bodies("AllianceCustomer").length;
     ctx.nav.open("/pages/my/salesman/report");

@@ -15,7 +15,7 @@ export const SHORTCUTS = [
 export type Shortcut = (typeof SHORTCUTS)[number];
 
 /** The channel manager's home: three shortcuts and the alliance referrals of the last thirty days. */
-export function createSalesmanPage(ctx: AppContext) {
+export function createChannelHomePage(ctx: AppContext) {
   const referrals = createAllianceReferrals(ctx);
 
   return {

@@ -3,7 +3,7 @@ import { mount } from "@vue/test-utils";
 import { describe, expect, it } from "vitest";
 import type { Envelope } from "@/core/http";
 import { createTestContext, settle } from "@/test/context";
-import { createChannelCustomerPage } from "./customerView";
+import { createChannelCustomersPage } from "./customerView";
 import ReferralCard from "./home/ReferralCard.vue";
 
 const ROW = {
@@ -23,7 +23,7 @@ const ROW = {
 async function open(reply: Partial<Envelope>) {
   const ctx = createTestContext({ start: "pages/my/salesman/customer" });
   ctx.service.reply("AllianceCustomer", reply);
-  const page = createChannelCustomerPage(ctx);
+  const page = createChannelCustomersPage(ctx);
   page.onLoad();
   await settle();
   return { ctx, page, bodies: () => ctx.service.bodies("AllianceCustomer") };
@@ -38,7 +38,7 @@ const answer = (extra: Record<string, unknown> = {}) => ({
 describe("the channel customer view", () => {
   it("starts with the home's state and 0 merchants", () => {
     const ctx = createTestContext({ start: "pages/my/salesman/customer" });
-    const page = createChannelCustomerPage(ctx);
+    const page = createChannelCustomersPage(ctx);
     expect(page.state).toMatchObject({
       activeTab: 0,
       tabTitles: ["推荐", "上门", "成交"],

@@ -6,7 +6,7 @@ import { referralCard, type ReferralCard } from "./home/rows";
 export { EMPTY_TEXT, RANGE_NOTE } from "./home/referrals";
 
 /** The alliance referral list of the channel home on a page of its own, without the shortcuts and status. */
-export function createChannelCustomerPage(ctx: AppContext) {
+export function createChannelCustomersPage(ctx: AppContext) {
   // The list's answer carries the number of the manager's merchants beside the rows; an answer
   // without it keeps the last one.
   const referrals = createAllianceReferrals(ctx, { alliance_count: 0 }, (data, state) => {

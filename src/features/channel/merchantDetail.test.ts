@@ -6,7 +6,7 @@ import type { Envelope } from "@/core/http";
 import { PAGE_ENTRY } from "@/app/usePage";
 import { createTestContext, settle, type TestContext } from "@/test/context";
 import unionDetail from "./merchantDetail.vue";
-import { createUnionDetailPage } from "./merchantDetail";
+import { createMerchantDetailPage } from "./merchantDetail";
 
 const NOW = new Date("2026-03-10T12:00:00").getTime();
 
@@ -37,7 +37,7 @@ const RECORD = {
 function open(reply: Partial<Envelope> = { status: 200, msg: "获取成功", data: RECORD }) {
   const ctx = createTestContext({ start: "pages/my/salesman/unionDetail" });
   ctx.service.reply("GetAllianceInfo", reply);
-  const page = createUnionDetailPage(ctx);
+  const page = createMerchantDetailPage(ctx);
   page.onLoad({ id: "12" });
   return { ctx, page, bodies: () => ctx.service.bodies("GetAllianceInfo") };
 }
@@ -61,12 +61,12 @@ describe("loading", () => {
     page.onShow();
     await settle();
     expect(bodies()).toStrictEqual([{ id: "12" }, { id: "12" }]);
-    expect(page.state.datas).toMatchObject({
+    expect(page.state.merchant).toMatchObject({
       title: "安居房产",
       employee_total: "8",
       is_modify_allowed: true,
     });
-    expect(page.state.datas.total).toEqual([
+    expect(page.state.merchant.total).toEqual([
       ["指标", "本月", "累计"],
       ["推荐客户", "3", "12"],
     ]);
@@ -79,13 +79,13 @@ describe("loading", () => {
     page.onShow();
     await settle();
     expect(ctx.ui.texts()).toContain("联盟商不存在");
-    expect(page.state.datas.title).toBe("安居房产");
+    expect(page.state.merchant.title).toBe("安居房产");
   });
 
   it("before any answer the record is empty and its table an empty list", () => {
     const { page } = open();
-    expect(page.state.datas.total).toEqual([]);
-    expect(page.state.datas.is_modify_allowed).toBe(false);
+    expect(page.state.merchant.total).toEqual([]);
+    expect(page.state.merchant.is_modify_allowed).toBe(false);
   });
 
   it("a merchant without activity in range reads 不活跃", async () => {
@@ -101,9 +101,9 @@ describe("actions", () => {
   ])("tapping the %s number opens the call dialog with it; closing hides it", async (_who, tel, name) => {
     const { page } = await shown();
     page.openCall(tel, name);
-    expect(page.state).toMatchObject({ call: tel, callName: name, callShow: true });
+    expect(page.state).toMatchObject({ call: tel, callName: name, callDialogOpen: true });
     page.closeCall();
-    expect(page.state.callShow).toBe(false);
+    expect(page.state.callDialogOpen).toBe(false);
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe("actions", () => {
     const { ctx, page } = await shown();
     ctx.platform.location.failWith = new Error("no map");
     await expect(page.navigate()).resolves.toBeUndefined();
-    expect(page.state.datas.title).toBe("安居房产");
+    expect(page.state.merchant.title).toBe("安居房产");
   });
 });
 

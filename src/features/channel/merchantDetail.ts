@@ -5,24 +5,24 @@ import { text } from "@/api/read";
 import { emptyAllianceDetail } from "@/api/records/channel";
 import { activeLabel } from "./home/alliances";
 
-export interface UnionDetailState {
+export interface MerchantDetailState {
   id: string;
   /** The alliance merchant record as last loaded. */
-  datas: AllianceDetail;
+  merchant: AllianceDetail;
   /** The call dialog's number, name and visibility. */
   call: string;
   callName: string;
-  callShow: boolean;
+  callDialogOpen: boolean;
 }
 
 /** One alliance merchant: people, annual review, position and figures, reloaded on every show. */
-export function createUnionDetailPage(ctx: AppContext) {
-  const state: UnionDetailState = reactive({
+export function createMerchantDetailPage(ctx: AppContext) {
+  const state: MerchantDetailState = reactive({
     id: "",
-    datas: emptyAllianceDetail(),
+    merchant: emptyAllianceDetail(),
     call: "",
     callName: "",
-    callShow: false,
+    callDialogOpen: false,
   });
   // Shows can follow each other quickly (back from an editor); only the latest answer is kept.
   let generation = 0;
@@ -31,7 +31,7 @@ export function createUnionDetailPage(ctx: AppContext) {
     const asked = ++generation;
     const outcome = await ctx.api.GetAllianceInfo(state.id);
     if (asked !== generation) return;
-    if (outcome.kind === "success") state.datas = outcome.envelope.data.detail;
+    if (outcome.kind === "success") state.merchant = outcome.envelope.data.detail;
   }
 
   return {
@@ -43,25 +43,25 @@ export function createUnionDetailPage(ctx: AppContext) {
     onShow() {
       void load();
     },
-    activeLabel: () => activeLabel(ctx.pub, state.datas.last_active_date),
+    activeLabel: () => activeLabel(ctx.pub, state.merchant.last_active_date),
     /** The number is dialled and shown as it is; the name goes with it. */
     openCall(tel: string, name: string) {
       state.call = tel;
       state.callName = name;
-      state.callShow = true;
+      state.callDialogOpen = true;
     },
     closeCall() {
-      state.callShow = false;
+      state.callDialogOpen = false;
     },
     editData() {
-      if (state.datas.is_modify_allowed) ctx.pub.goRoute("createunion", { id: state.id });
+      if (state.merchant.is_modify_allowed) ctx.pub.goRoute("createunion", { id: state.id });
     },
     editPosition() {
-      if (state.datas.is_modify_allowed) ctx.pub.goRoute("editAddress", { id: state.id });
+      if (state.merchant.is_modify_allowed) ctx.pub.goRoute("editAddress", { id: state.id });
     },
     /** A point the map cannot show changes nothing here. */
     async navigate(): Promise<void> {
-      const { map_latitude, map_longitude, title, address } = state.datas;
+      const { map_latitude, map_longitude, title, address } = state.merchant;
       try {
         await ctx.platform.location.openMap({
           latitude: parseFloat(text(map_latitude)),

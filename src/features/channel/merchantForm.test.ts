@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { EVENTS, KEYS } from "@/core/keys";
 import { PlatformCancelledError, PlatformUnavailableError } from "@/platform/errors";
 import { settle, type TestContext } from "@/test/context";
-import { BACK_AFTER_MS, createCreateUnionPage, OWNER_FIXED } from "./merchantForm";
+import { BACK_AFTER_MS, createMerchantFormPage, OWNER_FIXED } from "./merchantForm";
 import { MERCHANT, openAbove } from "./merchant/fixtures";
 
 const PATH = "pages/my/salesman/createUnion";
@@ -12,7 +12,7 @@ async function openForm(query: Record<string, string> = {}) {
   const ctx = openAbove(PATH, query);
   ctx.service.reply("GetAllianceInfo", { status: 200, msg: "获取成功", data: MERCHANT });
   ctx.service.reply("CreateUnion", { status: 200, msg: "提交成功，等待平台审核", data: null });
-  const page = createCreateUnionPage(ctx);
+  const page = createMerchantFormPage(ctx);
   page.onLoad(query);
   await settle();
   return { ctx, page };
@@ -119,10 +119,10 @@ describe("alliance merchant form: edit mode", () => {
     expect(ctx.service.bodies("GetAllianceInfo")).toEqual([{ id: "12" }]);
     expect(page.isEdit()).toBe(true);
     expect(page.state).toMatchObject({
-      owner_ac_name: "赵启航",
+      ownerName: "赵启航",
       areaName: "临江区",
       isPhysical: true,
-      loaclName: "安居房产门店·滨河路18号",
+      placeName: "安居房产门店·滨河路18号",
       tagsList: ["诚信经营", "新房专家"],
     });
     const base = ctx.config.img_base_url;
@@ -174,9 +174,9 @@ describe("alliance merchant form: store and direction", () => {
     expect(page.state.formData.is_physical).toBe(1);
     await page.choosePosition();
     expect(page.state.formData).toMatchObject({ map_latitude: 31.3, map_longitude: 120.6, address: "" });
-    expect(page.state.loaclName).toBe("滨河路");
+    expect(page.state.placeName).toBe("滨河路");
     page.setPhysical(false);
-    expect(page.state).toMatchObject({ isPhysical: false, loaclName: "滨河路" });
+    expect(page.state).toMatchObject({ isPhysical: false, placeName: "滨河路" });
     expect(page.state.formData).toMatchObject({ is_physical: 0, map_latitude: 31.3 });
   });
 
@@ -203,17 +203,17 @@ describe("alliance merchant form: store and direction", () => {
     ctx.platform.location.failWith = error;
     await page.choosePosition();
     expect(page.state.formData).toMatchObject({ map_latitude: "", map_longitude: "" });
-    expect(page.state.loaclName).toBe("");
+    expect(page.state.placeName).toBe("");
     expect(ctx.ui.texts()).toEqual(toasts);
   });
 
   it("sets the direction from the sheet's four options", async () => {
     const { page } = await openForm();
-    expect(page.state.directionList).toEqual(["本地新房", "外地新房", "二手房", "租房"]);
+    expect(page.state.directions).toEqual(["本地新房", "外地新房", "二手房", "租房"]);
     page.openDirection();
-    expect(page.state.directionShow).toBe(true);
+    expect(page.state.directionMenuOpen).toBe(true);
     page.chooseDirection(2);
-    expect(page.state).toMatchObject({ directionShow: false, formData: { direction: "二手房" } });
+    expect(page.state).toMatchObject({ directionMenuOpen: false, formData: { direction: "二手房" } });
     page.openDirection();
     page.closeDirection();
     expect(page.state.formData.direction).toBe("二手房");
@@ -230,7 +230,7 @@ describe("alliance merchant form: hand-over", () => {
     expect(ctx.events.count(EVENTS.ownerInfo)).toBe(1);
     ctx.events.emit(EVENTS.ownerInfo, { id: 7, realname: "陈小凡", username: "13800000001", img_face: "" });
     expect(page.state.formData.owner_ac_id).toBe(7);
-    expect(page.state.owner_ac_name).toBe("陈小凡");
+    expect(page.state.ownerName).toBe("陈小凡");
   });
 
   it.each([

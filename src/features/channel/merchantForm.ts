@@ -26,7 +26,7 @@ export const STEP_COUNT = 3;
 export const OWNER_FIXED = "联盟商负责人不可修改";
 
 /** Signing up a broker company as an alliance merchant, or changing one for its annual review. */
-export function createCreateUnionPage(ctx: AppContext) {
+export function createMerchantFormPage(ctx: AppContext) {
   // A document's photo the service stored: the form field of that name keeps its path.
   const grids = createDocumentGrids(ctx, (field: UnionDocumentField, path: string) => {
     state.formData[field] = path;
@@ -41,13 +41,13 @@ export function createCreateUnionPage(ctx: AppContext) {
     id: "",
     stepNum: 1,
     areaName: "",
-    owner_ac_name: "",
+    ownerName: "",
     isPhysical: false,
-    loaclName: "",
+    placeName: "",
     tagsList: [] as string[],
     ...fileLists,
-    directionShow: false,
-    directionList: [...DIRECTIONS] as string[],
+    directionMenuOpen: false,
+    directions: [...DIRECTIONS] as string[],
   });
   // One submission at a time; after a success the page is leaving and sends nothing more.
   let busy = false;
@@ -58,10 +58,10 @@ export function createCreateUnionPage(ctx: AppContext) {
     const record = allianceForm(outcome.envelope.data.record);
     if (!record) return;
     state.formData = record;
-    state.owner_ac_name = text(record.owner_name);
+    state.ownerName = text(record.owner_name);
     state.areaName = text(record.district_name);
     state.isPhysical = record.is_physical === 1;
-    state.loaclName = text(record.address);
+    state.placeName = text(record.address);
     state.tagsList = splitTags(record.tags);
     showDocuments(grids, record);
   }
@@ -90,7 +90,7 @@ export function createCreateUnionPage(ctx: AppContext) {
       ctx.events.on(EVENTS.ownerInfo, (payload) => {
         if (!isRecord(payload)) return;
         state.formData.owner_ac_id = idOf(payload.id);
-        state.owner_ac_name = text(payload.realname);
+        state.ownerName = text(payload.realname);
       });
       ctx.pub.goRoute("ownerSelect");
     },
@@ -110,18 +110,18 @@ export function createCreateUnionPage(ctx: AppContext) {
       if (!place) return;
       state.formData.map_latitude = place.latitude;
       state.formData.map_longitude = place.longitude;
-      state.loaclName = place.name;
+      state.placeName = place.name;
     },
     openDirection() {
-      state.directionShow = true;
+      state.directionMenuOpen = true;
     },
     closeDirection() {
-      state.directionShow = false;
+      state.directionMenuOpen = false;
     },
     chooseDirection(index: number) {
-      const direction = state.directionList[index];
+      const direction = state.directions[index];
       if (direction !== undefined) state.formData.direction = direction;
-      state.directionShow = false;
+      state.directionMenuOpen = false;
     },
     openTags() {
       ctx.events.off(EVENTS.unionTags);

@@ -5,7 +5,7 @@ import type { AllianceRow } from "@/api/types/channel";
 import type { Envelope } from "@/core/http";
 import { createTestContext, settle } from "@/test/context";
 import AllianceItem from "./home/AllianceItem.vue";
-import { createMyUnionPage } from "./merchants";
+import { createMerchantsPage } from "./merchants";
 
 const NOW = new Date("2026-03-10T12:00:00").getTime();
 
@@ -37,7 +37,7 @@ function paged(count: number) {
 async function open(count = 3) {
   const ctx = createTestContext({ start: "pages/my/salesman/myUnion" });
   ctx.service.reply("GetAllianceList", paged(count));
-  const page = createMyUnionPage(ctx);
+  const page = createMerchantsPage(ctx);
   page.onLoad();
   await settle();
   return { ctx, page, bodies: () => ctx.service.bodies("GetAllianceList") };
@@ -54,18 +54,18 @@ describe("search and paging", () => {
     const { page, bodies } = await open(3);
     expect(bodies()).toStrictEqual([{ keywords: "", page: 1, limit: 20 }]);
     expect(page.countLine()).toBe("共3家联盟商");
-    expect(page.state.datas).toHaveLength(3);
+    expect(page.state.rows).toHaveLength(3);
     expect(page.state.status).toBe("nomore");
   });
 
   it("pages 25 merchants as 20 and 5, then asks no more", async () => {
     const { page, bodies } = await open(25);
-    expect(page.state).toMatchObject({ pageNum: 2, total: 25, status: "loadmore" });
+    expect(page.state).toMatchObject({ nextPage: 2, total: 25, status: "loadmore" });
     page.onReachBottom();
     await settle();
     page.onReachBottom();
     await settle();
-    expect(page.state.datas).toHaveLength(25);
+    expect(page.state.rows).toHaveLength(25);
     expect(bodies().map((b) => b.page)).toEqual([1, 2]);
   });
 
@@ -106,7 +106,7 @@ describe("search and paging", () => {
   it("loads once on the stack; coming back from a page above does not reload", async () => {
     const { ctx } = await open();
     const entry = ctx.stack.top()!;
-    ctx.stack.attach(entry, createMyUnionPage(ctx));
+    ctx.stack.attach(entry, createMerchantsPage(ctx));
     await settle();
     const asked = ctx.service.bodies("GetAllianceList").length;
     ctx.nav.open("/pages/my/salesman/unionDetail");

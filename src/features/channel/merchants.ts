@@ -10,17 +10,17 @@ export const EMPTY_TEXT = "暂无消息";
 export const UNDER_REVIEW = "请等待审合通过";
 export const DISABLED = "公司已禁用";
 
-export interface MyUnionState {
+export interface MerchantsState {
   keywords: string;
-  datas: AllianceRow[];
+  rows: AllianceRow[];
   /** The page the next request asks for. */
-  pageNum: number;
+  nextPage: number;
   total: number;
   status: PagingStatus;
 }
 
 /** The channel manager's alliance merchants: a search by name or team code, page by page. */
-export function createMyUnionPage(ctx: AppContext) {
+export function createMerchantsPage(ctx: AppContext) {
   // The text searched for is the one confirmed; later pages keep it while the box is edited.
   let searched = "";
   // The count line keeps the last answer's total while a reload runs; older reloads' answers are not shown.
@@ -34,10 +34,10 @@ export function createMyUnionPage(ctx: AppContext) {
     return outcome;
   });
 
-  const state: MyUnionState = reactive({
+  const state: MerchantsState = reactive({
     keywords: "",
-    datas: computed(() => list.state.rows),
-    pageNum: computed(() => list.state.page + 1),
+    rows: computed(() => list.state.rows),
+    nextPage: computed(() => list.state.page + 1),
     total,
     status: computed((): PagingStatus => {
       if (list.state.loading) return "loading";

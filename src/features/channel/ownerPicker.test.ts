@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { EVENTS } from "@/core/keys";
 import { settle } from "@/test/context";
-import { createCreateUnionPage } from "./merchantForm";
-import { createOwnerSelectPage } from "./ownerPicker";
+import { createMerchantFormPage } from "./merchantForm";
+import { createOwnerPickerPage } from "./ownerPicker";
 import { openAbove } from "./merchant/fixtures";
 
 const OWNER = { id: 7, realname: "陈小凡", username: "13800000001", img_face: "/uploads/face-7.png" };
@@ -11,7 +11,7 @@ const REFUSED = { status: 422, msg: "该用户已是其他公司成员或负责�
 function openChoice() {
   const ctx = openAbove("pages/my/salesman/ownerSelect");
   ctx.service.reply("applyOwner", { status: 200, msg: "查询成功", data: OWNER });
-  const page = createOwnerSelectPage(ctx);
+  const page = createOwnerPickerPage(ctx);
   page.onLoad();
   return { ctx, page };
 }
@@ -19,13 +19,13 @@ function openChoice() {
 describe("owner choice", () => {
   it("finds the user by the typed number and enables the confirm button", async () => {
     const { ctx, page } = openChoice();
-    expect(page.state).toMatchObject({ mobile: "", datas: {}, isSelect: true });
+    expect(page.state).toMatchObject({ mobile: "", owner: {}, confirmDisabled: true });
     expect(page.shown()).toBe(false);
     page.input("13800000001");
     await page.search();
     expect(ctx.service.bodies("applyOwner")).toEqual([{ mobile: "13800000001" }]);
-    expect(page.state.datas).toEqual(OWNER);
-    expect(page.state.isSelect).toBe(false);
+    expect(page.state.owner).toEqual(OWNER);
+    expect(page.state.confirmDisabled).toBe(false);
     expect(page.shown()).toBe(true);
   });
 
@@ -37,7 +37,7 @@ describe("owner choice", () => {
     ctx.service.replyOnce("applyOwner", REFUSED);
     page.input("13800000004");
     await page.search();
-    expect(page.state.isSelect).toBe(true);
+    expect(page.state.confirmDisabled).toBe(true);
     expect(page.shown()).toBe(false);
     page.confirm();
     expect(heard).toEqual([]);
@@ -52,8 +52,8 @@ describe("owner choice", () => {
     page.input("13800000004");
     await page.search();
     expect(ctx.ui.texts()).toEqual([REFUSED.msg]);
-    expect(page.state.datas).toEqual({});
-    expect(page.state.isSelect).toBe(true);
+    expect(page.state.owner).toEqual({});
+    expect(page.state.confirmDisabled).toBe(true);
   });
 
   it("the clear button empties the number only", async () => {
@@ -62,17 +62,17 @@ describe("owner choice", () => {
     await page.search();
     page.clear();
     expect(page.state.mobile).toBe("");
-    expect(page.state.datas).toEqual(OWNER);
-    expect(page.state.isSelect).toBe(false);
+    expect(page.state.owner).toEqual(OWNER);
+    expect(page.state.confirmDisabled).toBe(false);
   });
 
   it("hands the found user to the form and goes back, once", async () => {
     const ctx = openAbove("pages/my/salesman/createUnion");
-    const form = createCreateUnionPage(ctx);
+    const form = createMerchantFormPage(ctx);
     form.onLoad({});
     form.chooseOwner();
     ctx.service.reply("applyOwner", { status: 200, msg: "查询成功", data: OWNER });
-    const choice = createOwnerSelectPage(ctx);
+    const choice = createOwnerPickerPage(ctx);
     choice.onLoad();
     choice.input("13800000001");
     await choice.search();
@@ -84,6 +84,6 @@ describe("owner choice", () => {
     expect(heard).toEqual([OWNER]);
     expect(ctx.topPath()).toBe("pages/my/salesman/createUnion");
     expect(form.state.formData.owner_ac_id).toBe(7);
-    expect(form.state.owner_ac_name).toBe("陈小凡");
+    expect(form.state.ownerName).toBe("陈小凡");
   });
 });

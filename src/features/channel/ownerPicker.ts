@@ -10,12 +10,12 @@ export type ShownOwner = OwnerRecord | Record<string, never>;
 const hasContent = (record: object) => Object.keys(record).length > 0;
 
 /** Finding a registered user by mobile number as the owner of a new merchant. */
-export function createOwnerSelectPage(ctx: AppContext) {
+export function createOwnerPickerPage(ctx: AppContext) {
   const state = reactive({
     mobile: "",
-    datas: {} as ShownOwner,
+    owner: {} as ShownOwner,
     /** True while the confirm button is disabled. */
-    isSelect: true,
+    confirmDisabled: true,
   });
   // Once chosen the page is leaving; a second tap must not hand the user over twice.
   let chosen = false;
@@ -25,11 +25,11 @@ export function createOwnerSelectPage(ctx: AppContext) {
     /** Every opening starts with an empty search and nobody shown. */
     onLoad() {
       state.mobile = "";
-      state.datas = {};
-      state.isSelect = true;
+      state.owner = {};
+      state.confirmDisabled = true;
     },
     /** Whether a user is shown: the card, else the empty-state view. */
-    shown: () => hasContent(state.datas),
+    shown: () => hasContent(state.owner),
     input(value: string) {
       state.mobile = value;
     },
@@ -40,21 +40,21 @@ export function createOwnerSelectPage(ctx: AppContext) {
     async search() {
       const outcome = await ctx.api.applyOwner(state.mobile);
       if (outcome.kind === "success") {
-        state.datas = outcome.envelope.data;
-        state.isSelect = !hasContent(state.datas);
+        state.owner = outcome.envelope.data;
+        state.confirmDisabled = !hasContent(state.owner);
         return;
       }
       if (outcome.kind !== "refused") return;
       // A refusal carries its own (mostly empty) record, which replaces the user shown before.
       const data = outcome.envelope.data;
-      state.datas = isRecord(data) ? (data as ShownOwner) : {};
-      if (!hasContent(state.datas)) state.isSelect = true;
+      state.owner = isRecord(data) ? (data as ShownOwner) : {};
+      if (!hasContent(state.owner)) state.confirmDisabled = true;
     },
     /** "确认选择": hands the shown user to the form. */
     confirm() {
-      if (state.isSelect || chosen) return;
+      if (state.confirmDisabled || chosen) return;
       chosen = true;
-      ctx.events.emit(EVENTS.ownerInfo, { ...toRaw(state.datas) });
+      ctx.events.emit(EVENTS.ownerInfo, { ...toRaw(state.owner) });
       ctx.pub.goBack(1);
     },
   };

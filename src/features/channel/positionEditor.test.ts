@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EVENTS } from "@/core/keys";
 import { settle } from "@/test/context";
-import { createEditAddressPage } from "./positionEditor";
+import { createPositionEditorPage } from "./positionEditor";
 import { MERCHANT, openAbove } from "./merchant/fixtures";
 
 const PATH = "pages/my/salesman/editAddress";
@@ -10,7 +10,7 @@ async function openEditor(query: Record<string, string> = { id: "12" }) {
   const ctx = openAbove(PATH, query);
   ctx.service.reply("GetAllianceInfo", { status: 200, msg: "获取成功", data: MERCHANT });
   ctx.service.reply("EditMap", { status: 200, msg: "位置修改成功", data: null });
-  const page = createEditAddressPage(ctx);
+  const page = createPositionEditorPage(ctx);
   page.onLoad(query);
   await settle();
   return { ctx, page };
@@ -66,7 +66,7 @@ describe("position editor", () => {
   it("sends the empty fields when the merchant could not be loaded", async () => {
     const ctx = openAbove(PATH, { id: "99" });
     ctx.service.reply("GetAllianceInfo", { status: 404, msg: "联盟商不存在", data: null });
-    const page = createEditAddressPage(ctx);
+    const page = createPositionEditorPage(ctx);
     page.onLoad({ id: "99" });
     await settle();
     expect(ctx.ui.texts()).toEqual(["联盟商不存在"]);

@@ -17,7 +17,7 @@ const emptyPosition = (): UnionPosition => ({
 });
 
 /** Changing the area and map position of an existing alliance merchant, saved at once. */
-export function createEditAddressPage(ctx: AppContext) {
+export function createPositionEditorPage(ctx: AppContext) {
   const state = reactive({
     title: "",
     formData: emptyPosition(),

@@ -6,7 +6,7 @@ import type { Envelope } from "@/core/http";
 import { PAGE_ENTRY } from "@/app/usePage";
 import { createTestContext, settle } from "@/test/context";
 import reportView from "./statistics.vue";
-import { createReportPage } from "./statistics";
+import { createChannelStatisticsPage } from "./statistics";
 import DataTable from "./statistics/DataTable.vue";
 
 const RANKING = [
@@ -31,7 +31,7 @@ async function open(now = "2026-03-15T10:00:00") {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(now));
   const ctx = context();
-  const page = createReportPage(ctx);
+  const page = createChannelStatisticsPage(ctx);
   page.onLoad();
   await settle();
   const bodies = (name: "ReportPremises" | "ReportAlliances" | "ReportAchievements") =>
@@ -45,14 +45,14 @@ describe("the reports", () => {
   it("opens on 项目月报 for the current month, ranked 按业绩, with no 下一月>", async () => {
     const { page, bodies } = await open();
     expect(page.state).toMatchObject({
-      Inv: 2,
-      tabList: ["业绩汇总", "联盟商月报", "项目月报"],
+      activeTab: 2,
+      tabTitles: ["业绩汇总", "联盟商月报", "项目月报"],
       sortIndex: 0,
-      nowTime: "2026-03",
-      monthNum: 0,
+      monthText: "2026-03",
+      monthsBack: 0,
     });
     expect(bodies("ReportPremises")).toStrictEqual([{ month: 0, order_by: "audit" }]);
-    expect(page.state.datas).toEqual(RANKING);
+    expect(page.state.table).toEqual(RANKING);
     expect(page.canGoForward()).toBe(false);
   });
 
@@ -73,26 +73,26 @@ describe("the reports", () => {
     page.prevMonth();
     page.tabClick(1);
     await settle();
-    expect(page.state.nowTime).toBe("2026-02");
+    expect(page.state.monthText).toBe("2026-02");
     expect(bodies("ReportAlliances")).toStrictEqual([{ month: 1, order_by: "audit" }]);
     page.tabClick(0);
     await settle();
     expect(bodies("ReportAchievements")).toStrictEqual([{}]);
-    expect(page.state.datas).toEqual(SUMMARY);
+    expect(page.state.table).toEqual(SUMMARY);
     expect(page.monthly()).toBe(false);
   });
 
   it("in January <上一月 shows December of the year before and 下一月> brings January back", async () => {
     const { page, bodies } = await open("2026-01-20T10:00:00");
-    expect(page.state.nowTime).toBe("2026-01");
+    expect(page.state.monthText).toBe("2026-01");
     page.prevMonth();
     await settle();
-    expect(page.state).toMatchObject({ nowTime: "2025-12", monthNum: 1 });
+    expect(page.state).toMatchObject({ monthText: "2025-12", monthsBack: 1 });
     expect(bodies("ReportPremises").at(-1)).toStrictEqual({ month: 1, order_by: "audit" });
     expect(page.canGoForward()).toBe(true);
     page.nextMonth();
     await settle();
-    expect(page.state).toMatchObject({ nowTime: "2026-01", monthNum: 0 });
+    expect(page.state).toMatchObject({ monthText: "2026-01", monthsBack: 0 });
     expect(bodies("ReportPremises").at(-1)).toStrictEqual({ month: 0, order_by: "audit" });
     expect(page.canGoForward()).toBe(false);
   });
@@ -101,7 +101,7 @@ describe("the reports", () => {
     const { page, bodies } = await open();
     page.nextMonth();
     await settle();
-    expect(page.state).toMatchObject({ nowTime: "2026-03", monthNum: 0 });
+    expect(page.state).toMatchObject({ monthText: "2026-03", monthsBack: 0 });
     expect(bodies("ReportPremises")).toHaveLength(1);
   });
 
@@ -110,9 +110,9 @@ describe("the reports", () => {
     ctx.service.replyOnce("ReportPremises", { status: 403, msg: "无渠道经理权限" });
     const stops = ctx.ui.pullDownStops;
     page.onPullDownRefresh();
-    expect(page.state.datas).toEqual([]);
+    expect(page.state.table).toEqual([]);
     await settle();
-    expect(page.state.datas).toEqual([]);
+    expect(page.state.table).toEqual([]);
     expect(ctx.ui.texts()).toContain("无渠道经理权限");
     expect(ctx.ui.pullDownStops).toBeGreaterThan(stops);
   });
@@ -127,7 +127,7 @@ describe("the reports", () => {
     await settle();
     late({ status: 200, data: RANKING });
     await settle();
-    expect(page.state.datas).toEqual(SUMMARY);
+    expect(page.state.table).toEqual(SUMMARY);
   });
 });
 

@@ -6,45 +6,45 @@ import { REPORT_TABS, SORT_OPTIONS, isMonthly, redColumn, requestReport } from "
 
 export { EMPTY_TEXT, MONTHLY_NOTE, RANKING_TITLE, SORT_OPTIONS } from "./statistics/tables";
 
-export interface ReportState {
+export interface ChannelStatisticsState {
   /** The report shown: 0 summary, 1 by alliance merchant, 2 by project. */
-  Inv: number;
-  tabList: string[];
+  activeTab: number;
+  tabTitles: string[];
   /** 0 "按业绩", 1 "按推荐". */
   sortIndex: number;
   /** The month shown, "yyyy-mm". */
-  nowTime: string;
+  monthText: string;
   /** How many months the shown month lies before the current one. */
-  monthNum: number;
+  monthsBack: number;
   /** The report table: rows of cell texts. */
-  datas: ReportTable;
+  table: ReportTable;
 }
 
 /** The channel manager's three reports: a summary and two monthly rankings, each a finished table. */
-export function createReportPage(ctx: AppContext) {
-  const state: ReportState = reactive({
-    Inv: 2,
-    tabList: [...REPORT_TABS],
+export function createChannelStatisticsPage(ctx: AppContext) {
+  const state: ChannelStatisticsState = reactive({
+    activeTab: 2,
+    tabTitles: [...REPORT_TABS],
     sortIndex: 0,
-    nowTime: "",
-    monthNum: 0,
-    datas: [] as ReportTable,
+    monthText: "",
+    monthsBack: 0,
+    table: [] as ReportTable,
   });
   // A quick change of tab, month or order must not let an older answer fill the table.
   let generation = 0;
 
   async function reload(): Promise<void> {
     const asked = ++generation;
-    state.datas = [];
+    state.table = [];
     const outcome = await requestReport(ctx.api, state);
     if (asked !== generation) return;
-    if (outcome.kind === "success") state.datas = outcome.envelope.data;
+    if (outcome.kind === "success") state.table = outcome.envelope.data;
   }
 
   return {
     state,
     onLoad() {
-      state.nowTime = monthText(new Date());
+      state.monthText = monthText(new Date());
       void reload();
     },
     onPullDownRefresh() {
@@ -53,7 +53,7 @@ export function createReportPage(ctx: AppContext) {
     /** Month and order stay as they were. */
     tabClick(index: number) {
       if (index < 0 || index >= REPORT_TABS.length) return;
-      state.Inv = index;
+      state.activeTab = index;
       void reload();
     },
     sortClick(index: number) {
@@ -62,20 +62,20 @@ export function createReportPage(ctx: AppContext) {
       void reload();
     },
     prevMonth() {
-      state.nowTime = stepMonth(state.nowTime, -1);
-      state.monthNum += 1;
+      state.monthText = stepMonth(state.monthText, -1);
+      state.monthsBack += 1;
       void reload();
     },
     /** Never past the current month. */
     nextMonth() {
-      if (state.monthNum === 0) return;
-      state.nowTime = stepMonth(state.nowTime, 1);
-      state.monthNum -= 1;
+      if (state.monthsBack === 0) return;
+      state.monthText = stepMonth(state.monthText, 1);
+      state.monthsBack -= 1;
       void reload();
     },
-    monthly: () => isMonthly(state.Inv),
+    monthly: () => isMonthly(state.activeTab),
     /** "下一月>" shows only while an earlier month is shown. */
-    canGoForward: () => state.monthNum !== 0,
-    redColumn: () => redColumn(state.Inv, state.datas),
+    canGoForward: () => state.monthsBack !== 0,
+    redColumn: () => redColumn(state.activeTab, state.table),
   };
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { EVENTS, KEYS } from "@/core/keys";
 import { settle } from "@/test/context";
-import { createAddTagsPage, TOO_MANY_TAGS } from "./tagEditor";
-import { createCreateUnionPage } from "./merchantForm";
+import { createTagEditorPage, TOO_MANY_TAGS } from "./tagEditor";
+import { createMerchantFormPage } from "./merchantForm";
 import { openAbove } from "./merchant/fixtures";
 
 const PATH = "pages/my/salesman/addTags";
@@ -10,12 +10,12 @@ const PATH = "pages/my/salesman/addTags";
 function openEditor(stored: string) {
   const ctx = openAbove(PATH);
   ctx.store.set(KEYS.unionTags, stored);
-  const page = createAddTagsPage(ctx);
+  const page = createTagEditorPage(ctx);
   page.onLoad();
   return { ctx, page };
 }
 
-function type(page: ReturnType<typeof createAddTagsPage>, text: string) {
+function type(page: ReturnType<typeof createTagEditorPage>, text: string) {
   page.input(text);
   page.add();
 }
@@ -72,11 +72,11 @@ describe("tag editor", () => {
 describe("tag editor with the form", () => {
   async function openFormAndEditor() {
     const ctx = openAbove("pages/my/salesman/createUnion");
-    const form = createCreateUnionPage(ctx);
+    const form = createMerchantFormPage(ctx);
     form.onLoad({});
     await settle();
     form.openTags();
-    const editor = createAddTagsPage(ctx);
+    const editor = createTagEditorPage(ctx);
     editor.onLoad();
     return { ctx, form, editor };
   }
@@ -97,7 +97,7 @@ describe("tag editor with the form", () => {
     editor.save();
     expect(form.state.tagsList).toEqual(["新房,二手"]);
     form.openTags();
-    const again = createAddTagsPage(ctx);
+    const again = createTagEditorPage(ctx);
     again.onLoad();
     expect(again.state.tagsList).toEqual(["新房", "二手"]);
   });

@@ -8,7 +8,7 @@ export const TAG_MAX_LENGTH = 6;
 export const TOO_MANY_TAGS = "最多可添加四个标签";
 
 /** Editing the short tags of an alliance merchant; "保存" hands them back to the form. */
-export function createAddTagsPage(ctx: AppContext) {
+export function createTagEditorPage(ctx: AppContext) {
   const state = reactive({ values: "", tagsList: [] as string[] });
   // Once saved the page is leaving; a second tap must not hand the tags over twice.
   let saved = false;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JoinRequestRow } from "@/api/types/company";
 import { createTestContext, settle, type TestContext } from "@/test/context";
-import { createApplyPage } from "./approvals";
+import { createApprovalsPage } from "./approvals";
 
 const request = (id: number, over: Partial<JoinRequestRow> = {}): JoinRequestRow => ({
   id,
@@ -41,7 +41,7 @@ function service(ctx: TestContext, waiting: number, handled = 0) {
 async function opened(waiting = 3, handled = 0) {
   const ctx = createTestContext({ start: "pages/my/union/apply" });
   service(ctx, waiting, handled);
-  const page = createApplyPage(ctx);
+  const page = createApprovalsPage(ctx);
   page.onLoad();
   await settle();
   return { ctx, page };
@@ -55,7 +55,7 @@ afterEach(() => vi.useRealTimers());
 describe("the lists", () => {
   it("loads the waiting tab on load; a tab tap reloads that tab from page 1", async () => {
     const { ctx, page } = await opened(3, 2);
-    expect(page.state.tabList).toStrictEqual(["待处理审批", "已处理审批"]);
+    expect(page.state.tabTitles).toStrictEqual(["待处理审批", "已处理审批"]);
     expect(asked(ctx)).toStrictEqual([{ page: 1, limit: 20, is_audited: 0 }]);
     expect(page.state.rows.map((r) => r.id)).toStrictEqual([1, 2, 3]);
     expect(page.state.rows.every(page.isWaiting)).toBe(true);
@@ -99,7 +99,7 @@ describe("the lists", () => {
     ["1", "申请加入", "join"],
   ])("apply_type %j reads %s", (type, text, tone) => {
     const ctx = createTestContext({ start: "pages/my/union/apply" });
-    const page = createApplyPage(ctx);
+    const page = createApprovalsPage(ctx);
     expect(page.kind(request(1, { apply_type: type }))).toStrictEqual({ text, tone });
   });
 
@@ -110,7 +110,7 @@ describe("the lists", () => {
     [2, false],
   ])("a row with status %j shows the buttons: %s", (status, shown) => {
     const ctx = createTestContext({ start: "pages/my/union/apply" });
-    expect(createApplyPage(ctx).isWaiting(request(1, { status }))).toBe(shown);
+    expect(createApprovalsPage(ctx).isWaiting(request(1, { status }))).toBe(shown);
   });
 });
 
@@ -121,14 +121,14 @@ describe("deciding a request", () => {
   ] as const)("deal_type %s asks %s, sends the text, toasts and reloads", async (type, text, toast) => {
     const { ctx, page } = await opened(2);
     page.deal(page.state.rows[0], type);
-    expect(page.state.tmShow).toBe(true);
+    expect(page.state.dealDialogOpen).toBe(true);
     expect(page.dialogText()).toBe(text);
 
     void page.confirmDeal();
     void page.confirmDeal();
     await settle();
     expect(ctx.service.bodies("HandleApply")).toStrictEqual([{ id: 1, deal_type: type }]);
-    expect(page.state.tmShow).toBe(false);
+    expect(page.state.dealDialogOpen).toBe(false);
     expect(ctx.ui.texts()).toContain(toast);
     expect(asked(ctx).at(-1)).toStrictEqual({ page: 1, limit: 20, is_audited: 0 });
     expect(page.state.rows.map((r) => r.id)).toStrictEqual([2]);
@@ -151,12 +151,12 @@ describe("deciding a request", () => {
     ctx.service.replyOnce("HandleApply", { status: 404, msg: "申请不存在或已处理" });
     page.deal(page.state.rows[1], "2");
     await page.confirmDeal();
-    expect(page.state.tmShow).toBe(true);
+    expect(page.state.dealDialogOpen).toBe(true);
     expect(ctx.ui.texts()).toStrictEqual(["申请不存在或已处理"]);
     expect(asked(ctx)).toHaveLength(1);
 
     page.closeDialog();
-    expect(page.state.tmShow).toBe(false);
+    expect(page.state.dealDialogOpen).toBe(false);
     expect(ctx.service.bodies("HandleApply")).toHaveLength(1);
   });
 });

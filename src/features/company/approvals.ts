@@ -8,14 +8,14 @@ import { firstChar } from "./home/rows";
 
 export const EMPTY_TEXT = "暂无申请人员";
 
-export interface ApplyState {
+export interface ApprovalsState {
   /** 0 waiting, 1 handled; sent as `is_audited`. */
-  Inv: number;
-  tabList: string[];
+  activeTab: number;
+  tabTitles: string[];
   /** The request being decided. */
   id: Id;
   deal_type: DealType | "";
-  tmShow: boolean;
+  dealDialogOpen: boolean;
   /** The rows loaded so far; the paging list owns them. */
   readonly rows: JoinRequestRow[];
   readonly nextPage: number;
@@ -24,14 +24,14 @@ export interface ApplyState {
 }
 
 /** The join approvals: the company's waiting and handled requests, and the decision on a waiting one. */
-export function createApplyPage(ctx: AppContext) {
-  const list = createPagedList<JoinRequestRow>((page) => ctx.api.GetApplyList(page, state.Inv));
-  const state: ApplyState = reactive({
-    Inv: 0,
-    tabList: [...APPLY_TABS],
+export function createApprovalsPage(ctx: AppContext) {
+  const list = createPagedList<JoinRequestRow>((page) => ctx.api.GetApplyList(page, state.activeTab));
+  const state: ApprovalsState = reactive({
+    activeTab: 0,
+    tabTitles: [...APPLY_TABS],
     id: "" as Id,
     deal_type: "" as DealType | "",
-    tmShow: false,
+    dealDialogOpen: false,
     ...pagingFields(list),
   });
   // A decision under way takes no second "确定".
@@ -47,7 +47,7 @@ export function createApplyPage(ctx: AppContext) {
     busy = false;
     // A refusal keeps the dialog open for another try; the client has shown its message.
     if (outcome.kind !== "success") return;
-    state.tmShow = false;
+    state.dealDialogOpen = false;
     ctx.pub.toast(outcome.envelope.msg);
     void reload();
   }
@@ -66,17 +66,17 @@ export function createApplyPage(ctx: AppContext) {
     },
     tabClick(index: number) {
       if (index < 0 || index >= APPLY_TABS.length) return;
-      state.Inv = index;
+      state.activeTab = index;
       void reload();
     },
     /** "验证通过" ("1") or "拒绝" ("2") on a row opens the confirmation. */
     deal(row: JoinRequestRow, dealType: DealType) {
       state.id = row.id;
       state.deal_type = dealType;
-      state.tmShow = true;
+      state.dealDialogOpen = true;
     },
     closeDialog() {
-      state.tmShow = false;
+      state.dealDialogOpen = false;
     },
     confirmDeal,
     dialogText: () => dealText(state.deal_type),

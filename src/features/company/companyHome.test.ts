@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DepartmentRow, StaffRow } from "@/api/types/company";
 import { KEYS } from "@/core/keys";
 import { createTestContext, settle, type TestContext } from "@/test/context";
-import { DEPARTMENT_CLOSE_MS, MENU, createUnionPage } from "./companyHome";
+import { DEPARTMENT_CLOSE_MS, MENU, createCompanyHomePage } from "./companyHome";
 
 const dept = (over: Partial<DepartmentRow>): DepartmentRow => ({
   id: 1,
@@ -41,7 +41,7 @@ function open() {
   const ctx = createTestContext({ start: "pages/my/union/union" });
   ctx.service.reply("GetDepartmentList", { status: 200, msg: "获取成功", data: DEPTS });
   ctx.service.reply("GetStaffList", { status: 200, msg: "获取成功", data: STAFF });
-  const page = createUnionPage(ctx);
+  const page = createCompanyHomePage(ctx);
   return { ctx, page };
 }
 
@@ -64,8 +64,8 @@ describe("the lists", () => {
     const { ctx, page } = await opened();
     expect(ctx.service.bodies("GetStaffList")).toStrictEqual([{ department_id: 0, keywords: "" }]);
     expect(ctx.service.bodies("GetDepartmentList")).toStrictEqual([{}]);
-    expect(page.state.datas.map((r) => r.title)).toStrictEqual(["未分配部门", "销售一部", "临江区域"]);
-    expect(page.state.datas2.map((r) => r.realname)).toStrictEqual(["王思远", "李文博"]);
+    expect(page.state.departments.map((r) => r.title)).toStrictEqual(["未分配部门", "销售一部", "临江区域"]);
+    expect(page.state.staff.map((r) => r.realname)).toStrictEqual(["王思远", "李文博"]);
 
     page.onShow();
     await settle();
@@ -78,7 +78,7 @@ describe("the lists", () => {
     ctx.service.replyOnce("GetDepartmentList", { status: 403, msg: "无权限" });
     page.onShow();
     await settle();
-    expect(page.state.datas).toHaveLength(3);
+    expect(page.state.departments).toHaveLength(3);
     expect(ctx.ui.texts()).toContain("无权限");
   });
 
@@ -152,7 +152,7 @@ describe("search, menu and hand-over", () => {
 
   it("a group row opens its members", async () => {
     const { ctx, page } = await opened();
-    page.openDepartment(page.state.datas[2]);
+    page.openDepartment(page.state.departments[2]);
     expect(ctx.topPath()).toBe("pages/my/union/staff");
     expect(ctx.navLog.at(-1)?.params).toStrictEqual({ id: "2" });
   });
@@ -163,9 +163,9 @@ describe("search, menu and hand-over", () => {
     ["editStaff", KEYS.staffData, "pages/my/union/editStaff"],
   ] as const)("%s writes the whole row under %s before opening %s", async (action, key, path) => {
     const { ctx, page } = await opened();
-    const row = action === "editDepartment" ? page.state.datas[1] : page.state.datas2[0];
-    if (action === "editDepartment") page.editDepartment(page.state.datas[1]);
-    else page[action](page.state.datas2[0]);
+    const row = action === "editDepartment" ? page.state.departments[1] : page.state.staff[0];
+    if (action === "editDepartment") page.editDepartment(page.state.departments[1]);
+    else page[action](page.state.staff[0]);
     expect(ctx.store.get(key)).toStrictEqual(JSON.parse(JSON.stringify(row)));
     expect(ctx.topPath()).toBe(path);
   });
@@ -178,9 +178,9 @@ describe("search, menu and hand-over", () => {
     const { ctx, page } = await opened();
     if (key) ctx.store.set(key, { id: 5, title: "遗留" });
     page.toggleMenu();
-    expect(page.state.topmeunShow).toBe(true);
+    expect(page.state.menuOpen).toBe(true);
     page.chooseMenu(MENU[index]);
-    expect(page.state.topmeunShow).toBe(false);
+    expect(page.state.menuOpen).toBe(false);
     expect(ctx.topPath()).toBe(path);
     if (key) expect(ctx.store.get(key)).toBe("");
   });
@@ -189,7 +189,7 @@ describe("search, menu and hand-over", () => {
     const { page } = open();
     page.toggleMenu();
     page.toggleMenu();
-    expect(page.state.topmeunShow).toBe(false);
+    expect(page.state.menuOpen).toBe(false);
     expect(MENU.map((m) => m.text)).toStrictEqual(["添加部门", "添加员工", "加入审批"]);
   });
 });
@@ -198,8 +198,8 @@ describe("deleting a group", () => {
   it("asks, deletes by the group's id, and closes 1500 ms after the toast with the groups reloaded", async () => {
     const { ctx, page } = await opened();
     ctx.service.reply("DeleteDepartment", { status: 200, msg: "删除成功", data: null });
-    page.askDeleteDepartment(page.state.datas[1]);
-    expect(page.state.tmShow).toBe(true);
+    page.askDeleteDepartment(page.state.departments[1]);
+    expect(page.state.departmentDialogOpen).toBe(true);
     expect(page.departmentDialogText()).toBe("确定删除（销售一部）吗？");
 
     void page.confirmDeleteDepartment();
@@ -207,14 +207,14 @@ describe("deleting a group", () => {
     await settle();
     expect(ctx.service.bodies("DeleteDepartment")).toStrictEqual([{ id: 1 }]);
     expect(ctx.ui.texts()).toContain("删除成功");
-    expect(page.state.tmShow).toBe(true);
+    expect(page.state.departmentDialogOpen).toBe(true);
     expect(count(ctx, "GetDepartmentList")).toBe(1);
 
     vi.advanceTimersByTime(DEPARTMENT_CLOSE_MS - 1);
-    expect(page.state.tmShow).toBe(true);
+    expect(page.state.departmentDialogOpen).toBe(true);
     vi.advanceTimersByTime(1);
     await settle();
-    expect(page.state.tmShow).toBe(false);
+    expect(page.state.departmentDialogOpen).toBe(false);
     expect(count(ctx, "GetDepartmentList")).toBe(2);
     expect(count(ctx, "GetStaffList")).toBe(1);
   });
@@ -222,12 +222,12 @@ describe("deleting a group", () => {
   it("a refusal keeps the dialog open and a second try is sent", async () => {
     const { ctx, page } = await opened();
     ctx.service.replyOnce("DeleteDepartment", { status: 403, msg: "无权限操作" });
-    page.askDeleteDepartment(page.state.datas[1]);
+    page.askDeleteDepartment(page.state.departments[1]);
     await page.confirmDeleteDepartment();
     expect(ctx.ui.texts()).toStrictEqual(["无权限操作"]);
-    expect(page.state.tmShow).toBe(true);
+    expect(page.state.departmentDialogOpen).toBe(true);
     vi.advanceTimersByTime(DEPARTMENT_CLOSE_MS);
-    expect(page.state.tmShow).toBe(true);
+    expect(page.state.departmentDialogOpen).toBe(true);
 
     ctx.service.replyOnce("DeleteDepartment", { status: 200, msg: "删除成功", data: null });
     await page.confirmDeleteDepartment();
@@ -236,9 +236,9 @@ describe("deleting a group", () => {
 
   it("cancelling closes the dialog and sends nothing", async () => {
     const { ctx, page } = await opened();
-    page.askDeleteDepartment(page.state.datas[1]);
+    page.askDeleteDepartment(page.state.departments[1]);
     page.closeDepartmentDialog();
-    expect(page.state.tmShow).toBe(false);
+    expect(page.state.departmentDialogOpen).toBe(false);
     expect(count(ctx, "DeleteDepartment")).toBe(0);
   });
 });
@@ -247,8 +247,8 @@ describe("deleting a member", () => {
   it("closes the dialog, shows the message and reloads the members without the deleted one", async () => {
     const { ctx, page } = await opened();
     ctx.service.reply("DeleteStaff", { status: 200, msg: "删除成功", data: null });
-    page.askDeleteStaff(page.state.datas2[0]);
-    expect(page.state.tmShow2).toBe(true);
+    page.askDeleteStaff(page.state.staff[0]);
+    expect(page.state.staffDialogOpen).toBe(true);
     expect(page.staffDialogText()).toBe("确定删除员工（王思远）吗？");
     ctx.service.reply("GetStaffList", { status: 200, msg: "获取成功", data: [STAFF[1]] });
 
@@ -256,32 +256,32 @@ describe("deleting a member", () => {
     void page.confirmDeleteStaff();
     await settle();
     expect(ctx.service.bodies("DeleteStaff")).toStrictEqual([{ id: 11 }]);
-    expect(page.state.tmShow2).toBe(false);
+    expect(page.state.staffDialogOpen).toBe(false);
     expect(ctx.ui.texts()).toContain("删除成功");
     expect(ctx.service.bodies("GetStaffList").at(-1)).toStrictEqual({ department_id: 0, keywords: "" });
-    expect(page.state.datas2.map((r) => r.realname)).toStrictEqual(["李文博"]);
+    expect(page.state.staff.map((r) => r.realname)).toStrictEqual(["李文博"]);
     expect(count(ctx, "GetDepartmentList")).toBe(1);
   });
 
   it("a refusal shows its message and keeps the dialog open", async () => {
     const { ctx, page } = await opened();
     ctx.service.replyOnce("DeleteStaff", { status: 403, msg: "无权限操作" });
-    page.askDeleteStaff(page.state.datas2[0]);
+    page.askDeleteStaff(page.state.staff[0]);
     await page.confirmDeleteStaff();
     expect(ctx.ui.texts().at(-1)).toBe("无权限操作");
-    expect(page.state.tmShow2).toBe(true);
-    expect(page.state.datas2).toHaveLength(2);
+    expect(page.state.staffDialogOpen).toBe(true);
+    expect(page.state.staff).toHaveLength(2);
   });
 
   it("cancelling a member and then deleting a group deletes only the group", async () => {
     const { ctx, page } = await opened();
     ctx.service.reply("DeleteDepartment", { status: 200, msg: "删除成功", data: null });
-    page.askDeleteStaff(page.state.datas2[0]);
+    page.askDeleteStaff(page.state.staff[0]);
     page.closeStaffDialog();
-    page.askDeleteDepartment(page.state.datas[2]);
+    page.askDeleteDepartment(page.state.departments[2]);
     await page.confirmDeleteDepartment();
     expect(count(ctx, "DeleteStaff")).toBe(0);
     expect(ctx.service.bodies("DeleteDepartment")).toStrictEqual([{ id: 2 }]);
-    expect(page.state.tmShow2).toBe(false);
+    expect(page.state.staffDialogOpen).toBe(false);
   });
 });

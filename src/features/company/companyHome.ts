@@ -28,28 +28,28 @@ export const MENU = [
 ] as const;
 export type MenuEntry = (typeof MENU)[number];
 
-export interface UnionState {
+export interface CompanyHomeState {
   keywords: string;
-  topmeunShow: boolean;
-  datas: DepartmentRow[];
-  tmShow: boolean;
-  delete_data: Partial<DepartmentRow>;
-  datas2: StaffRow[];
-  tmShow2: boolean;
-  delete_data2: Partial<StaffRow>;
+  menuOpen: boolean;
+  departments: DepartmentRow[];
+  departmentDialogOpen: boolean;
+  departmentToDelete: Partial<DepartmentRow>;
+  staff: StaffRow[];
+  staffDialogOpen: boolean;
+  staffToDelete: Partial<StaffRow>;
 }
 
 /** The company home: the company's groups and members, with the actions the service allows per row. */
-export function createUnionPage(ctx: AppContext) {
-  const state: UnionState = reactive({
+export function createCompanyHomePage(ctx: AppContext) {
+  const state: CompanyHomeState = reactive({
     keywords: "",
-    topmeunShow: false,
-    datas: [] as DepartmentRow[],
-    tmShow: false,
-    delete_data: {} as Partial<DepartmentRow>,
-    datas2: [] as StaffRow[],
-    tmShow2: false,
-    delete_data2: {} as Partial<StaffRow>,
+    menuOpen: false,
+    departments: [] as DepartmentRow[],
+    departmentDialogOpen: false,
+    departmentToDelete: {} as Partial<DepartmentRow>,
+    staff: [] as StaffRow[],
+    staffDialogOpen: false,
+    staffToDelete: {} as Partial<StaffRow>,
   });
   // Only the newest answer of each list counts; an older one arriving late is dropped.
   let departmentsAsked = 0;
@@ -63,18 +63,18 @@ export function createUnionPage(ctx: AppContext) {
     const asked = ++departmentsAsked;
     const outcome = await ctx.api.GetDepartmentList();
     if (asked !== departmentsAsked) return;
-    if (outcome.kind === "success") state.datas = outcome.envelope.data;
+    if (outcome.kind === "success") state.departments = outcome.envelope.data;
   }
 
   async function loadStaff(): Promise<void> {
     const asked = ++staffAsked;
     const outcome = await ctx.api.GetStaffList(0, "");
     if (asked !== staffAsked) return;
-    if (outcome.kind === "success") state.datas2 = outcome.envelope.data;
+    if (outcome.kind === "success") state.staff = outcome.envelope.data;
   }
 
   async function confirmDeleteDepartment(): Promise<void> {
-    const target = state.delete_data.id;
+    const target = state.departmentToDelete.id;
     if (departmentBusy || target === undefined || target === "") return;
     departmentBusy = true;
     const outcome = await ctx.api.DeleteDepartment(target);
@@ -86,21 +86,21 @@ export function createUnionPage(ctx: AppContext) {
     ctx.pub.toast(outcome.envelope.msg);
     closeTimer = setTimeout(() => {
       closeTimer = null;
-      state.tmShow = false;
+      state.departmentDialogOpen = false;
       departmentBusy = false;
       void loadDepartments();
     }, DEPARTMENT_CLOSE_MS);
   }
 
   async function confirmDeleteStaff(): Promise<void> {
-    const target = state.delete_data2.id;
+    const target = state.staffToDelete.id;
     if (staffBusy || target === undefined || target === "") return;
     staffBusy = true;
     const outcome = await ctx.api.DeleteStaff(target);
     staffBusy = false;
     // A refusal keeps the dialog open; the client has shown its message.
     if (outcome.kind !== "success") return;
-    state.tmShow2 = false;
+    state.staffDialogOpen = false;
     ctx.pub.toast(outcome.envelope.msg);
     void loadStaff();
   }
@@ -119,14 +119,14 @@ export function createUnionPage(ctx: AppContext) {
     },
     back: () => ctx.pub.goBack(1),
     toggleMenu() {
-      state.topmeunShow = !state.topmeunShow;
+      state.menuOpen = !state.menuOpen;
     },
     closeMenu() {
-      state.topmeunShow = false;
+      state.menuOpen = false;
     },
     /** A menu entry closes the menu; the editors open empty, in adding mode. */
     chooseMenu(entry: MenuEntry) {
-      state.topmeunShow = false;
+      state.menuOpen = false;
       if (entry.route === "editDepartment") ctx.store.set(KEYS.departmentData, "");
       if (entry.route === "editStaff") ctx.store.set(KEYS.staffData, "");
       ctx.pub.goRoute(entry.route);
@@ -145,11 +145,11 @@ export function createUnionPage(ctx: AppContext) {
       ctx.pub.goRoute("editDepartment");
     },
     askDeleteDepartment(row: DepartmentRow) {
-      state.delete_data = row;
-      state.tmShow = true;
+      state.departmentToDelete = row;
+      state.departmentDialogOpen = true;
     },
     closeDepartmentDialog() {
-      state.tmShow = false;
+      state.departmentDialogOpen = false;
     },
     confirmDeleteDepartment,
 
@@ -162,16 +162,16 @@ export function createUnionPage(ctx: AppContext) {
       ctx.pub.goRoute("editStaff");
     },
     askDeleteStaff(row: StaffRow) {
-      state.delete_data2 = row;
-      state.tmShow2 = true;
+      state.staffToDelete = row;
+      state.staffDialogOpen = true;
     },
     closeStaffDialog() {
-      state.tmShow2 = false;
+      state.staffDialogOpen = false;
     },
     confirmDeleteStaff,
 
-    departmentDialogText: () => departmentDeleteText(state.delete_data),
-    staffDialogText: () => staffDeleteText(state.delete_data2),
+    departmentDialogText: () => departmentDeleteText(state.departmentToDelete),
+    staffDialogText: () => staffDeleteText(state.staffToDelete),
     groupBadge,
     groupTitle,
     groupEditable,

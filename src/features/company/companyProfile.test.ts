@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { JoinRequestRow } from "@/api/types/company";
 import { KEYS } from "@/core/keys";
 import { createTestContext, settle } from "@/test/context";
-import { createMyCompanyPage, settingQuestion } from "./companyProfile";
+import { createCompanyProfilePage, settingQuestion } from "./companyProfile";
 import { dealText, emptyApplyText } from "./staff/approvals";
 import { ownerLine } from "./staff/companyRecord";
 
@@ -36,8 +36,8 @@ async function open(info: unknown = RECORD, joinStatus: unknown = {}) {
   ctx.service.reply("CompanyInfo", { status: 200, msg: "获取成功", data: info });
   ctx.service.reply("GetJoinStatus", { status: 200, msg: "获取成功", data: joinStatus });
   ctx.service.reply("GetApplyList", page1([request(1), request(2, 2)]));
-  const page = createMyCompanyPage(ctx);
-  expect(page.state.loadShow).toBe(true);
+  const page = createCompanyProfilePage(ctx);
+  expect(page.state.loadingShown).toBe(true);
   page.onShow();
   await settle();
   return { ctx, page };
@@ -46,18 +46,18 @@ async function open(info: unknown = RECORD, joinStatus: unknown = {}) {
 describe("company profile: the record", () => {
   it("shows a manager's company and loads the waiting requests", async () => {
     const { ctx, page } = await open();
-    expect(page.state.datas).toEqual(RECORD);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.company).toEqual(RECORD);
+    expect(page.state.loadingShown).toBe(false);
     expect(ctx.service.bodies("GetApplyList")).toEqual([{ page: 1, limit: 20, is_audited: 0 }]);
-    expect(page.state.data_apply.map((r) => r.id)).toEqual([1, 2]);
+    expect(page.state.joinRequests.map((r) => r.id)).toEqual([1, 2]);
     expect(page.state).toMatchObject({ total: 2, nextPage: 2, status: "nomore" });
     expect(ctx.service.bodies("GetJoinStatus")).toEqual([]);
   });
 
   it("loads no requests for a member who does not manage the company", async () => {
     const { ctx, page } = await open({ ...RECORD, is_manager: false });
-    expect(page.state.datas.is_manager).toBe(false);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.company.is_manager).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     expect(ctx.service.bodies("GetApplyList")).toEqual([]);
     page.openMembership();
     expect(ctx.topPath()).toBe("pages/my/company");
@@ -82,8 +82,8 @@ describe("company profile: no company", () => {
   it("asks whether to apply when there is no request either; 返回 leaves", async () => {
     const { ctx, page } = await open({}, {});
     expect(ctx.service.bodies("GetJoinStatus")).toEqual([{}]);
-    expect(page.state.modelshow).toBe(true);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.noCompanyDialogOpen).toBe(true);
+    expect(page.state.loadingShown).toBe(false);
     page.modelCancel();
     expect(ctx.topPath()).toBe("pages/my/my");
   });
@@ -99,18 +99,18 @@ describe("company profile: no company", () => {
       {},
       { id: 31, status: 0, apply_state: 1, title: "云川安居房产经纪有限公司" },
     );
-    expect(page.state.modelshow).toBe(false);
+    expect(page.state.noCompanyDialogOpen).toBe(false);
     expect(ctx.topPath()).toBe("pages/my/company");
   });
 
   it("shows the dialog when the company record cannot be read", async () => {
     const ctx = createTestContext({ stored: { [KEYS.token]: "tok" }, start: "pages/my/union/myCompany" });
     ctx.service.reply("CompanyInfo", { status: 500, msg: "服务繁忙", data: null });
-    const page = createMyCompanyPage(ctx);
+    const page = createCompanyProfilePage(ctx);
     page.onShow();
     await settle();
-    expect(page.state.modelshow).toBe(true);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.noCompanyDialogOpen).toBe(true);
+    expect(page.state.loadingShown).toBe(false);
     expect(ctx.service.bodies("GetJoinStatus")).toEqual([]);
   });
 });
@@ -126,7 +126,7 @@ describe("company profile: verification switches", () => {
     await page.toggleSetting(kind, on);
     expect(ctx.ui.modals.map((m) => m.content)).toEqual([question]);
     expect(ctx.service.bodies("CompanySetting")).toEqual([{ set_type: kind, status }]);
-    expect(page.state.datas.info[field]).toBe(on);
+    expect(page.state.company.info[field]).toBe(on);
     expect(ctx.ui.texts()).toEqual(["设置成功"]);
   });
 
@@ -134,7 +134,7 @@ describe("company profile: verification switches", () => {
     const { ctx, page } = await open({ ...RECORD, info: { ...INFO, is_join_audit: false } });
     ctx.ui.modalAnswers.push(false);
     await page.toggleSetting("join", true);
-    expect(page.state.datas.info.is_join_audit).toBe(false);
+    expect(page.state.company.info.is_join_audit).toBe(false);
     expect(ctx.service.bodies("CompanySetting")).toEqual([]);
   });
 
@@ -146,7 +146,7 @@ describe("company profile: verification switches", () => {
     ctx.service.reply("CompanySetting", answer);
     ctx.ui.modalAnswers.push(true);
     await page.toggleSetting("secede", true);
-    expect(page.state.datas.info.is_secede_audit).toBe(false);
+    expect(page.state.company.info.is_secede_audit).toBe(false);
   });
 
   it("ignores a second flip while the first is still being confirmed", async () => {
@@ -155,7 +155,7 @@ describe("company profile: verification switches", () => {
     void page.toggleSetting("join", false);
     await page.toggleSetting("join", true);
     expect(ctx.ui.modals).toHaveLength(1);
-    expect(page.state.datas.info.is_join_audit).toBe(false);
+    expect(page.state.company.info.is_join_audit).toBe(false);
   });
 
   it.each([
@@ -173,8 +173,8 @@ describe("company profile: approvals", () => {
     page.tabClick(1);
     await settle();
     expect(ctx.service.bodies("GetApplyList").at(-1)).toEqual({ page: 1, limit: 20, is_audited: 1 });
-    expect(page.state.data_apply).toEqual([]);
-    expect(emptyApplyText(page.state.Inv)).toBe("暂无已处理审批");
+    expect(page.state.joinRequests).toEqual([]);
+    expect(emptyApplyText(page.state.activeTab)).toBe("暂无已处理审批");
     expect(emptyApplyText(0)).toBe("暂无待处理审批");
   });
 
@@ -186,11 +186,11 @@ describe("company profile: approvals", () => {
     );
     page.tabClick(0);
     await settle();
-    expect(page.state.data_apply).toHaveLength(20);
+    expect(page.state.joinRequests).toHaveLength(20);
     expect(page.state.status).toBe("loadmore");
     page.onReachBottom();
     await settle();
-    expect(page.state.data_apply).toHaveLength(25);
+    expect(page.state.joinRequests).toHaveLength(25);
     expect(page.state.status).toBe("nomore");
     page.onReachBottom();
     await settle();
@@ -204,16 +204,16 @@ describe("company profile: approvals", () => {
     const { ctx, page } = await open();
     ctx.service.reply("HandleApply", { status: 200, msg: "已同意该申请", data: null });
     page.openDeal(request(2), deal);
-    expect(page.state).toMatchObject({ tmShow: true, id: 2, deal_type: deal });
+    expect(page.state).toMatchObject({ dealDialogOpen: true, id: 2, deal_type: deal });
     expect(dealText(page.state.deal_type)).toBe(text);
     ctx.service.reply("GetApplyList", page1([request(1)]));
     const deciding = page.confirmDeal();
     void page.confirmDeal();
     await deciding;
     expect(ctx.service.bodies("HandleApply")).toEqual([{ id: 2, deal_type: deal }]);
-    expect(page.state.tmShow).toBe(false);
+    expect(page.state.dealDialogOpen).toBe(false);
     expect(ctx.ui.texts()).toEqual(["已同意该申请"]);
-    expect(page.state.data_apply.map((r) => r.id)).toEqual([1]);
+    expect(page.state.joinRequests.map((r) => r.id)).toEqual([1]);
   });
 
   it("a refused decision keeps the dialog open", async () => {
@@ -221,8 +221,8 @@ describe("company profile: approvals", () => {
     ctx.service.reply("HandleApply", { status: 404, msg: "申请不存在或已处理", data: null });
     page.openDeal(request(1), "1");
     await page.confirmDeal();
-    expect(page.state.tmShow).toBe(true);
+    expect(page.state.dealDialogOpen).toBe(true);
     page.closeDeal();
-    expect(page.state.tmShow).toBe(false);
+    expect(page.state.dealDialogOpen).toBe(false);
   });
 });

@@ -16,69 +16,69 @@ export const SETTINGS = [
 /** The confirmation after a switch was flipped to `on`. */
 export const settingQuestion = (on: boolean): string => (on ? "确定要打开吗" : "确定要关闭吗");
 
-export interface MyCompanyState {
-  datas: CompanyInfoRecord;
-  loadShow: boolean;
+export interface CompanyProfileState {
+  company: CompanyInfoRecord;
+  loadingShown: boolean;
   /** The no-company dialog. */
-  modelshow: boolean;
-  Inv: number;
-  tabList: string[];
-  readonly data_apply: JoinRequestRow[];
+  noCompanyDialogOpen: boolean;
+  activeTab: number;
+  tabTitles: string[];
+  readonly joinRequests: JoinRequestRow[];
   readonly nextPage: number;
   readonly total: number;
   readonly status: PagingStatus;
   id: string | number;
   deal_type: DealType | "";
-  tmShow: boolean;
+  dealDialogOpen: boolean;
 }
 
 /** The company profile of a company or department head: record, figures, settings and requests. */
-export function createMyCompanyPage(ctx: AppContext) {
+export function createCompanyProfilePage(ctx: AppContext) {
   const base = {
-    datas: emptyCompanyInfo(),
+    company: emptyCompanyInfo(),
     // Shown from the moment the page is created until the first record (or its absence) is known.
-    loadShow: true,
-    modelshow: false,
-    Inv: 0,
-    tabList: [...APPLY_TABS] as string[],
+    loadingShown: true,
+    noCompanyDialogOpen: false,
+    activeTab: 0,
+    tabTitles: [...APPLY_TABS] as string[],
     id: "" as string | number,
     deal_type: "" as DealType | "",
-    tmShow: false,
+    dealDialogOpen: false,
   };
   const approvals = createApprovals(
     ctx,
     () => state,
-    () => (state.loadShow = false),
+    () => (state.loadingShown = false),
   );
   // The paging fields read through to the shared paging list.
-  const { rows: data_apply, ...paging } = pagingFields(approvals.list);
-  const state: MyCompanyState = reactive({ ...base, data_apply, ...paging });
+  const { rows: joinRequests, ...paging } = pagingFields(approvals.list);
+  const state: CompanyProfileState = reactive({ ...base, joinRequests, ...paging });
   // A setting change under way per kind: a flip meanwhile is ignored.
   const changing = new Set<SettingKind>();
 
   async function noCompany() {
     const outcome = await ctx.api.GetJoinStatus();
-    state.loadShow = false;
+    state.loadingShown = false;
     if (outcome.kind === "success" && outcome.envelope.data) ctx.pub.goRoute("company");
-    else if (outcome.kind !== "expired") state.modelshow = true;
+    else if (outcome.kind !== "expired") state.noCompanyDialogOpen = true;
   }
 
   async function getInfo() {
     const outcome = await ctx.api.CompanyInfo();
     if (outcome.kind === "expired") {
-      state.loadShow = false;
+      state.loadingShown = false;
       return;
     }
     if (outcome.kind !== "success") {
-      state.modelshow = true;
-      state.loadShow = false;
+      state.noCompanyDialogOpen = true;
+      state.loadingShown = false;
       return;
     }
     const record = outcome.envelope.data;
     if (!record) return noCompany();
-    state.datas = record;
+    state.company = record;
     if (record.is_manager) void approvals.reload();
-    state.loadShow = false;
+    state.loadingShown = false;
   }
 
   return {
@@ -88,7 +88,7 @@ export function createMyCompanyPage(ctx: AppContext) {
       void getInfo();
     },
     onReachBottom() {
-      if (state.datas.is_manager) void approvals.reachBottom();
+      if (state.company.is_manager) void approvals.reachBottom();
     },
     back() {
       ctx.pub.goBack(1);
@@ -107,12 +107,12 @@ export function createMyCompanyPage(ctx: AppContext) {
     },
     /** The no-company dialog's "返回". */
     modelCancel() {
-      state.modelshow = false;
+      state.noCompanyDialogOpen = false;
       ctx.pub.goBack(1);
     },
     /** The no-company dialog's confirm: the company membership page. */
     modelConfirm() {
-      state.modelshow = false;
+      state.noCompanyDialogOpen = false;
       ctx.pub.goRoute("company");
     },
     /**
@@ -123,16 +123,16 @@ export function createMyCompanyPage(ctx: AppContext) {
       if (changing.has(kind)) return;
       const field = kind === "join" ? "is_join_audit" : "is_secede_audit";
       changing.add(kind);
-      state.datas.info[field] = on;
+      state.company.info[field] = on;
       try {
         const confirmed = await ctx.ui.modal({ content: settingQuestion(on), showCancel: true });
         if (!confirmed) {
-          state.datas.info[field] = !on;
+          state.company.info[field] = !on;
           return;
         }
         const outcome = await ctx.api.CompanySetting({ set_type: kind, status: on ? 1 : 0 });
         if (outcome.kind === "success") ctx.pub.toast(outcome.envelope.msg);
-        else state.datas.info[field] = !on;
+        else state.company.info[field] = !on;
       } finally {
         changing.delete(kind);
       }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { KEYS } from "@/core/keys";
 import { settle } from "@/test/context";
-import { ADD_TITLE, BACK_DELAY_MS, createEditDepartmentPage } from "./departmentEditor";
+import { ADD_TITLE, BACK_DELAY_MS, createDepartmentEditorPage } from "./departmentEditor";
 import { DEPARTMENTS, openOnHome } from "./staff/fixtures";
 
 const PATH = "pages/my/union/editDepartment";
@@ -10,7 +10,7 @@ const STORE = DEPARTMENTS[3];
 function open(stored = {}) {
   const { ctx, entry } = openOnHome(PATH, stored);
   ctx.service.reply("EditDepartment", { status: 200, msg: "部门修改成功", data: null });
-  const page = createEditDepartmentPage(ctx);
+  const page = createDepartmentEditorPage(ctx);
   page.onLoad();
   return { ctx, page, entry };
 }
@@ -39,7 +39,7 @@ describe("group editor: hand-over and mode", () => {
   it("opens for adding again after an edit that was left without saving", () => {
     const first = open({ [KEYS.departmentData]: STORE });
     first.page.onUnload();
-    const page = createEditDepartmentPage(first.ctx);
+    const page = createDepartmentEditorPage(first.ctx);
     page.onLoad();
     expect(page.state.formData.id).toBe("0");
     expect(first.entry().title).toBe(ADD_TITLE);
@@ -68,7 +68,7 @@ describe("group editor: saving", () => {
     page.state.formData.title = "城东门店";
     page.chooseKind(2);
     const saving = page.submit();
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.loadingShown).toBe(true);
     // A second tap while the first is under way sends nothing.
     void page.submit();
     await saving;
@@ -76,7 +76,7 @@ describe("group editor: saving", () => {
     expect(ctx.service.bodies("EditDepartment")).toEqual([
       { id: "0", type: "3", title: "城东门店", charge_mobile: "" },
     ]);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     expect(ctx.ui.texts()).toEqual(["部门添加成功"]);
     vi.advanceTimersByTime(BACK_DELAY_MS - 1);
     expect(ctx.topPath()).toBe(PATH);
@@ -89,7 +89,7 @@ describe("group editor: saving", () => {
     const { ctx, page } = open();
     ctx.service.replyOnce("EditDepartment", { status: 400, msg: "请输入分组名称", data: null });
     expect(await page.submit()).toBe(false);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     expect(ctx.ui.texts()).toContain("请输入分组名称");
     vi.advanceTimersByTime(BACK_DELAY_MS * 2);
     expect(ctx.topPath()).toBe(PATH);

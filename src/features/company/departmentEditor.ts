@@ -20,21 +20,21 @@ export const SUBMIT_TEXT = "确认提交";
 export const BACK_DELAY_MS = 1500;
 export { GROUP_KINDS };
 
-export interface EditDepartmentState {
+export interface DepartmentEditorState {
   formData: DepartmentForm;
   /** 0-based index of the chosen kind. */
   radioIndex: number;
-  loadShow: boolean;
+  loadingShown: boolean;
 }
 
 /** Adds a group, or changes the one the company home handed over under `departmentData`. */
-export function createEditDepartmentPage(ctx: AppContext) {
-  const state: EditDepartmentState = reactive({
+export function createDepartmentEditorPage(ctx: AppContext) {
+  const state: DepartmentEditorState = reactive({
     formData: emptyDepartmentForm(),
     radioIndex: 0,
-    loadShow: false,
+    loadingShown: false,
   });
-  const saver = createFormSaver(ctx, (shown) => (state.loadShow = shown), BACK_DELAY_MS);
+  const saver = createFormSaver(ctx, (shown) => (state.loadingShown = shown), BACK_DELAY_MS);
 
   return {
     state,

@@ -58,7 +58,7 @@ describe("staff administration menu", () => {
 
   it("keeps its defaults when the user belongs to no company, and asks again on every show", async () => {
     const { ctx, page } = await open(NONE, {});
-    expect(page.state.datas.info.apply_for_count).toBe(0);
+    expect(page.state.company.info.apply_for_count).toBe(0);
     page.onShow();
     await settle();
     expect(ctx.service.bodies("CompanyInfo")).toHaveLength(2);

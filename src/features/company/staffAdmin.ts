@@ -5,7 +5,7 @@ import { emptyCompanyInfo, emptyCompanyRole } from "./staff/companyRecord";
 
 export interface StaffAdminState {
   /** The company record; only `info.apply_for_count` is shown here. */
-  datas: CompanyInfoRecord;
+  company: CompanyInfoRecord;
   /** What the user may do, from `CompanyRole`. */
   roles: CompanyRoleRecord;
 }
@@ -20,11 +20,11 @@ export interface MenuRow {
 
 /** The staff administration menu: rows by the role record, each opening one page. */
 export function createStaffAdminPage(ctx: AppContext) {
-  const state: StaffAdminState = reactive({ datas: emptyCompanyInfo(), roles: emptyCompanyRole() });
+  const state: StaffAdminState = reactive({ company: emptyCompanyInfo(), roles: emptyCompanyRole() });
 
   const rows = computed((): MenuRow[] => {
     const { roles } = state;
-    const waiting = state.datas.info.apply_for_count;
+    const waiting = state.company.info.apply_for_count;
     const all: (MenuRow & { shown: boolean })[] = [
       { title: "添加部门", route: "editDepartment", note: "", shown: roles.add_dept },
       { title: "添加员工", route: "editStaff", note: "", shown: roles.add_user },
@@ -45,7 +45,7 @@ export function createStaffAdminPage(ctx: AppContext) {
     if (outcome.kind !== "success") return;
     // No company: the defaults stay.
     const record = outcome.envelope.data;
-    if (record) state.datas = record;
+    if (record) state.company = record;
   }
 
   async function getRole() {

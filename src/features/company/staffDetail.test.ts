@@ -17,29 +17,29 @@ describe("member detail", () => {
   it("shows the handed-over member and clears the key", () => {
     const { ctx, page } = open(MEMBER);
     expect(ctx.store.get(KEYS.staffData)).toBe("");
-    expect(page.state.datas).toEqual(MEMBER);
+    expect(page.state.member).toEqual(MEMBER);
     expect(page.isStoreManager()).toBe(false);
   });
 
   it("opens the call dialog for a member with a number", () => {
     const { ctx, page } = open(MEMBER);
     page.call();
-    expect(page.state.callShow).toBe(true);
+    expect(page.state.callDialogOpen).toBe(true);
     expect(ctx.ui.texts()).toEqual([]);
     page.closeCall();
-    expect(page.state.callShow).toBe(false);
+    expect(page.state.callDialogOpen).toBe(false);
   });
 
   it("says there is no number instead of opening the dialog when tel is empty", () => {
     const { ctx, page } = open(STORE_MANAGER);
     expect(page.isStoreManager()).toBe(true);
     page.call();
-    expect(page.state.callShow).toBe(false);
+    expect(page.state.callDialogOpen).toBe(false);
     expect(ctx.ui.texts()).toEqual([NO_PHONE]);
   });
 
   it("starts empty when nothing was handed over", () => {
     const { page } = open(undefined);
-    expect(page.state.datas).toEqual({});
+    expect(page.state.member).toEqual({});
   });
 });

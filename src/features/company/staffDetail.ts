@@ -10,33 +10,33 @@ export const STORE_MANAGER_MARK = "（店长）";
 
 export interface StaffDetailState {
   /** The member handed over under `staffData`. */
-  datas: Partial<StaffRow>;
+  member: Partial<StaffRow>;
   /** The call dialog. */
-  callShow: boolean;
+  callDialogOpen: boolean;
 }
 
 /** One member's card: name, account, joining date and a call button. */
 export function createStaffDetailPage(ctx: AppContext) {
-  const state: StaffDetailState = reactive({ datas: {}, callShow: false });
+  const state: StaffDetailState = reactive({ member: {}, callDialogOpen: false });
 
   return {
     state,
     onLoad() {
       const row = takeHandOver(ctx.store, KEYS.staffData);
-      if (row) state.datas = row as Partial<StaffRow>;
+      if (row) state.member = row as Partial<StaffRow>;
     },
-    isStoreManager: () => isSet(state.datas.is_store_manager),
+    isStoreManager: () => isSet(state.member.is_store_manager),
     /** The phone button: a member without a shown number cannot be called. */
     call() {
-      const tel = state.datas.tel;
+      const tel = state.member.tel;
       if (tel === "" || tel === undefined || tel === null) {
         ctx.pub.toast(NO_PHONE);
         return;
       }
-      state.callShow = true;
+      state.callDialogOpen = true;
     },
     closeCall() {
-      state.callShow = false;
+      state.callDialogOpen = false;
     },
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { KEYS } from "@/core/keys";
 import { settle } from "@/test/context";
-import { ADD_TITLE, BACK_DELAY_MS, createEditStaffPage } from "./staffEditor";
+import { ADD_TITLE, BACK_DELAY_MS, createStaffEditorPage } from "./staffEditor";
 import { DEPARTMENTS, MEMBER, STORE_MANAGER, openOnHome } from "./staff/fixtures";
 
 const PATH = "pages/my/union/editStaff";
@@ -10,7 +10,7 @@ async function open(stored = {}) {
   const { ctx, entry } = openOnHome(PATH, stored);
   ctx.service.reply("GetDepartmentList", { status: 200, msg: "获取成功", data: DEPARTMENTS });
   ctx.service.reply("EditStaff", { status: 200, msg: "员工信息已更新", data: null });
-  const page = createEditStaffPage(ctx);
+  const page = createStaffEditorPage(ctx);
   page.onLoad();
   await settle();
   return { ctx, page, entry };
@@ -34,7 +34,7 @@ describe("member editor: hand-over and mode", () => {
     expect(page.state.is_charge).toBe(false);
     expect(page.state.radioIndex).toBe(0);
     expect(ctx.service.bodies("GetDepartmentList")).toEqual([{}]);
-    expect(page.state.datas.map((d) => d.title)).toEqual([
+    expect(page.state.departments.map((d) => d.title)).toEqual([
       "未分配部门",
       "销售一部",
       "临江区域",
@@ -59,7 +59,7 @@ describe("member editor: hand-over and mode", () => {
 
   it("opens for adding when opened again without a fresh row", async () => {
     const first = await open({ [KEYS.staffData]: MEMBER });
-    const page = createEditStaffPage(first.ctx);
+    const page = createStaffEditorPage(first.ctx);
     page.onLoad();
     expect(page.state.formData.id).toBe("0");
     expect(first.entry().title).toBe(ADD_TITLE);
@@ -68,10 +68,10 @@ describe("member editor: hand-over and mode", () => {
   it("leaves the group choice empty when the groups cannot be read", async () => {
     const { ctx, entry } = openOnHome(PATH);
     ctx.service.reply("GetDepartmentList", { status: 500, msg: "无权操作", data: null });
-    const page = createEditStaffPage(ctx);
+    const page = createStaffEditorPage(ctx);
     page.onLoad();
     await settle();
-    expect(page.state.datas).toEqual([]);
+    expect(page.state.departments).toEqual([]);
     expect(entry().title).toBe(ADD_TITLE);
   });
 });
@@ -97,14 +97,14 @@ describe("member editor: saving", () => {
     page.state.formData.user_mobile = "13800000008";
     page.setCharge(true);
     const saving = page.submit();
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.loadingShown).toBe(true);
     void page.submit();
     await saving;
     await settle();
     expect(ctx.service.bodies("EditStaff")).toEqual([
       { id: "0", department_id: "", is_store_manager: "0", is_charge: "1", user_mobile: "13800000008" },
     ]);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     expect(ctx.ui.texts()).toEqual(["员工添加成功"]);
     vi.advanceTimersByTime(BACK_DELAY_MS - 1);
     expect(ctx.topPath()).toBe(PATH);
@@ -119,7 +119,7 @@ describe("member editor: saving", () => {
     page.state.formData.user_mobile = "13900000000";
     expect(await page.submit()).toBe(false);
     expect(page.state.formData.user_mobile).toBe("13900000000");
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     expect(ctx.ui.texts()).toContain("该手机号尚未注册Velmora");
     vi.advanceTimersByTime(BACK_DELAY_MS * 2);
     expect(ctx.topPath()).toBe(PATH);

@@ -17,32 +17,32 @@ export const SUBMIT_TEXT = "确认提交";
 export const BACK_DELAY_MS = 2000;
 export { IDENTITY_CHOICES };
 
-export interface EditStaffState {
+export interface StaffEditorState {
   formData: StaffForm;
   /** The department-head switch. */
   is_charge: boolean;
   /** 0 clerk, 1 store manager. */
   radioIndex: number;
   /** The groups to choose from. */
-  datas: DepartmentRow[];
-  loadShow: boolean;
+  departments: DepartmentRow[];
+  loadingShown: boolean;
 }
 
 /** Invites a member, or changes the one handed over under `staffData`. */
-export function createEditStaffPage(ctx: AppContext) {
-  const state: EditStaffState = reactive({
+export function createStaffEditorPage(ctx: AppContext) {
+  const state: StaffEditorState = reactive({
     formData: emptyStaffForm(),
     is_charge: false,
     radioIndex: 0,
-    datas: [] as DepartmentRow[],
-    loadShow: false,
+    departments: [] as DepartmentRow[],
+    loadingShown: false,
   });
-  const saver = createFormSaver(ctx, (shown) => (state.loadShow = shown), BACK_DELAY_MS);
+  const saver = createFormSaver(ctx, (shown) => (state.loadingShown = shown), BACK_DELAY_MS);
 
   async function loadDepartments() {
     const outcome = await ctx.api.GetDepartmentList();
     // A failed load leaves the group choice empty.
-    if (outcome.kind === "success") state.datas = outcome.envelope.data;
+    if (outcome.kind === "success") state.departments = outcome.envelope.data;
   }
 
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { KEYS } from "@/core/keys";
 import { settle } from "@/test/context";
-import { createStaffPage, deleteText } from "./staffSearch";
+import { createStaffSearchPage, deleteText } from "./staffSearch";
 import { MEMBER, STORE_MANAGER, openOnHome } from "./staff/fixtures";
 import { staffButtons, staffName } from "./staff/rows";
 
@@ -11,7 +11,7 @@ async function open(params: Record<string, string> = {}) {
   const { ctx } = openOnHome(PATH, {}, params);
   ctx.service.reply("GetStaffList", { status: 200, msg: "获取成功", data: [MEMBER, STORE_MANAGER] });
   ctx.service.reply("DeleteStaff", { status: 200, msg: "删除成功", data: null });
-  const page = createStaffPage(ctx);
+  const page = createStaffSearchPage(ctx);
   page.onLoad(params);
   page.onShow();
   await settle();
@@ -27,7 +27,7 @@ describe("member search result: loading", () => {
   ])("asks for the members of $name", async ({ params, body }) => {
     const { ctx, page } = await open(params);
     expect(ctx.service.bodies("GetStaffList")).toEqual([body]);
-    expect(page.state.datas.map((r) => r.realname)).toEqual(["王思远", "周雨桐"]);
+    expect(page.state.rows.map((r) => r.realname)).toEqual(["王思远", "周雨桐"]);
   });
 
   it("reloads on every show and keeps the rows when a reload is refused", async () => {
@@ -36,7 +36,7 @@ describe("member search result: loading", () => {
     page.onShow();
     await settle();
     expect(ctx.service.bodies("GetStaffList")).toHaveLength(2);
-    expect(page.state.datas).toHaveLength(2);
+    expect(page.state.rows).toHaveLength(2);
     expect(ctx.ui.texts()).toContain("无权操作");
   });
 });
@@ -71,16 +71,16 @@ describe("member search result: deleting", () => {
   it("asks, deletes the chosen member once, closes the dialog and reloads", async () => {
     const { ctx, page } = await open({ id: "11" });
     page.askDelete(MEMBER);
-    expect(page.state.tmShow).toBe(true);
-    expect(deleteText(page.state.delete_data)).toBe("确定删除员工（王思远）吗？");
+    expect(page.state.deleteDialogOpen).toBe(true);
+    expect(deleteText(page.state.memberToDelete)).toBe("确定删除员工（王思远）吗？");
     ctx.service.reply("GetStaffList", { status: 200, msg: "获取成功", data: [STORE_MANAGER] });
     const deleting = page.confirmDelete();
     void page.confirmDelete();
     await deleting;
     expect(ctx.service.bodies("DeleteStaff")).toEqual([{ id: 21 }]);
-    expect(page.state.tmShow).toBe(false);
+    expect(page.state.deleteDialogOpen).toBe(false);
     expect(ctx.ui.texts()).toEqual(["删除成功"]);
-    expect(page.state.datas.map((r) => r.realname)).toEqual(["周雨桐"]);
+    expect(page.state.rows.map((r) => r.realname)).toEqual(["周雨桐"]);
   });
 
   it("keeps the dialog open after a refusal; cancelling sends nothing", async () => {
@@ -88,10 +88,10 @@ describe("member search result: deleting", () => {
     ctx.service.replyOnce("DeleteStaff", { status: 403, msg: "无权操作", data: null });
     page.askDelete(MEMBER);
     await page.confirmDelete();
-    expect(page.state.tmShow).toBe(true);
+    expect(page.state.deleteDialogOpen).toBe(true);
     expect(ctx.ui.texts()).toContain("无权操作");
     page.closeDelete();
-    expect(page.state.tmShow).toBe(false);
+    expect(page.state.deleteDialogOpen).toBe(false);
     expect(ctx.service.bodies("DeleteStaff")).toHaveLength(1);
     expect(ctx.service.bodies("GetStaffList")).toHaveLength(1);
   });

@@ -13,19 +13,19 @@ export interface StaffSearchState {
   /** The group asked for (query `id`); empty for every group. */
   department_id: string;
   keywords: string;
-  datas: StaffRow[];
-  tmShow: boolean;
-  delete_data: Partial<StaffRow>;
+  rows: StaffRow[];
+  deleteDialogOpen: boolean;
+  memberToDelete: Partial<StaffRow>;
 }
 
 /** The members of one group or of a search, with their detail, edit and delete buttons. */
-export function createStaffPage(ctx: AppContext) {
+export function createStaffSearchPage(ctx: AppContext) {
   const state: StaffSearchState = reactive({
     department_id: "",
     keywords: "",
-    datas: [] as StaffRow[],
-    tmShow: false,
-    delete_data: {},
+    rows: [] as StaffRow[],
+    deleteDialogOpen: false,
+    memberToDelete: {},
   });
   // A deletion under way: a second "确定" sends nothing.
   let deleting = false;
@@ -35,7 +35,7 @@ export function createStaffPage(ctx: AppContext) {
   async function getList() {
     const outcome = await ctx.api.GetStaffList(state.department_id, state.keywords);
     if (outcome.kind === "success") {
-      state.datas = outcome.envelope.data;
+      state.rows = outcome.envelope.data;
       loaded.value = true;
     }
   }
@@ -60,20 +60,20 @@ export function createStaffPage(ctx: AppContext) {
       ctx.pub.goRoute("editStaff");
     },
     askDelete(row: StaffRow) {
-      state.delete_data = { ...row };
-      state.tmShow = true;
+      state.memberToDelete = { ...row };
+      state.deleteDialogOpen = true;
     },
     closeDelete() {
-      state.tmShow = false;
+      state.deleteDialogOpen = false;
     },
     /** "确定": deletes the chosen member; a refusal keeps the dialog open for another try. */
     async confirmDelete() {
-      if (deleting || state.delete_data.id === undefined) return;
+      if (deleting || state.memberToDelete.id === undefined) return;
       deleting = true;
       try {
-        const outcome = await ctx.api.DeleteStaff(state.delete_data.id);
+        const outcome = await ctx.api.DeleteStaff(state.memberToDelete.id);
         if (outcome.kind === "success") {
-          state.tmShow = false;
+          state.deleteDialogOpen = false;
           ctx.pub.toast(outcome.envelope.msg);
           await getList();
         }

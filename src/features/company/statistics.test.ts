@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EVENTS } from "@/core/keys";
 import { createTestContext, settle, type TestContext } from "@/test/context";
-import { createSummaryPage } from "./statistics";
+import { createCompanyStatisticsPage } from "./statistics";
 
 /** Referrals numbered from 1 up to `count`, served page by page. */
 function pagedReply(count: number) {
@@ -30,7 +30,7 @@ const NO_FILTER = { limit: 20, page: 1, thread_state: "", premises_id: "", betwe
 function open(count = 3) {
   const ctx = createTestContext({ start: "pages/my/union/summary" });
   ctx.service.reply("CompanyCollect", pagedReply(count));
-  const page = createSummaryPage(ctx);
+  const page = createCompanyStatisticsPage(ctx);
   page.onLoad();
   return { ctx, page };
 }
@@ -54,9 +54,9 @@ describe("loading", () => {
   it("every show reloads from page 1 with all three filters empty, behind the overlay", async () => {
     const { ctx, page } = open();
     page.onShow();
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.loadingShown).toBe(true);
     await settle();
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     expect(bodies(ctx)).toStrictEqual([NO_FILTER]);
     expect(page.state.rows.map((r) => r.id)).toStrictEqual([1, 2, 3]);
     expect(page.state.total).toBe(3);
@@ -89,7 +89,7 @@ describe("loading", () => {
     await settle();
     expect(ctx.ui.texts()).toContain("时间范围格式错误");
     expect(page.state.rows).toHaveLength(3);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     expect(ctx.ui.pullDownStops).toBeGreaterThan(stops);
   });
 
@@ -97,7 +97,7 @@ describe("loading", () => {
     const { page } = open();
     expect(page.state.calendarMinDate).toBe("2026-02-19");
     expect(page.state.calendarMaxDate).toBe("2026-05-21");
-    expect(page.state.calendarDate).toStrictEqual([""]);
+    expect(page.state.calendarDays).toStrictEqual([""]);
     expect(page.calendarView().selected).toBeNull();
   });
 });
@@ -113,18 +113,18 @@ describe("the time filter", () => {
     const { ctx, page } = await shown();
     vi.setSystemTime(now);
     page.openTimeFilter();
-    page.timefilterSelect(page.state.timefilterList[index]);
+    page.timefilterSelect(page.state.timeOptions[index]);
     await settle();
-    expect(page.state.timefilterShow).toBe(false);
+    expect(page.state.timeMenuOpen).toBe(false);
     expect(bodies(ctx).at(-1)).toStrictEqual({ ...NO_FILTER, between_time: between });
   });
 
   it("不限 clears the time filter and reloads", async () => {
     const { ctx, page } = await shown();
-    page.timefilterSelect(page.state.timefilterList[3]);
-    page.timefilterSelect(page.state.timefilterList[0]);
+    page.timefilterSelect(page.state.timeOptions[3]);
+    page.timefilterSelect(page.state.timeOptions[0]);
     await settle();
-    expect(page.state.timefilterList.map((o) => o.name)).toStrictEqual([
+    expect(page.state.timeOptions.map((o) => o.name)).toStrictEqual([
       "不限",
       "本月",
       "本季度",
@@ -136,15 +136,15 @@ describe("the time filter", () => {
 
   it("自定义 opens only the calendar; a confirmed range sends both days at 00:00:00", async () => {
     const { ctx, page } = await shown();
-    page.timefilterSelect(page.state.timefilterList[4]);
+    page.timefilterSelect(page.state.timeOptions[4]);
     await settle();
-    expect(page.state.calendarShow).toBe(true);
+    expect(page.state.calendarOpen).toBe(true);
     expect(bodies(ctx)).toHaveLength(1);
 
     page.calendarConfirm([new Date(2026, 3, 2), new Date(2026, 3, 9)]);
     await settle();
-    expect(page.state.calendarShow).toBe(false);
-    expect(page.state.calendarDate).toStrictEqual(["2026-04-02", "2026-04-09"]);
+    expect(page.state.calendarOpen).toBe(false);
+    expect(page.state.calendarDays).toStrictEqual(["2026-04-02", "2026-04-09"]);
     expect(bodies(ctx).at(-1)).toStrictEqual({
       ...NO_FILTER,
       between_time: "2026-04-02 00:00:00,2026-04-09 00:00:00",
@@ -154,9 +154,9 @@ describe("the time filter", () => {
 
   it("closing the calendar without confirming keeps the previous filter", async () => {
     const { ctx, page } = await shown();
-    page.timefilterSelect(page.state.timefilterList[1]);
+    page.timefilterSelect(page.state.timeOptions[1]);
     await settle();
-    page.timefilterSelect(page.state.timefilterList[4]);
+    page.timefilterSelect(page.state.timeOptions[4]);
     page.closeCalendar();
     await settle();
     expect(page.state.between_time).toBe("2026-05-01,2026-05-31");
@@ -172,11 +172,11 @@ describe("the progress and project filters", () => {
   ])("option %i (%s) sends thread_state %j", async (index, name, value) => {
     const { ctx, page } = await shown();
     page.openStateFilter();
-    expect(page.state.statefilterShow).toBe(true);
-    expect(page.state.statefilterList[index].name).toBe(name);
-    page.statefilterSelect(page.state.statefilterList[index]);
+    expect(page.state.stateMenuOpen).toBe(true);
+    expect(page.state.stateOptions[index].name).toBe(name);
+    page.statefilterSelect(page.state.stateOptions[index]);
     await settle();
-    expect(page.state.statefilterShow).toBe(false);
+    expect(page.state.stateMenuOpen).toBe(false);
     expect(bodies(ctx).at(-1)).toStrictEqual({ ...NO_FILTER, thread_state: value });
   });
 
@@ -213,8 +213,8 @@ describe("the progress and project filters", () => {
 
   it("the three filters combine in one request", async () => {
     const { ctx, page } = await shown();
-    page.statefilterSelect(page.state.statefilterList[2]);
-    page.timefilterSelect(page.state.timefilterList[3]);
+    page.statefilterSelect(page.state.stateOptions[2]);
+    page.timefilterSelect(page.state.timeOptions[3]);
     page.projectChoice();
     ctx.events.emit(EVENTS.projectData, { name: "云川壹号院", value: "17" });
     ctx.pub.goBack();

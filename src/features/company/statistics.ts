@@ -23,21 +23,21 @@ import {
 
 export const EMPTY_TEXT = "暂无统计信息";
 
-export interface SummaryState {
+export interface CompanyStatisticsState {
   /** Empty for every project. */
   premises_id: Id;
   between_time: string;
   thread_state: ThreadState;
-  statefilterShow: boolean;
-  statefilterList: FilterOption<ThreadState>[];
-  timefilterShow: boolean;
-  timefilterList: FilterOption<TimeSpan>[];
-  calendarShow: boolean;
+  stateMenuOpen: boolean;
+  stateOptions: FilterOption<ThreadState>[];
+  timeMenuOpen: boolean;
+  timeOptions: FilterOption<TimeSpan>[];
+  calendarOpen: boolean;
   /** The last chosen first and last day; one empty entry before any. */
-  calendarDate: string[];
+  calendarDays: string[];
   calendarMinDate: string;
   calendarMaxDate: string;
-  loadShow: boolean;
+  loadingShown: boolean;
   /** The rows loaded so far; the paging list owns them. */
   readonly rows: CollectRow[];
   readonly nextPage: number;
@@ -46,22 +46,22 @@ export interface SummaryState {
 }
 
 /** The company statistics: the company's referrals filtered by project, time span and progress. */
-export function createSummaryPage(ctx: AppContext) {
+export function createCompanyStatisticsPage(ctx: AppContext) {
   const list = createPagedList<CollectRow>((page) => ctx.api.CompanyCollect(collectRequest(state, page)));
   const bounds = calendarBounds(Date.now());
-  const state: SummaryState = reactive({
+  const state: CompanyStatisticsState = reactive({
     premises_id: "" as Id,
     between_time: "",
     thread_state: "" as ThreadState,
-    statefilterShow: false,
-    statefilterList: [...STATE_OPTIONS],
-    timefilterShow: false,
-    timefilterList: [...TIME_OPTIONS],
-    calendarShow: false,
-    calendarDate: [""],
+    stateMenuOpen: false,
+    stateOptions: [...STATE_OPTIONS],
+    timeMenuOpen: false,
+    timeOptions: [...TIME_OPTIONS],
+    calendarOpen: false,
+    calendarDays: [""],
     calendarMinDate: bounds.min,
     calendarMaxDate: bounds.max,
-    loadShow: false,
+    loadingShown: false,
     ...pagingFields(list),
   });
   // Only the newest reload hides the overlay, so a late answer of an older one cannot.
@@ -69,9 +69,9 @@ export function createSummaryPage(ctx: AppContext) {
 
   async function reload(): Promise<void> {
     const asked = ++reloads;
-    state.loadShow = true;
+    state.loadingShown = true;
     await list.reload();
-    if (asked === reloads) state.loadShow = false;
+    if (asked === reloads) state.loadingShown = false;
   }
 
   return {
@@ -104,16 +104,16 @@ export function createSummaryPage(ctx: AppContext) {
     },
 
     openTimeFilter() {
-      state.timefilterShow = true;
+      state.timeMenuOpen = true;
     },
     closeTimeFilter() {
-      state.timefilterShow = false;
+      state.timeMenuOpen = false;
     },
     timefilterSelect(option: FilterOption<TimeSpan> | undefined) {
-      state.timefilterShow = false;
+      state.timeMenuOpen = false;
       if (!option) return;
       if (option.name === CUSTOM_TIME) {
-        state.calendarShow = true;
+        state.calendarOpen = true;
         return;
       }
       state.between_time = option.value === "" ? "" : spanOf(option.value, Date.now());
@@ -125,16 +125,16 @@ export function createSummaryPage(ctx: AppContext) {
       const range = rangeDays(days);
       if (!range) return;
       state.between_time = customBetween(range);
-      state.calendarDate = [...range];
-      state.calendarShow = false;
+      state.calendarDays = [...range];
+      state.calendarOpen = false;
       void reload();
     },
     closeCalendar() {
-      state.calendarShow = false;
+      state.calendarOpen = false;
     },
     /** The calendar's bounds and preselected range as dates; no preselection before a first choice. */
     calendarView() {
-      const chosen = state.calendarDate.filter((d) => d !== "").map((d) => dayjs(d).toDate());
+      const chosen = state.calendarDays.filter((d) => d !== "").map((d) => dayjs(d).toDate());
       return {
         min: dayjs(state.calendarMinDate).toDate(),
         max: dayjs(state.calendarMaxDate).toDate(),
@@ -143,13 +143,13 @@ export function createSummaryPage(ctx: AppContext) {
     },
 
     openStateFilter() {
-      state.statefilterShow = true;
+      state.stateMenuOpen = true;
     },
     closeStateFilter() {
-      state.statefilterShow = false;
+      state.stateMenuOpen = false;
     },
     statefilterSelect(option: FilterOption<ThreadState> | undefined) {
-      state.statefilterShow = false;
+      state.stateMenuOpen = false;
       if (!option) return;
       state.thread_state = option.value;
       void reload();

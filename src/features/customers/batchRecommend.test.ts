@@ -23,10 +23,10 @@ type Page = Awaited<ReturnType<typeof openForm>>["page"];
 
 /** Taps the listed rows with these ids, in the order given. */
 function tap(page: Page, ...ids: number[]) {
-  for (const id of ids) page.toggleProject(page.state.datas.find((p) => p.id === id)!);
+  for (const id of ids) page.toggleProject(page.state.projects.find((p) => p.id === id)!);
 }
 
-const chosenIds = (page: Page) => page.state.checkboxValue.map((p) => p.id);
+const chosenIds = (page: Page) => page.state.chosenProjects.map((p) => p.id);
 
 describe("batch recommendation: the project list", () => {
   it("lists every project on load, then reads nomore", async () => {
@@ -37,8 +37,8 @@ describe("batch recommendation: the project list", () => {
     page.onLoad();
     await settle();
     expect(ctx.service.bodies("GetPremisses")).toEqual([{ title: "" }]);
-    expect(page.state.datas).toHaveLength(12);
-    expect(page.state.datas.every((p) => !p.checked)).toBe(true);
+    expect(page.state.projects).toHaveLength(12);
+    expect(page.state.projects.every((p) => !p.checked)).toBe(true);
     expect(page.state.loadStatus).toBe("nomore");
   });
 
@@ -49,9 +49,9 @@ describe("batch recommendation: the project list", () => {
     page.search();
     await settle();
     expect(ctx.service.bodies("GetPremisses").at(-1)).toEqual({ title: "项目1" });
-    const marked = page.state.datas.filter((p) => p.checked).map((p) => p.id);
+    const marked = page.state.projects.filter((p) => p.checked).map((p) => p.id);
     expect(marked).toEqual([1, 10]);
-    expect(page.state.datas.map((p) => p.id)).toEqual([1, 10, 11, 12]);
+    expect(page.state.projects.map((p) => p.id)).toEqual([1, 10, 11, 12]);
   });
 
   it("a failed search keeps the list and the marks", async () => {
@@ -60,8 +60,8 @@ describe("batch recommendation: the project list", () => {
     ctx.service.replyOnce("GetPremisses", { status: 500, msg: "服务繁忙" });
     page.search();
     await settle();
-    expect(page.state.datas).toHaveLength(12);
-    expect(page.state.datas.find((p) => p.id === 4)?.checked).toBe(true);
+    expect(page.state.projects).toHaveLength(12);
+    expect(page.state.projects.find((p) => p.id === 4)?.checked).toBe(true);
     expect(ctx.ui.texts()).toEqual(["服务繁忙"]);
   });
 
@@ -93,7 +93,7 @@ describe("batch recommendation: choosing projects", () => {
     tap(page, 11);
     expect(ctx.ui.texts()).toEqual(["最多可选10个项目"]);
     expect(chosenIds(page)).toHaveLength(10);
-    expect(page.state.datas.find((p) => p.id === 11)?.checked).toBe(false);
+    expect(page.state.projects.find((p) => p.id === 11)?.checked).toBe(false);
     tap(page, 4);
     expect(chosenIds(page)).toEqual([1, 2, 3, 5, 6, 7, 8, 9, 10]);
     tap(page, 11);
@@ -131,11 +131,11 @@ describe("batch recommendation: the customer", () => {
     page.onPhoneInput("13812345678");
     expect(page.state.mobile).toBe("138***45678");
     page.chooseMode(1);
-    expect(page.state).toMatchObject({ Inv: 1, mobile: "" });
+    expect(page.state).toMatchObject({ activeTab: 1, mobile: "" });
     page.onPhoneInput("13812345678");
     expect(page.state.mobile).toBe("13812345678");
     page.chooseMode(0);
-    expect(page.state).toMatchObject({ Inv: 0, mobile: "" });
+    expect(page.state).toMatchObject({ activeTab: 0, mobile: "" });
   });
 
   it.each([
@@ -180,7 +180,7 @@ describe("batch recommendation: submitting", () => {
     ]);
     expect(ctx.store.get(KEYS.customerData)).toEqual(RESULTS);
     expect(ctx.topPath()).toBe("pages/customer/customerState");
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
   });
 
   it("the form keeps the customer and the choice after a success", async () => {
@@ -196,7 +196,7 @@ describe("batch recommendation: submitting", () => {
     await page.submit();
     expect(ctx.ui.texts()).toEqual(["请选择客户性别"]);
     expect(ctx.service.bodies("ShareCreate")).toEqual([]);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     page.chooseSex(0);
     await page.submit();
     expect(ctx.service.bodies("ShareCreate")[0]).toMatchObject({ sex: 1, premises_ids: "1,3,7" });
@@ -222,7 +222,7 @@ describe("batch recommendation: submitting", () => {
     await page.submit();
     expect(ctx.store.get(KEYS.customerData)).toBe("");
     expect(ctx.topPath()).toBe("pages/customer/batchRecommend");
-    expect(page.state).toMatchObject({ realname: "王五", mobile: "138***45678", loadShow: false });
+    expect(page.state).toMatchObject({ realname: "王五", mobile: "138***45678", loadingShown: false });
     expect(chosenIds(page)).toEqual([1, 3]);
   });
 
@@ -240,9 +240,9 @@ describe("batch recommendation: submitting", () => {
   it("shows the overlay while the request is under way", async () => {
     const { page } = await filled();
     const sent = page.submit();
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.loadingShown).toBe(true);
     await sent;
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
   });
 });
 
@@ -256,7 +256,7 @@ describe("batch recommendation: the project records", () => {
     const page = createBatchRecommendPage(ctx);
     page.onLoad();
     await settle();
-    expect(page.state.datas).toEqual([
+    expect(page.state.projects).toEqual([
       { id: "8", title: "澜湾府", district_name: "姑苏区", is_sex_necessary: 1, checked: false },
     ]);
   });

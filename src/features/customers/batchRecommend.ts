@@ -13,8 +13,8 @@ export function createBatchRecommendPage(ctx: AppContext) {
     /** Position among the chosen projects of the first one that requires the sex; -1 when none does. */
     isSexNecessary: -1,
     keyword: "",
-    datas: [] as ListedProject[],
-    checkboxValue: [] as BrokerProject[],
+    projects: [] as ListedProject[],
+    chosenProjects: [] as BrokerProject[],
     loadStatus: "loading" as "loading" | "nomore",
   });
   const form = useCustomerForm(ctx, state);
@@ -23,9 +23,9 @@ export function createBatchRecommendPage(ctx: AppContext) {
     const outcome = await ctx.api.GetPremisses(state.keyword);
     if (outcome.kind !== "success") return; // the list stays as it was
     // A search keeps the marks of chosen projects that are listed again.
-    state.datas = outcome.envelope.data.map((p) => ({
+    state.projects = outcome.envelope.data.map((p) => ({
       ...p,
-      checked: state.checkboxValue.some((c) => sameId(c.id, p.id)),
+      checked: state.chosenProjects.some((c) => sameId(c.id, p.id)),
     }));
     state.loadStatus = "nomore";
   }
@@ -45,18 +45,18 @@ export function createBatchRecommendPage(ctx: AppContext) {
       form.setMode(mode);
     },
     toggleProject(project: ListedProject) {
-      if (overLimit(state.checkboxValue.length, project)) {
+      if (overLimit(state.chosenProjects.length, project)) {
         ctx.pub.toast(MAX_PROJECTS_TOAST);
         return;
       }
       project.checked = !project.checked;
       // The choice is what the list now marks, in list order; projects no longer listed drop out here.
-      state.checkboxValue = state.datas.filter((p) => p.checked).map(({ checked: _, ...p }) => p);
-      state.isSexNecessary = state.checkboxValue.findIndex((p) => isOne(p.is_sex_necessary));
+      state.chosenProjects = state.projects.filter((p) => p.checked).map(({ checked: _, ...p }) => p);
+      state.isSexNecessary = state.chosenProjects.findIndex((p) => isOne(p.is_sex_necessary));
     },
     /** "马上推荐": on success the whole result list is handed over. */
     async submit() {
-      const premisesIds = state.checkboxValue.map((p) => String(p.id)).join(",");
+      const premisesIds = state.chosenProjects.map((p) => String(p.id)).join(",");
       const results = await form.send(premisesIds, state.isSexNecessary !== -1);
       if (!results) return;
       // The form keeps its content, so going back from the result can send the same again.

@@ -3,14 +3,14 @@ import type { WritableValue } from "@/core/store";
 import { KEYS } from "@/core/keys";
 import { createTestContext } from "@/test/context";
 import { result, SPECIALISTS_A, SPECIALISTS_B } from "./batch/fixtures";
-import { createCustomerStatePage, outcomeView } from "./batchResult";
+import { createBatchResultPage, outcomeView } from "./batchResult";
 
 function open(stored?: WritableValue) {
   const ctx = createTestContext({
     stored: stored === undefined ? {} : { [KEYS.customerData]: stored },
     start: "pages/customer/customerState",
   });
-  const page = createCustomerStatePage(ctx);
+  const page = createBatchResultPage(ctx);
   page.onLoad();
   return { ctx, page };
 }
@@ -23,8 +23,8 @@ describe("batch result: rows", () => {
       result(3, "error", "该楼盘暂不支持手机号缺失报备"),
     ];
     const { page } = open(list);
-    expect(page.state.datas.map((r) => r.title)).toEqual(["项目1", "项目2", "项目3"]);
-    expect(page.state.datas.map((r) => page.canContact(r))).toEqual([false, true, false]);
+    expect(page.state.results.map((r) => r.title)).toEqual(["项目1", "项目2", "项目3"]);
+    expect(page.state.results.map((r) => page.canContact(r))).toEqual([false, true, false]);
   });
 
   it.each([
@@ -44,36 +44,36 @@ describe("batch result: the specialists' sheet", () => {
       result(1, "repeated", "已报备", SPECIALISTS_A),
       result(2, "repeated", "已报备", SPECIALISTS_B),
     ]);
-    page.openSpecialists(page.state.datas[1]);
-    expect(page.state).toMatchObject({ callShow: true, attache: SPECIALISTS_B });
+    page.openSpecialists(page.state.results[1]);
+    expect(page.state).toMatchObject({ callDialogOpen: true, attache: SPECIALISTS_B });
     page.closeSpecialists();
-    page.openSpecialists(page.state.datas[0]);
-    expect(page.state).toMatchObject({ callShow: true, attache: SPECIALISTS_A });
+    page.openSpecialists(page.state.results[0]);
+    expect(page.state).toMatchObject({ callDialogOpen: true, attache: SPECIALISTS_A });
   });
 
   it("tapping a specialist dials the number and closes the sheet", () => {
     const { ctx, page } = open([result(1, "repeated", "已报备", SPECIALISTS_A)]);
-    page.openSpecialists(page.state.datas[0]);
+    page.openSpecialists(page.state.results[0]);
     page.callSpecialist(page.state.attache[1]);
     expect(ctx.platform.calls).toEqual([{ capability: "dialer", method: "call", args: ["13900000002"] }]);
-    expect(page.state.callShow).toBe(false);
+    expect(page.state.callDialogOpen).toBe(false);
   });
 
   it("an error row offers no sheet, even when it names specialists", () => {
     const { page } = open([result(1, "error", "失败", SPECIALISTS_A)]);
-    page.openSpecialists(page.state.datas[0]);
-    expect(page.state.callShow).toBe(false);
+    page.openSpecialists(page.state.results[0]);
+    expect(page.state.callDialogOpen).toBe(false);
   });
 });
 
 describe("batch result: the hand-over", () => {
   it("is read once and cleared: a second opening shows an empty page", () => {
     const { ctx, page } = open([result(1, "success", "")]);
-    expect(page.state.datas).toHaveLength(1);
+    expect(page.state.results).toHaveLength(1);
     expect(ctx.store.get(KEYS.customerData)).toBe("");
-    const again = createCustomerStatePage(ctx);
+    const again = createBatchResultPage(ctx);
     again.onLoad();
-    expect(again.state.datas).toEqual([]);
+    expect(again.state.results).toEqual([]);
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe("batch result: the hand-over", () => {
     ["a record instead of a list", { id: 1 }],
   ])("%s: an empty page", (_label, stored) => {
     const { ctx, page } = open(stored);
-    expect(page.state.datas).toEqual([]);
+    expect(page.state.results).toEqual([]);
     expect(ctx.store.get(KEYS.customerData)).toBe("");
   });
 });

@@ -9,18 +9,18 @@ import { outcomeView, readResultList } from "./batch/results";
 export { outcomeView };
 
 /** The outcome of a batch recommendation, one row per project, read once from the hand-over. */
-export function createCustomerStatePage(ctx: AppContext) {
+export function createBatchResultPage(ctx: AppContext) {
   const state = reactive({
-    datas: [] as ReferralResult[],
+    results: [] as ReferralResult[],
     /** The specialists of the row whose "联系专员" was tapped. */
     attache: [] as Specialist[],
-    callShow: false,
+    callDialogOpen: false,
   });
 
   return {
     state,
     onLoad() {
-      state.datas = readResultList(ctx.store.get(KEYS.customerData));
+      state.results = readResultList(ctx.store.get(KEYS.customerData));
       // The hand-over is used once: a later opening without a new submission shows nothing.
       ctx.store.set(KEYS.customerData, "");
     },
@@ -29,13 +29,13 @@ export function createCustomerStatePage(ctx: AppContext) {
     openSpecialists(result: ReferralResult) {
       if (result.status !== "repeated") return;
       state.attache = result.attache;
-      state.callShow = true;
+      state.callDialogOpen = true;
     },
     closeSpecialists() {
-      state.callShow = false;
+      state.callDialogOpen = false;
     },
     callSpecialist(person: Specialist) {
-      state.callShow = false;
+      state.callDialogOpen = false;
       dialSpecialist(ctx, person);
     },
   };

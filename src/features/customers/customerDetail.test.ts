@@ -63,7 +63,7 @@ describe("loading", () => {
     page.onLoad({ id: "7" });
     await settle();
     expect(ctx.ui.texts()).toContain("无权查看该客户");
-    expect(page.state.datas).toEqual({ info: {}, process: [], brokerage: {} });
+    expect(page.state.detail).toEqual({ info: {}, process: [], brokerage: {} });
     expect(page.view.customer).toBe("");
   });
 });
@@ -101,14 +101,14 @@ describe("the tabs", () => {
     const { ctx, page } = await open();
     expect(page.chooseTab(1)).toBe(true);
     expect(page.chooseTab(2)).toBe(false);
-    expect(page.state.Inv).toBe(1);
+    expect(page.state.activeTab).toBe(1);
     expect(ctx.ui.texts()).toEqual(["项目未签约"]);
   });
 
   it("佣金详情 opens once signed, also when the stage comes as text", async () => {
     const { ctx, page } = await open({ info: { thread_contract: "1" } });
     expect(page.chooseTab(2)).toBe(true);
-    expect(page.state.Inv).toBe(2);
+    expect(page.state.activeTab).toBe(2);
     expect(ctx.ui.texts()).toEqual([]);
   });
 });

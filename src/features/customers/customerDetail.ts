@@ -18,9 +18,9 @@ export const COMMISSION_TAB = 2;
 export const NOT_SIGNED = "项目未签约";
 
 export interface CustomerDetailState {
-  datas: ShareDetail;
+  detail: ShareDetail;
   /** Index of the chosen tab. */
-  Inv: number;
+  activeTab: number;
   /** The picture shown full width in the pop-up. */
   previewSrc: string;
   previewShow: boolean;
@@ -31,25 +31,25 @@ export interface CustomerDetailState {
 /** One of the broker's referrals: its progress, follow-ups, protection periods and deal. */
 export function createCustomerDetailPage(ctx: AppContext) {
   const state: CustomerDetailState = reactive({
-    datas: emptyDetail(),
-    Inv: 0,
+    detail: emptyDetail(),
+    activeTab: 0,
     previewSrc: "",
     previewShow: false,
     id: "",
   });
 
   const view = reactive({
-    steps: computed(() => stageSteps(state.datas.info)),
-    customer: computed(() => customerLine(ctx.pub, state.datas.info)),
-    premises: computed(() => "推荐购买：" + (state.datas.info.premises_name ?? "")),
-    followUps: computed(() => followUps(ctx.config.img_base_url, state.datas.process)),
-    protections: computed(() => protectionRows(state.datas.info)),
-    commission: computed(() => commissionTexts(state.datas.brokerage)),
+    steps: computed(() => stageSteps(state.detail.info)),
+    customer: computed(() => customerLine(ctx.pub, state.detail.info)),
+    premises: computed(() => "推荐购买：" + (state.detail.info.premises_name ?? "")),
+    followUps: computed(() => followUps(ctx.config.img_base_url, state.detail.process)),
+    protections: computed(() => protectionRows(state.detail.info)),
+    commission: computed(() => commissionTexts(state.detail.brokerage)),
   });
 
   async function load() {
     const outcome = await ctx.api.GetShareInfo(state.id);
-    if (outcome.kind === "success") state.datas = outcome.envelope.data;
+    if (outcome.kind === "success") state.detail = outcome.envelope.data;
   }
 
   return {
@@ -62,12 +62,12 @@ export function createCustomerDetailPage(ctx: AppContext) {
     },
     /** Returns whether the tab may be chosen; the deal tab waits for the contract. */
     chooseTab(index: number): boolean {
-      if (index === COMMISSION_TAB && !isOne(state.datas.info.thread_contract)) {
+      if (index === COMMISSION_TAB && !isOne(state.detail.info.thread_contract)) {
         ctx.pub.toast(NOT_SIGNED);
         return false;
       }
       if (index < 0 || index >= DETAIL_TABS.length) return false;
-      state.Inv = index;
+      state.activeTab = index;
       return true;
     },
     openPicture(src: string) {

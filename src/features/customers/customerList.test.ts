@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShareRow } from "@/api/types/customer";
 import type { Envelope } from "@/core/http";
 import { createTestContext, settle } from "@/test/context";
-import { createCustomerPage, OVERLAY_HIDE_MS } from "./customerList";
+import { createCustomerListPage, OVERLAY_HIDE_MS } from "./customerList";
 
 /** Referrals numbered from 1 up to `count`, served page by page. */
 function pagedReply(count: number) {
@@ -24,11 +24,11 @@ function open(count = 3) {
   const ctx = createTestContext({ start: "pages/customer/customer" });
   ctx.service.reply("GetShareList", pagedReply(count));
   ctx.service.reply("GetMsgCate", { status: 200, msg: "", data: [{ no_read: 2 }, { no_read: "5" }] });
-  const page = createCustomerPage(ctx);
+  const page = createCustomerListPage(ctx);
   return { ctx, page };
 }
 
-async function shown(page: ReturnType<typeof createCustomerPage>) {
+async function shown(page: ReturnType<typeof createCustomerListPage>) {
   page.onShow();
   await settle();
 }

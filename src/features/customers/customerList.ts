@@ -14,7 +14,7 @@ export const TAB_INDEX = 2;
 /** The overlay stays this long after a reply, so that a quick answer does not flash it. */
 export const OVERLAY_HIDE_MS = 500;
 
-export interface CustomerState {
+export interface CustomerListState {
   /** Index of the chosen stage tab. */
   activeTab: number;
   tabTitles: string[];
@@ -35,7 +35,7 @@ export interface CustomerState {
 }
 
 /** The customer tab: the broker's own referrals with a keyword and six stage tabs. */
-export function createCustomerPage(ctx: AppContext) {
+export function createCustomerListPage(ctx: AppContext) {
   const unread = useUnreadBadge(ctx);
   let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -59,7 +59,7 @@ export function createCustomerPage(ctx: AppContext) {
     },
   });
 
-  const state: CustomerState = reactive({
+  const state: CustomerListState = reactive({
     ...stages.fields,
     keywords: "",
     loadingShown: false,

@@ -3,7 +3,7 @@ import { EVENTS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { createTestContext, settle } from "@/test/context";
 import { PROJECTS, projectsReply } from "./batch/fixtures";
-import { createProjectChoicePage } from "./projectPicker";
+import { createProjectPickerPage } from "./projectPicker";
 
 /** The chooser opened above an opener, with a one-time listener as the openers register it. */
 async function openChooser(params: Params = {}) {
@@ -14,7 +14,7 @@ async function openChooser(params: Params = {}) {
   ctx.events.off(EVENTS.projectData);
   ctx.events.once(EVENTS.projectData, (p) => payloads.push(p));
   ctx.pub.goRoute("projectChoice", params);
-  const page = createProjectChoicePage(ctx);
+  const page = createProjectPickerPage(ctx);
   page.onLoad(params);
   await settle();
   return { ctx, page, payloads };
@@ -23,25 +23,25 @@ async function openChooser(params: Params = {}) {
 type Page = Awaited<ReturnType<typeof openChooser>>["page"];
 
 function row(page: Page, id: number) {
-  return page.state.datas.find((p) => p.id === id)!;
+  return page.state.projects.find((p) => p.id === id)!;
 }
 
-const marked = (page: Page) => page.state.datas.filter((p) => p.checked).map((p) => p.id);
+const marked = (page: Page) => page.state.projects.filter((p) => p.checked).map((p) => p.id);
 
 describe("project choice: loading", () => {
   it("single choice without a value: all projects is the choice, nothing marked", async () => {
     const { ctx, page } = await openChooser({ type: "1" });
     expect(ctx.service.bodies("GetPremisses")).toEqual([{ title: "" }]);
-    expect(page.state).toMatchObject({ type: 1, allActive: true, total: 12, checkTotal: 0 });
+    expect(page.state).toMatchObject({ type: 1, allChosen: true, total: 12, chosenCount: 0 });
     expect(marked(page)).toEqual([]);
     expect(page.counter()).toBe("共 12 个项目，已选中 0 个");
   });
 
   it("single choice with a value: that project is marked and the counter reads 1 chosen", async () => {
     const { page } = await openChooser({ type: "1", value: "7" });
-    expect(page.state.allActive).toBe(false);
+    expect(page.state.allChosen).toBe(false);
     expect(marked(page)).toEqual([7]);
-    expect(page.state.checkboxName).toEqual(["项目7"]);
+    expect(page.state.chosenNames).toEqual(["项目7"]);
     expect(page.counter()).toBe("共 12 个项目，已选中 1 个");
   });
 
@@ -49,9 +49,9 @@ describe("project choice: loading", () => {
     const { page } = await openChooser({ value: "9,40,2" });
     expect(page.state.type).toBe(2);
     expect(marked(page)).toEqual([2, 9]);
-    expect(page.state.checkboxValue).toEqual(["9", "40", "2"]);
-    expect(page.state.checkboxName).toEqual(["项目9", "项目2"]);
-    expect(page.state.checkTotal).toBe(3);
+    expect(page.state.chosenIds).toEqual(["9", "40", "2"]);
+    expect(page.state.chosenNames).toEqual(["项目9", "项目2"]);
+    expect(page.state.chosenCount).toBe(3);
   });
 
   it("an on-site specialist's projects: the search text travels in area_id", async () => {
@@ -117,7 +117,7 @@ describe("project choice: multiple choice", () => {
     page.tapRow(row(page, 11));
     await page.onPullDownRefresh();
     expect(marked(page)).toEqual([4, 11]);
-    expect(page.state.checkTotal).toBe(2);
+    expect(page.state.chosenCount).toBe(2);
     page.confirm();
     expect(payloads).toEqual([{ name: "项目4,项目11", value: [4, 11] }]);
   });
@@ -130,7 +130,7 @@ describe("project choice: multiple choice", () => {
     page.search();
     await settle();
     expect(marked(page)).toEqual([10]);
-    expect(page.state.checkboxName).toEqual(["项目10"]);
+    expect(page.state.chosenNames).toEqual(["项目10"]);
     expect(page.counter()).toBe("共 4 个项目，已选中 2 个");
   });
 
@@ -139,10 +139,10 @@ describe("project choice: multiple choice", () => {
     for (let id = 1; id <= 10; id++) page.tapRow(row(page, id));
     page.tapRow(row(page, 12));
     expect(ctx.ui.texts()).toEqual(["最多可选10个项目"]);
-    expect(page.state.checkTotal).toBe(10);
+    expect(page.state.chosenCount).toBe(10);
     page.tapRow(row(page, 1));
-    expect(page.state.checkTotal).toBe(9);
-    expect(page.state.checkboxValue[0]).toBe(2);
+    expect(page.state.chosenCount).toBe(9);
+    expect(page.state.chosenIds[0]).toBe(2);
   });
 
   it("all projects is offered in single choice only", async () => {

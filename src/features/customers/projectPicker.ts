@@ -11,19 +11,19 @@ export const SINGLE = 1;
 export const ALL_PROJECTS = "全部项目";
 
 /** The project picker: one project (or all of them), or several; hands the choice back through `projectData`. */
-export function createProjectChoicePage(ctx: AppContext) {
+export function createProjectPickerPage(ctx: AppContext) {
   const state = reactive({
     type: 2,
     role: "",
     keyword: "",
-    datas: [] as ListedProject[],
+    projects: [] as ListedProject[],
     /** The ids handed in, or the choice carried over a reload. */
     value: [] as Id[],
-    checkboxValue: [] as Id[],
-    checkboxName: [] as string[],
+    chosenIds: [] as Id[],
+    chosenNames: [] as string[],
     total: 0,
-    checkTotal: 0,
-    allActive: false,
+    chosenCount: 0,
+    allChosen: false,
   });
   // Once the choice was handed back the page is leaving; a second tap must not go back twice.
   let leaving = false;
@@ -37,26 +37,26 @@ export function createProjectChoicePage(ctx: AppContext) {
         : await ctx.api.GetPremisses(state.keyword);
     if (outcome.kind !== "success") return; // the list stays as it was
     const rows: ListedProject[] = outcome.envelope.data.map((p) => ({ ...p, checked: false }));
-    state.allActive = state.value.length === 0;
-    if (!state.allActive) {
-      state.checkboxValue = [...state.value];
-      state.checkTotal = state.value.length;
+    state.allChosen = state.value.length === 0;
+    if (!state.allChosen) {
+      state.chosenIds = [...state.value];
+      state.chosenCount = state.value.length;
       // An id the list does not hold stays chosen, without a title.
-      state.checkboxName = [];
+      state.chosenNames = [];
       for (const id of state.value) {
         const row = rows.find((p) => sameId(p.id, id));
         if (!row) continue;
         row.checked = true;
-        state.checkboxName.push(row.title);
+        state.chosenNames.push(row.title);
       }
     }
-    state.datas = rows;
+    state.projects = rows;
     state.total = rows.length;
   }
 
   /** A search or a pull-down reloads the list and keeps the choice made so far. */
   function reload() {
-    state.value = [...state.checkboxValue];
+    state.value = [...state.chosenIds];
     return load();
   }
 
@@ -82,7 +82,7 @@ export function createProjectChoicePage(ctx: AppContext) {
     search() {
       void reload();
     },
-    counter: () => `共 ${state.total} 个项目，已选中 ${state.checkTotal} 个`,
+    counter: () => `共 ${state.total} 个项目，已选中 ${state.chosenCount} 个`,
     chooseAll() {
       if (single()) handBack({ name: "全部", value: "" });
     },
@@ -92,18 +92,18 @@ export function createProjectChoicePage(ctx: AppContext) {
         return;
       }
       if (leaving) return;
-      if (overLimit(state.checkboxValue.length, project)) {
+      if (overLimit(state.chosenIds.length, project)) {
         ctx.pub.toast(MAX_PROJECTS_TOAST);
         return;
       }
       project.checked = !project.checked;
-      const chosen = state.datas.filter((p) => p.checked);
-      state.checkboxValue = chosen.map((p) => p.id);
-      state.checkboxName = chosen.map((p) => p.title);
-      state.checkTotal = chosen.length;
+      const chosen = state.projects.filter((p) => p.checked);
+      state.chosenIds = chosen.map((p) => p.id);
+      state.chosenNames = chosen.map((p) => p.title);
+      state.chosenCount = chosen.length;
     },
     confirm() {
-      handBack({ name: state.checkboxName.join(","), value: [...state.checkboxValue] });
+      handBack({ name: state.chosenNames.join(","), value: [...state.chosenIds] });
     },
   };
 }

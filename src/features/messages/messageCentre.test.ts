@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestContext, settle, type TestContext } from "@/test/context";
-import { createNewsPage, OVERLAY_HIDE_MS } from "./messageCentre";
+import { createMessageCentrePage, OVERLAY_HIDE_MS } from "./messageCentre";
 
 type Envelope = { status: number; msg: string; data: unknown };
 
@@ -43,18 +43,18 @@ function open(counts: Record<number, number> = { 1: 45, 2: 8, 3: 0 }, cates: unk
   const ctx = createTestContext({ start: "pages/news/news" });
   ctx.service.reply("GetMsgCate", { status: 200, msg: "获取成功", data: cates });
   ctx.service.reply("GetMsgList", listReply(counts));
-  const page = createNewsPage(ctx);
+  const page = createMessageCentrePage(ctx);
   page.onLoad();
   return { ctx, page };
 }
 
-async function shown(page: ReturnType<typeof createNewsPage>) {
+async function shown(page: ReturnType<typeof createMessageCentrePage>) {
   page.onShow();
   await settle();
 }
 
 const pagesAsked = (ctx: TestContext) => ctx.service.bodies("GetMsgList").map((b) => [b.type, b.page]);
-const titles = (page: ReturnType<typeof createNewsPage>) => page.state.datas.map((r) => r.title);
+const titles = (page: ReturnType<typeof createMessageCentrePage>) => page.state.rows.map((r) => r.title);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -62,11 +62,11 @@ afterEach(() => vi.useRealTimers());
 describe("categories and unread counts", () => {
   it("badges each tab with its count (99 from 100 on) and the tab bar with the total", async () => {
     const { page } = open();
-    expect(page.state.noreadNum).toBe(-1);
+    expect(page.state.unreadCount).toBe(-1);
     await shown(page);
-    expect(page.state.tabList.map((c) => c.name)).toEqual(["系统通知", "报备动态", "佣金通知"]);
-    expect(page.state.tabList.map(page.badge)).toEqual(["3", null, "99"]);
-    expect(page.state.noreadNum).toBe(123);
+    expect(page.state.categories.map((c) => c.name)).toEqual(["系统通知", "报备动态", "佣金通知"]);
+    expect(page.state.categories.map(page.badge)).toEqual(["3", null, "99"]);
+    expect(page.state.unreadCount).toBe(123);
   });
 
   it("counts numeric texts and treats anything else as nothing unread", async () => {
@@ -77,8 +77,8 @@ describe("categories and unread counts", () => {
     ];
     const { page } = open({}, cates);
     await shown(page);
-    expect(page.state.tabList.map(page.badge)).toEqual(["4", null, null]);
-    expect(page.state.noreadNum).toBe(4);
+    expect(page.state.categories.map(page.badge)).toEqual(["4", null, null]);
+    expect(page.state.unreadCount).toBe(4);
   });
 
   it("recounts and reloads page 1 on every show, keeping the selected category", async () => {
@@ -89,26 +89,26 @@ describe("categories and unread counts", () => {
     ctx.service.reply("GetMsgCate", { status: 200, msg: "", data: [CATES[0], { ...CATES[1], no_read: 2 }] });
     await shown(page);
     expect(ctx.service.bodies("GetMsgCate")).toHaveLength(2);
-    expect(page.state.Inv).toBe(1);
-    expect(page.state.noreadNum).toBe(5);
+    expect(page.state.activeTab).toBe(1);
+    expect(page.state.unreadCount).toBe(5);
     expect(pagesAsked(ctx).at(-1)).toEqual([2, 1]);
   });
 
   it("keeps tabs, rows and badge when the categories cannot be fetched, and hides the overlay", async () => {
     const { ctx, page } = open();
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.loadingShown).toBe(true);
     await shown(page);
     ctx.service.reply("GetMsgCate", { transport: true });
     await shown(page);
-    expect(page.state.tabList).toHaveLength(3);
-    expect(page.state.noreadNum).toBe(123);
-    expect(page.state.datas).toHaveLength(20);
+    expect(page.state.categories).toHaveLength(3);
+    expect(page.state.unreadCount).toBe(123);
+    expect(page.state.rows).toHaveLength(20);
 
     const first = open();
     first.ctx.service.reply("GetMsgCate", { status: 500, msg: "系统繁忙", data: null });
     await shown(first.page);
-    expect(first.page.state.loadShow).toBe(false);
-    expect(first.page.state.noreadNum).toBe(-1);
+    expect(first.page.state.loadingShown).toBe(false);
+    expect(first.page.state.unreadCount).toBe(-1);
     expect(first.ctx.service.bodies("GetMsgList")).toEqual([]);
   });
 
@@ -116,9 +116,9 @@ describe("categories and unread counts", () => {
     const { ctx, page } = open({}, []);
     await shown(page);
     expect(ctx.service.bodies("GetMsgList")).toEqual([]);
-    expect(page.state.datas).toEqual([]);
-    expect(page.state.loadShow).toBe(false);
-    expect(page.state.noreadNum).toBe(0);
+    expect(page.state.rows).toEqual([]);
+    expect(page.state.loadingShown).toBe(false);
+    expect(page.state.unreadCount).toBe(0);
     page.onPullDownRefresh();
     expect(ctx.ui.pullDownStops).toBeGreaterThan(0);
   });
@@ -130,13 +130,13 @@ describe("the message list", () => {
     await shown(page);
     expect(ctx.service.bodies("GetMsgList")).toEqual([{ type: 1, page: 1, limit: 20 }]);
     expect(page.state.msg_type).toBe(1);
-    expect(page.state.datas).toHaveLength(20);
+    expect(page.state.rows).toHaveLength(20);
     expect(page.state.total).toBe(45);
-    expect(page.state.pageNum).toBe(2);
+    expect(page.state.nextPage).toBe(2);
     expect(page.state.status).toBe("loadmore");
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.loadingShown).toBe(true);
     vi.advanceTimersByTime(OVERLAY_HIDE_MS);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
   });
 
   it("pages through 45 messages in three pages, then stops", async () => {
@@ -145,10 +145,10 @@ describe("the message list", () => {
     page.onReachBottom();
     await settle();
     expect(titles(page).slice(19, 21)).toEqual(["消息1-20", "消息1-21"]);
-    expect(page.state.datas).toHaveLength(40);
+    expect(page.state.rows).toHaveLength(40);
     page.onReachBottom();
     await settle();
-    expect(page.state.datas).toHaveLength(45);
+    expect(page.state.rows).toHaveLength(45);
     expect(titles(page).at(-1)).toBe("消息1-45");
     expect(page.state.status).toBe("nomore");
     page.onReachBottom();
@@ -173,7 +173,7 @@ describe("the message list", () => {
       [1, 1],
       [1, 2],
     ]);
-    expect(page.state.datas).toHaveLength(40);
+    expect(page.state.rows).toHaveLength(40);
   });
 
   it("an empty category lists nothing and has no more to load", async () => {
@@ -181,7 +181,7 @@ describe("the message list", () => {
     await shown(page);
     page.selectCategory(2);
     await settle();
-    expect(page.state.datas).toEqual([]);
+    expect(page.state.rows).toEqual([]);
     expect(page.state.total).toBe(0);
     expect(page.state.status).toBe("nomore");
     page.onReachBottom();
@@ -200,13 +200,13 @@ describe("the message list", () => {
     // The second category's reply is late; switching back meanwhile must not show it.
     const release = held(ctx, listReply({ 2: 8 }));
     page.selectCategory(1);
-    expect(page.state.datas).toEqual([]);
+    expect(page.state.rows).toEqual([]);
     page.selectCategory(0);
     await settle();
     release();
     await settle();
-    expect(page.state.Inv).toBe(0);
-    expect(page.state.datas).toHaveLength(20);
+    expect(page.state.activeTab).toBe(0);
+    expect(page.state.rows).toHaveLength(20);
     expect(titles(page).every((t) => t.startsWith("消息1-"))).toBe(true);
     expect(pagesAsked(ctx).slice(2)).toEqual([
       [2, 1],
@@ -244,15 +244,15 @@ describe("the message list", () => {
     page.onReachBottom();
     await settle();
     expect(ctx.ui.texts()).toContain("加载失败了");
-    expect(page.state.datas).toHaveLength(20);
+    expect(page.state.rows).toHaveLength(20);
     const stops = ctx.ui.pullDownStops;
     ctx.service.replyOnce("GetMsgList", { status: 0, msg: "加载失败了", data: null });
     page.onPullDownRefresh();
     await settle();
     expect(ctx.ui.pullDownStops).toBeGreaterThan(stops);
-    expect(page.state.datas).toHaveLength(20);
+    expect(page.state.rows).toHaveLength(20);
     vi.advanceTimersByTime(OVERLAY_HIDE_MS);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
   });
 });
 
@@ -260,7 +260,7 @@ describe("navigation", () => {
   it("a row opens its detail; the back arrow opens the home tab", async () => {
     const { ctx, page } = open();
     await shown(page);
-    page.openDetail(page.state.datas[2]);
+    page.openDetail(page.state.rows[2]);
     expect(ctx.topPath()).toBe("pages/news/newsDetail");
     expect(ctx.navLog.at(-1)?.params).toEqual({ id: "1003" });
     page.back();
@@ -270,7 +270,7 @@ describe("navigation", () => {
   it("reads the unread dot from the service's is_read only", async () => {
     const { page } = open();
     await shown(page);
-    expect(page.state.datas.slice(0, 2).map(page.isRead)).toEqual([true, false]);
-    expect(page.isRead({ ...page.state.datas[0], is_read: "1" })).toBe(true);
+    expect(page.state.rows.slice(0, 2).map(page.isRead)).toEqual([true, false]);
+    expect(page.isRead({ ...page.state.rows[0], is_read: "1" })).toBe(true);
   });
 });

@@ -12,26 +12,26 @@ export const OVERLAY_HIDE_MS = 500;
 
 export type ListStatus = "loadmore" | "nomore";
 
-export interface NewsState {
+export interface MessageCentreState {
   /** Index of the selected category; kept across leaving and returning. */
-  Inv: number;
-  tabList: MsgCate[];
+  activeTab: number;
+  categories: MsgCate[];
   /** `id` of the category the rows were asked for, sent as `type`. */
   msg_type: Id;
   /** -1 until the first count has arrived. */
-  noreadNum: number;
-  loadShow: boolean;
+  unreadCount: number;
+  loadingShown: boolean;
   /** The rows loaded so far; the paging list owns them. */
-  readonly datas: MsgRow[];
+  readonly rows: MsgRow[];
   /** The next page to load. */
-  readonly pageNum: number;
+  readonly nextPage: number;
   /** `count` of the last reply. */
   readonly total: number;
   readonly status: ListStatus;
 }
 
 /** The message centre tab: categories with unread badges and the selected category's messages. */
-export function createNewsPage(ctx: AppContext) {
+export function createMessageCentrePage(ctx: AppContext) {
   let overlayTimer: ReturnType<typeof setTimeout> | null = null;
   // Each show asks for the categories anew; only the newest answer counts.
   let cateAsked = 0;
@@ -40,35 +40,35 @@ export function createNewsPage(ctx: AppContext) {
     if (overlayTimer !== null) clearTimeout(overlayTimer);
     overlayTimer = setTimeout(() => {
       overlayTimer = null;
-      state.loadShow = false;
+      state.loadingShown = false;
     }, OVERLAY_HIDE_MS);
   }
 
   const list = createPagedList<MsgRow>(async (page): Promise<Outcome<MsgPage>> => {
-    state.msg_type = state.tabList[state.Inv]?.id ?? "";
+    state.msg_type = state.categories[state.activeTab]?.id ?? "";
     const outcome = await ctx.api.GetMsgList(state.msg_type, page);
     hideOverlaySoon();
     return outcome;
   });
 
-  const state: NewsState = reactive({
-    Inv: 0,
-    tabList: [] as MsgCate[],
+  const state: MessageCentreState = reactive({
+    activeTab: 0,
+    categories: [] as MsgCate[],
     msg_type: "" as Id,
-    noreadNum: -1,
-    loadShow: false,
+    unreadCount: -1,
+    loadingShown: false,
     // Without categories nothing is listed, whatever an earlier category left behind.
-    datas: computed(() => (state.tabList.length > 0 ? list.state.rows : [])),
-    pageNum: computed(() => list.state.page + 1),
+    rows: computed(() => (state.categories.length > 0 ? list.state.rows : [])),
+    nextPage: computed(() => list.state.page + 1),
     total: computed(() => list.state.count),
     status: computed((): ListStatus => (list.state.loaded && !list.state.finished ? "loadmore" : "nomore")),
   });
 
   /** Asks for page 1 of the selected category; rows of another category are dropped at once. */
   function reload(): void {
-    const category = state.tabList[state.Inv];
+    const category = state.categories[state.activeTab];
     if (!category) {
-      state.loadShow = false;
+      state.loadingShown = false;
       ctx.ui.stopPullDown();
       return;
     }
@@ -81,14 +81,14 @@ export function createNewsPage(ctx: AppContext) {
     const outcome = await ctx.api.GetMsgCate();
     if (asked !== cateAsked) return;
     if (outcome.kind !== "success") {
-      state.loadShow = false;
+      state.loadingShown = false;
       return;
     }
     const categories = outcome.envelope.data;
-    state.noreadNum = sumUnread(categories);
-    state.tabList = categories;
+    state.unreadCount = sumUnread(categories);
+    state.categories = categories;
     // A shorter list than before would leave the selection pointing at nothing.
-    if (state.Inv >= categories.length) state.Inv = 0;
+    if (state.activeTab >= categories.length) state.activeTab = 0;
     reload();
   }
 
@@ -97,7 +97,7 @@ export function createNewsPage(ctx: AppContext) {
     list,
     onLoad() {
       // The web shell draws no system tab bar, so there is none to hide here.
-      state.loadShow = true;
+      state.loadingShown = true;
     },
     onShow() {
       void loadCategories();
@@ -114,8 +114,8 @@ export function createNewsPage(ctx: AppContext) {
     },
     /** Tapping the selected tab again does nothing. */
     selectCategory(index: number) {
-      if (index === state.Inv || !state.tabList[index]) return;
-      state.Inv = index;
+      if (index === state.activeTab || !state.categories[index]) return;
+      state.activeTab = index;
       reload();
     },
     openDetail: (row: MsgRow) => ctx.pub.goRoute("newsDetail", { id: row.id }),

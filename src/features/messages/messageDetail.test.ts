@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { APP_CONTEXT } from "@/app/context";
 import { PAGE_ENTRY } from "@/app/usePage";
 import { createTestContext, settle } from "@/test/context";
-import { createNewsDetailPage } from "./messageDetail";
+import { createMessageDetailPage } from "./messageDetail";
 import NewsDetail from "./messageDetail.vue";
 
 const DETAIL = {
@@ -24,13 +24,13 @@ function open(reply: Parameters<ReturnType<typeof createTestContext>["service"][
 describe("message detail", () => {
   it("asks for the message by its id and shows it, with the overlay only while loading", async () => {
     const ctx = open({ status: 200, msg: "获取成功", data: DETAIL });
-    const page = createNewsDetailPage(ctx);
+    const page = createMessageDetailPage(ctx);
     const loading = page.onLoad({ id: "17" });
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.loadingShown).toBe(true);
     await loading;
     expect(ctx.service.bodies("GetMsgInfo")).toEqual([{ id: "17" }]);
-    expect(page.state.datas).toEqual(DETAIL);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.message).toEqual(DETAIL);
+    expect(page.state.loadingShown).toBe(false);
   });
 
   it.each([
@@ -38,10 +38,10 @@ describe("message detail", () => {
     ["transport failure", { transport: true as const }],
   ])("stays empty and hides the overlay when the fetch is %s", async (_name, reply) => {
     const ctx = open(reply);
-    const page = createNewsDetailPage(ctx);
+    const page = createMessageDetailPage(ctx);
     await page.onLoad({ id: "17" });
-    expect(page.state.datas).toEqual({ title: "", created_at: "", content: "" });
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.message).toEqual({ title: "", created_at: "", content: "" });
+    expect(page.state.loadingShown).toBe(false);
   });
 
   it("renders the title and time, and the content sanitised with pictures behind the image base", async () => {

@@ -4,29 +4,29 @@ import type { AppContext } from "@/app/context";
 import type { Params } from "@/core/paths";
 import { EMPTY_DETAIL } from "./records";
 
-export interface NewsDetailState {
+export interface MessageDetailState {
   id: string;
-  datas: MsgDetail;
-  loadShow: boolean;
+  message: MsgDetail;
+  loadingShown: boolean;
 }
 
 /** One message: its title, time and rich-text content. Opening it is what marks it read. */
-export function createNewsDetailPage(ctx: AppContext) {
-  const state: NewsDetailState = reactive({
+export function createMessageDetailPage(ctx: AppContext) {
+  const state: MessageDetailState = reactive({
     id: "",
-    datas: { ...EMPTY_DETAIL },
-    loadShow: false,
+    message: { ...EMPTY_DETAIL },
+    loadingShown: false,
   });
 
   return {
     state,
     async onLoad(params: Params) {
       state.id = params.id ?? "";
-      state.loadShow = true;
+      state.loadingShown = true;
       const outcome = await ctx.api.GetMsgInfo(state.id);
       // A failure keeps the page empty; the client has already shown the service's message.
-      if (outcome.kind === "success") state.datas = outcome.envelope.data;
-      state.loadShow = false;
+      if (outcome.kind === "success") state.message = outcome.envelope.data;
+      state.loadingShown = false;
     },
     /** Base for relative picture paths inside the content (the launch may still change it). */
     imgBase: () => ctx.config.img_base_url,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { KEYS } from "@/core/keys";
 import { createTestContext, settle } from "@/test/context";
-import { createCompanyPage } from "./companyMembership";
+import { createCompanyMembershipPage } from "./companyMembership";
 
 const COMPANY = {
   title: "云川安居房产经纪有限公司",
@@ -50,7 +50,7 @@ async function setUp(status: unknown = {}) {
   });
   ctx.nav.open("/pages/my/company");
   ctx.service.reply("GetJoinStatus", { status: 200, msg: "获取成功", data: status });
-  const page = createCompanyPage(ctx);
+  const page = createCompanyMembershipPage(ctx);
   page.onLoad();
   await settle();
   return { ctx, page };
@@ -122,7 +122,7 @@ describe("company membership: states", () => {
     expect(page.membership.value.pending).toBe(true);
     ctx.service.reply("GetJoinStatus", { status: 200, data: {} });
     await page.getStatus();
-    expect(page.state.datas).toMatchObject({ status: 0, apply_state: 0 });
+    expect(page.state.membership).toMatchObject({ status: 0, apply_state: 0 });
     expect(page.membership.value.searching).toBe(true);
   });
 });
@@ -133,7 +133,7 @@ describe("company membership: search and join", () => {
     ctx.service.reply("GetCompany", { status: 200, msg: "查询成功", data: FOUND });
     await page.searchCompany();
     expect(ctx.service.bodies("GetCompany")).toEqual([{ keywords: "" }]);
-    expect(page.state.datas_search).toEqual(FOUND);
+    expect(page.state.foundCompany).toEqual(FOUND);
     expect(page.canJoin.value).toBe(true);
     expect(page.foundCard.value.title).toBe("云川安居房产经纪有限公司");
   });
@@ -148,16 +148,16 @@ describe("company membership: search and join", () => {
     await page.searchCompany();
     expect(ctx.service.bodies("GetCompany")).toEqual([{ keywords: "AJ2026" }, { keywords: "13900000000" }]);
     expect(ctx.ui.texts()).toEqual(["未找到该经纪公司"]);
-    expect(page.state.datas_search).toEqual(FOUND);
+    expect(page.state.foundCompany).toEqual(FOUND);
     page.clearKeywords();
     expect(page.state.keywords).toBe("");
-    expect(page.state.datas_search).toEqual(FOUND);
+    expect(page.state.foundCompany).toEqual(FOUND);
   });
 
   it("立即绑定 before a successful search does nothing", async () => {
     const { ctx, page } = await setUp();
     page.openJoin();
-    expect(page.state.tmShow).toBe(false);
+    expect(page.state.joinDialogOpen).toBe(false);
     await page.joinSubmit();
     expect(ctx.service.bodies("AllianceJoin")).toEqual([]);
   });
@@ -176,22 +176,22 @@ describe("company membership: search and join", () => {
       ctx.service.reply("getUserRight", rights(identity));
       await page.searchCompany();
       page.openJoin();
-      expect(page.state.tmShow).toBe(true);
+      expect(page.state.joinDialogOpen).toBe(true);
       ctx.service.reply("GetJoinStatus", { status: 200, data: PENDING_JOIN });
       await page.joinSubmit();
       await settle();
       expect(ctx.service.bodies("AllianceJoin")).toEqual([{ alliance_id: 1 }]);
       expect(page.state).toMatchObject({
-        tmShow: false,
-        msgShow: true,
-        msgContent: "申请已提交，等待公司审核",
+        joinDialogOpen: false,
+        resultDialogOpen: true,
+        resultText: "申请已提交，等待公司审核",
       });
       expect(ctx.store.get(KEYS.role)).toEqual({ role_id: "broker", role_name: roleName, broker: identity });
       expect(ctx.store.get(KEYS.stale)).toBe("YES");
       expect(ctx.service.bodies("GetJoinStatus")).toHaveLength(2);
       expect(page.membership.value.pending).toBe(true);
       page.closeMsg();
-      expect(page.state.msgShow).toBe(false);
+      expect(page.state.resultDialogOpen).toBe(false);
     },
   );
 
@@ -202,7 +202,7 @@ describe("company membership: search and join", () => {
     ctx.service.reply("AllianceJoin", { status: 200, msg: "申请已提交，等待公司审核" });
     await page.searchCompany();
     await page.joinSubmit();
-    expect(page.state.msgShow).toBe(true);
+    expect(page.state.resultDialogOpen).toBe(true);
     expect(ctx.store.get(KEYS.role)).toEqual(BROKER_ROLE);
   });
 
@@ -215,7 +215,7 @@ describe("company membership: search and join", () => {
     await page.joinSubmit();
     await settle();
     expect(ctx.ui.texts()).toEqual(["您已有待审核的申请"]);
-    expect(page.state).toMatchObject({ tmShow: true, msgShow: false });
+    expect(page.state).toMatchObject({ joinDialogOpen: true, resultDialogOpen: false });
     expect(ctx.store.get(KEYS.stale)).toBe("");
     expect(ctx.store.get(KEYS.role)).toEqual(BROKER_ROLE);
     expect(ctx.service.bodies("getUserRight")).toEqual([]);
@@ -238,13 +238,13 @@ describe("company membership: withdraw and leave", () => {
     const { ctx, page } = await setUp(data);
     ctx.service.reply("DeleteJoin", { status: 200, msg: "申请已撤回" });
     page.openExit();
-    expect(page.state.tmShow2).toBe(true);
+    expect(page.state.actionDialogOpen).toBe(true);
     ctx.service.reply("GetJoinStatus", { status: 200, data: data === PENDING_LEAVE ? MEMBER : {} });
     await page.exitSubmit();
     expect(ctx.service.bodies("DeleteJoin")).toEqual([{ id: data.id }]);
     expect(ctx.service.bodies("QuitJoin")).toEqual([]);
     expect(ctx.ui.texts()).toEqual(["申请已撤回"]);
-    expect(page.state).toMatchObject({ tmShow2: false, msgShow: false });
+    expect(page.state).toMatchObject({ actionDialogOpen: false, resultDialogOpen: false });
     expect(ctx.store.get(KEYS.stale)).toBe("YES");
     expect(ctx.store.get(KEYS.role)).toEqual(BROKER_ROLE);
     expect(page.membership.value.pending).toBe(false);
@@ -262,9 +262,9 @@ describe("company membership: withdraw and leave", () => {
     await settle();
     expect(ctx.service.bodies("QuitJoin")).toEqual([{ id: data.id }]);
     expect(page.state).toMatchObject({
-      tmShow2: false,
-      msgShow: true,
-      msgContent: "退出申请已提交，等待公司审核",
+      actionDialogOpen: false,
+      resultDialogOpen: true,
+      resultText: "退出申请已提交，等待公司审核",
     });
     expect(ctx.store.get(KEYS.role)).toEqual({ role_id: "broker", role_name: "经纪人", broker: "" });
     expect(ctx.store.get(KEYS.stale)).toBe("YES");
@@ -278,7 +278,7 @@ describe("company membership: withdraw and leave", () => {
     await Promise.all([page.exitSubmit(), page.exitSubmit()]);
     expect(ctx.service.bodies("QuitJoin")).toHaveLength(1);
     expect(ctx.ui.texts()).toEqual(["负责人不能退出公司"]);
-    expect(page.state.tmShow2).toBe(true);
+    expect(page.state.actionDialogOpen).toBe(true);
     expect(ctx.store.get(KEYS.stale)).toBe("");
   });
 

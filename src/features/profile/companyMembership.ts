@@ -5,31 +5,31 @@ import { KEYS } from "@/core/keys";
 import { companyCardView, membershipRoleRecord, membershipView } from "./membership";
 
 /** A plain broker's company membership: find a company, ask to join, withdraw, or ask to leave. */
-export function createCompanyPage(ctx: AppContext) {
+export function createCompanyMembershipPage(ctx: AppContext) {
   const state = reactive({
-    datas: { status: 0, apply_state: 0 } as JoinStatusRecord,
-    datas_search: {} as FoundCompany,
+    membership: { status: 0, apply_state: 0 } as JoinStatusRecord,
+    foundCompany: {} as FoundCompany,
     keywords: "",
-    tmShow: false,
-    tmShow2: false,
-    msgShow: false,
-    msgContent: "",
+    joinDialogOpen: false,
+    actionDialogOpen: false,
+    resultDialogOpen: false,
+    resultText: "",
   });
   // One change at a time: a second tap while a change (and the reading after it) is under way sends nothing.
   let joining = false;
   let exiting = false;
 
-  const membership = computed(() => membershipView(state.datas));
-  const ownCard = computed(() => companyCardView(state.datas, ctx.config.img_base_url));
-  const foundCard = computed(() => companyCardView(state.datas_search, ctx.config.img_base_url));
-  const canJoin = computed(() => state.datas_search.id != null && state.datas_search.id !== "");
+  const membership = computed(() => membershipView(state.membership));
+  const ownCard = computed(() => companyCardView(state.membership, ctx.config.img_base_url));
+  const foundCard = computed(() => companyCardView(state.foundCompany, ctx.config.img_base_url));
+  const canJoin = computed(() => state.foundCompany.id != null && state.foundCompany.id !== "");
 
   /** Reads the membership; an empty payload shows the search form. */
   async function getStatus() {
     const outcome = await ctx.api.GetJoinStatus();
     if (outcome.kind !== "success") return;
     const record = outcome.envelope.data;
-    state.datas = record ? { ...record } : { ...state.datas, status: 0, apply_state: 0 };
+    state.membership = record ? { ...record } : { ...state.membership, status: 0, apply_state: 0 };
   }
 
   /** Rebuilds the stored role from the identity the service reports now; nothing waits for it. */
@@ -40,23 +40,23 @@ export function createCompanyPage(ctx: AppContext) {
   }
 
   function showResult(msg: string) {
-    state.msgContent = msg;
-    state.msgShow = true;
+    state.resultText = msg;
+    state.resultDialogOpen = true;
   }
 
   async function deleteSubmit() {
-    const outcome = await ctx.api.DeleteJoin(state.datas.id ?? "");
+    const outcome = await ctx.api.DeleteJoin(state.membership.id ?? "");
     if (outcome.kind !== "success") return;
-    state.tmShow2 = false;
+    state.actionDialogOpen = false;
     ctx.store.set(KEYS.stale, "YES");
     ctx.pub.toast(outcome.envelope.msg);
     await getStatus();
   }
 
   async function quitSubmit() {
-    const outcome = await ctx.api.QuitJoin(state.datas.id ?? "");
+    const outcome = await ctx.api.QuitJoin(state.membership.id ?? "");
     if (outcome.kind !== "success") return;
-    state.tmShow2 = false;
+    state.actionDialogOpen = false;
     void getRight();
     ctx.store.set(KEYS.stale, "YES");
     showResult(outcome.envelope.msg);
@@ -92,23 +92,23 @@ export function createCompanyPage(ctx: AppContext) {
     async searchCompany() {
       const outcome = await ctx.api.GetCompany(state.keywords);
       if (outcome.kind !== "success") return;
-      state.datas_search = outcome.envelope.data;
+      state.foundCompany = outcome.envelope.data;
     },
     /** "立即绑定": only with a company found. */
     openJoin() {
-      if (canJoin.value) state.tmShow = true;
+      if (canJoin.value) state.joinDialogOpen = true;
     },
     closeJoin() {
-      state.tmShow = false;
+      state.joinDialogOpen = false;
     },
     /** "确定" in the join confirmation. */
     async joinSubmit() {
       if (joining || !canJoin.value) return;
       joining = true;
       try {
-        const outcome = await ctx.api.AllianceJoin(state.datas_search.id ?? "");
+        const outcome = await ctx.api.AllianceJoin(state.foundCompany.id ?? "");
         if (outcome.kind !== "success") return;
-        state.tmShow = false;
+        state.joinDialogOpen = false;
         void getRight();
         ctx.store.set(KEYS.stale, "YES");
         showResult(outcome.envelope.msg);
@@ -120,10 +120,10 @@ export function createCompanyPage(ctx: AppContext) {
     },
     /** "撤回申请" or "退出公司". */
     openExit() {
-      state.tmShow2 = true;
+      state.actionDialogOpen = true;
     },
     closeExit() {
-      state.tmShow2 = false;
+      state.actionDialogOpen = false;
     },
     /** "确定" in the second confirmation: withdraw a pending request, else leave. */
     async exitSubmit() {
@@ -136,7 +136,7 @@ export function createCompanyPage(ctx: AppContext) {
       }
     },
     closeMsg() {
-      state.msgShow = false;
+      state.resultDialogOpen = false;
     },
   };
 }

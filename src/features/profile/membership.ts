@@ -24,14 +24,14 @@ export const LEAVE_NOTE = "退出公司后，您的客户信息将留在原公�
 const num = (value: unknown): number => Number(value);
 
 export function membershipView(
-  datas: Pick<JoinStatusRecord, "status" | "apply_state" | "apply_type">,
+  membership: Pick<JoinStatusRecord, "status" | "apply_state" | "apply_type">,
 ): MembershipView {
-  const pending = num(datas.apply_state) === 1;
+  const pending = num(membership.apply_state) === 1;
   return {
-    searching: num(datas.status) === 0 && num(datas.apply_state) === 0,
-    refused: num(datas.apply_state) === 3,
+    searching: num(membership.status) === 0 && num(membership.apply_state) === 0,
+    refused: num(membership.apply_state) === 3,
     pending,
-    pendingLabel: "等待审核（" + (num(datas.apply_type) === 1 ? "加入公司" : "退出公司") + "）",
+    pendingLabel: "等待审核（" + (num(membership.apply_type) === 1 ? "加入公司" : "退出公司") + "）",
     actionText: pending ? "撤回申请" : "退出公司",
     confirmText: pending ? "是否确认撤回申请？" : "是否确认退出公司？",
     confirmTips: pending ? "" : LEAVE_NOTE,

@@ -3,7 +3,7 @@ import { KEYS } from "@/core/keys";
 import type { Envelope } from "@/core/http";
 import type { WritableValue } from "@/core/store";
 import { createTestContext, settle } from "@/test/context";
-import { createMyPage, ENTRIES } from "./myTab";
+import { createMyTabPage, ENTRIES } from "./myTab";
 
 const USER = { id: 7, realname: "陈小凡", username: "13800000001", img_face: "/uploads/face7.png" };
 const BROKER = { role_id: "broker", role_name: "经纪人", broker: "", isOnlyone: true };
@@ -15,7 +15,7 @@ function setUp(stored: Record<string, WritableValue> = {}) {
     start: "pages/my/my",
   });
   ctx.service.reply("GetMsgCate", { status: 200, data: [] });
-  const page = createMyPage(ctx);
+  const page = createMyTabPage(ctx);
   page.onLoad();
   return { ctx, page };
 }
@@ -279,19 +279,19 @@ describe("log-out", () => {
 describe("unread badge", () => {
   it("sums the categories on every show and keeps the count when a fetch fails", async () => {
     const { ctx, page } = setUp();
-    expect(page.state.noreadNum).toBe(-1);
+    expect(page.state.unreadCount).toBe(-1);
     ctx.service.reply("GetMsgCate", { status: 200, data: [{ no_read: 2 }, { no_read: 0 }, { no_read: 5 }] });
     page.onShow();
     await settle();
-    expect(page.state.noreadNum).toBe(7);
+    expect(page.state.unreadCount).toBe(7);
     ctx.service.reply("GetMsgCate", { status: 200, data: [] });
     page.onShow();
     await settle();
-    expect(page.state.noreadNum).toBe(0);
+    expect(page.state.unreadCount).toBe(0);
     ctx.service.reply("GetMsgCate", { transport: true });
     page.onShow();
     await settle();
-    expect(page.state.noreadNum).toBe(0);
+    expect(page.state.unreadCount).toBe(0);
     expect(ctx.service.bodies("GetMsgCate")).toHaveLength(3);
   });
 });

@@ -62,13 +62,13 @@ export function keptUser<T extends Record<string, unknown>>(record: T): T {
 }
 
 /** The my tab: the user's card, the work area of the current role, personal entries and log-out. */
-export function createMyPage(ctx: AppContext) {
+export function createMyTabPage(ctx: AppContext) {
   const unread = useUnreadBadge(ctx);
   const state = reactive({
     userInfo: { star_level: 0 } as ShownUser,
     roles: { isOnlyone: true } as ShownRole,
     // Linked to the badge: each count that arrives shows here.
-    noreadNum: unread.noReadNum,
+    unreadCount: unread.noReadNum,
   });
   let loggingOut = false;
   let unloaded = false;

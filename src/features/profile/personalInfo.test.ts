@@ -3,7 +3,7 @@ import { KEYS } from "@/core/keys";
 import type { WritableValue } from "@/core/store";
 import type { Envelope } from "@/core/http";
 import { createTestContext, settle, type TestContext } from "@/test/context";
-import { createCenterPage, LOGOFF_NOT_SENT, sexText, USER_NOT_LOADED } from "./personalInfo";
+import { createPersonalInfoPage, LOGOFF_NOT_SENT, sexText, USER_NOT_LOADED } from "./personalInfo";
 import { scriptUploads, UPLOAD_NOT_DONE, uploadDone } from "./scriptedUploads";
 
 const USER = {
@@ -23,7 +23,7 @@ function setUp(
   const ctx = createTestContext({ stored: { [KEYS.token]: "tok", ...stored }, start: "pages/my/my" });
   ctx.nav.open("/pages/my/center");
   script(ctx);
-  const page = createCenterPage(ctx);
+  const page = createPersonalInfoPage(ctx);
   page.onLoad();
   return { ctx, page };
 }
@@ -139,7 +139,7 @@ describe("personal information: the picture", () => {
     expect(page.state.userInfo.img_face).toBe("/uploads/2026/05/new.png");
     expect(page.view.value.face).toBe(ctx.config.img_base_url + "/uploads/2026/05/new.png");
     expect(ctx.store.get(KEYS.stale)).toBe("YES");
-    expect(page.state).toMatchObject({ popupeShow: false, activeUrl: "", fileList1: [] });
+    expect(page.state).toMatchObject({ avatarPopupOpen: false, activeUrl: "", fileList1: [] });
   });
 
   it("saving with an empty box shows 请先上传新的头像 and sends nothing", async () => {
@@ -178,7 +178,7 @@ describe("personal information: the picture", () => {
     page.openAvatar();
     expect(page.state.activeUrl).toBe("/uploads/2026/05/new.png");
     await page.saveActive();
-    expect(page.state).toMatchObject({ popupeShow: true, activeUrl: "/uploads/2026/05/new.png" });
+    expect(page.state).toMatchObject({ avatarPopupOpen: true, activeUrl: "/uploads/2026/05/new.png" });
     expect(page.state.userInfo.img_face).toBe("/uploads/face7.png");
     expect(ctx.store.get(KEYS.stale)).toBe("");
   });

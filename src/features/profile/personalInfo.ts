@@ -49,7 +49,7 @@ export function clampDescription(text: string): string {
 }
 
 /** Personal information: picture, name, sex and self-introduction; every save marks the stored user stale. */
-export function createCenterPage(ctx: AppContext) {
+export function createPersonalInfoPage(ctx: AppContext) {
   const avatarGrid = createUploadGrid(ctx, {
     max: 1,
     onChange: (paths) => void (state.activeUrl = paths[0] ?? ""),
@@ -58,7 +58,7 @@ export function createCenterPage(ctx: AppContext) {
     userInfo: { sex: 0 } as EditedUser,
     genderlist: GENDERS.map((g) => ({ ...g })),
     genderShow: false,
-    popupeShow: false,
+    avatarPopupOpen: false,
     fileList1: avatarGrid.state.items,
     activeUrl: "",
     logoffShow: false,
@@ -159,11 +159,11 @@ export function createCenterPage(ctx: AppContext) {
       ctx.pub.toast(outcome.envelope.msg);
     },
     openAvatar() {
-      state.popupeShow = true;
+      state.avatarPopupOpen = true;
     },
     /** Closing without saving keeps the uploaded picture for the next opening. */
     closeAvatar() {
-      state.popupeShow = false;
+      state.avatarPopupOpen = false;
     },
     /** "保存" in the picture pop-up. */
     async saveActive() {
@@ -177,7 +177,7 @@ export function createCenterPage(ctx: AppContext) {
       ctx.pub.toast(outcome.envelope.msg, 2000, true);
       state.userInfo.img_face = path;
       ctx.store.set(KEYS.stale, "YES");
-      state.popupeShow = false;
+      state.avatarPopupOpen = false;
       avatarGrid.clear();
       state.activeUrl = "";
     },

@@ -3,7 +3,7 @@ import { KEYS } from "@/core/keys";
 import { createTestContext, settle } from "@/test/context";
 import { identityFieldMessage, isIdentityCardNumber } from "./identityCard";
 import { scriptUploads, UPLOAD_NOT_DONE, uploadDone } from "./scriptedUploads";
-import { createRealnamePage } from "./realName";
+import { createRealNamePage } from "./realName";
 
 // Valid numbers: 17 digits with a real birth date and the matching check character.
 const VALID = "11010519491231002X";
@@ -16,7 +16,7 @@ async function setUp(user: Record<string, unknown> = USER) {
   const ctx = createTestContext({ stored: { [KEYS.token]: "tok" }, start: "pages/my/my" });
   ctx.nav.open("/pages/my/realname");
   ctx.service.reply("getUserInfo", { status: 200, msg: "获取成功", data: user });
-  const page = createRealnamePage(ctx);
+  const page = createRealNamePage(ctx);
   await page.onLoad();
   return { ctx, page };
 }
@@ -69,7 +69,7 @@ describe("real-name verification", () => {
   it("a failed read leaves the form empty", async () => {
     const ctx = createTestContext({ stored: { [KEYS.token]: "tok" }, start: "pages/my/realname" });
     ctx.service.reply("getUserInfo", { status: 500, msg: "服务繁忙" });
-    const page = createRealnamePage(ctx);
+    const page = createRealNamePage(ctx);
     await page.onLoad();
     expect(page.state.formData).toEqual({ identity_name: "", identity_code: "", identity_img: "" });
     expect(page.state.fileList1).toEqual([]);

@@ -10,7 +10,7 @@ export const BACK_AFTER_MS = 1500;
 export const PHOTO_KEPT_TOAST = { duration: 1500, success: true } as const;
 
 /** Real-name verification: legal name, identity card number and card photo, judged by the service. */
-export function createRealnamePage(ctx: AppContext) {
+export function createRealNamePage(ctx: AppContext) {
   const photoGrid = createUploadGrid(ctx, {
     max: 1,
     keptToast: PHOTO_KEPT_TOAST,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EVENTS } from "@/core/keys";
 import { createTestContext, settle } from "@/test/context";
-import { createAreaPositionPage } from "./areaPicker";
+import { createAreaPickerPage } from "./areaPicker";
 
 const AREAS = [
   { id: 11, name: "姑苏区", pid: 2 },
@@ -15,7 +15,7 @@ async function openPicker(params: Record<string, string> = {}) {
   const ctx = createTestContext({ start: "pages/index/product" });
   ctx.nav.open("/pages/index/areaPosition", params);
   ctx.service.reply("GetArea", { status: 200, data: AREAS });
-  const page = createAreaPositionPage(ctx);
+  const page = createAreaPickerPage(ctx);
   await page.onLoad(params);
   return { ctx, page };
 }
@@ -51,7 +51,7 @@ describe("area position", () => {
   it("a failed request leaves the list empty", async () => {
     const ctx = createTestContext();
     ctx.service.reply("GetArea", { status: 500, msg: "服务繁忙" });
-    const page = createAreaPositionPage(ctx);
+    const page = createAreaPickerPage(ctx);
     await page.onLoad({});
     await settle();
     expect(page.state.list).toEqual([]);

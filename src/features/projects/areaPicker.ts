@@ -8,7 +8,7 @@ import type { Params } from "@/core/paths";
 export const AREA_PARENT = "2";
 
 /** The district picker: hands the tapped area back through `areaInfo` and goes back one page. */
-export function createAreaPositionPage(ctx: AppContext) {
+export function createAreaPickerPage(ctx: AppContext) {
   const state = reactive({ id: "", list: [] as AreaRecord[] });
   // Once an area was handed back the page is leaving; a second tap must not go back twice.
   let chosen = false;

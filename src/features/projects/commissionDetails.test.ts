@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { KEYS } from "@/core/keys";
 import { createTestContext, settle } from "@/test/context";
-import { createCommissionsPage } from "./commissionDetails";
+import { createCommissionDetailsPage } from "./commissionDetails";
 import { infoReply, projectInfo } from "./detail/fixtures";
-import { createProductDetailPage } from "./projectDetail";
+import { createProjectDetailPage } from "./projectDetail";
 
 /** Opens project `id`'s detail, taps its reward box and loads the commission page it opened. */
 async function commissionOf(ctx: ReturnType<typeof createTestContext>, id: string) {
-  const detail = createProductDetailPage(ctx);
+  const detail = createProjectDetailPage(ctx);
   detail.onLoad({ id });
   await settle();
   detail.openReward();
-  const page = createCommissionsPage(ctx);
+  const page = createCommissionDetailsPage(ctx);
   page.onLoad();
   return page;
 }
@@ -30,23 +30,23 @@ describe("commission details", () => {
       ),
     );
     const first = await commissionOf(ctx, "1");
-    expect(first.state.datas.desc).toBe("A的佣金");
+    expect(first.state.commission.desc).toBe("A的佣金");
     const second = await commissionOf(ctx, "2");
     expect(second.period()).toBe("合作时间：2026-03-01 - 2026-09-30");
-    expect(second.state.datas.desc).toBe("B的佣金");
+    expect(second.state.commission.desc).toBe("B的佣金");
   });
 
   it("leaves the hand-over in place for the next reader", () => {
     const record = { star_time: "2026-01-01", end_time: "2026-12-31", desc: "说明" };
     const ctx = createTestContext({ stored: { [KEYS.commision]: record } });
-    createCommissionsPage(ctx).onLoad();
+    createCommissionDetailsPage(ctx).onLoad();
     expect(ctx.store.get(KEYS.commision)).toEqual(record);
   });
 
   it("with nothing handed over reads an empty period and explanation", () => {
-    const page = createCommissionsPage(createTestContext());
+    const page = createCommissionDetailsPage(createTestContext());
     page.onLoad();
     expect(page.period()).toBe("合作时间： - ");
-    expect(page.state.datas.desc).toBe("");
+    expect(page.state.commission.desc).toBe("");
   });
 });

@@ -14,21 +14,21 @@ export const SETTLE_PAYMENT =
   "在收到开放商佣金后当天通知联盟开具发票，并在收到联盟商发票后2个工作日内支付佣金至联盟商对公账户。";
 
 /** Who settles a project's commission, when, and on what conditions; read from the opener's hand-over. */
-export function createCommissionsPage(ctx: AppContext) {
-  const state = reactive({ datas: { star_time: "", end_time: "", desc: "" } as CommissionHandOver });
+export function createCommissionDetailsPage(ctx: AppContext) {
+  const state = reactive({ commission: { star_time: "", end_time: "", desc: "" } as CommissionHandOver });
   return {
     state,
     onLoad() {
       // The key is left in place: the next opener overwrites it.
       const stored = ctx.store.get(KEYS.commision);
       if (isRecord(stored)) {
-        state.datas = {
+        state.commission = {
           star_time: text(stored.star_time),
           end_time: text(stored.end_time),
           desc: text(stored.desc),
         };
       }
     },
-    period: () => `合作时间：${state.datas.star_time} - ${state.datas.end_time}`,
+    period: () => `合作时间：${state.commission.star_time} - ${state.commission.end_time}`,
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EVENTS } from "@/core/keys";
 import { PlatformFailedError, PlatformUnavailableError, type Contact } from "@/platform";
 import { createTestContext, settle } from "@/test/context";
-import { createPhoneContactPage } from "./contactPicker";
+import { createContactPickerPage } from "./contactPicker";
 
 const BOOK: Contact[] = [
   {
@@ -23,7 +23,7 @@ async function openPicker(book: Contact[] = BOOK, failWith?: Error) {
   ctx.platform.contacts.failWith = failWith;
   const handed: unknown[] = [];
   ctx.events.on(EVENTS.phoneContactInfo, (p) => handed.push({ payload: p, top: ctx.topPath() }));
-  const page = createPhoneContactPage(ctx);
+  const page = createContactPickerPage(ctx);
   page.onLoad();
   await settle();
   return { ctx, page, handed };
@@ -36,12 +36,12 @@ describe("contact picker: reading", () => {
   it("lists every contact and hides the overlay 500 ms later", async () => {
     const { page } = await openPicker();
     expect(page.state.total).toBe(5);
-    expect(page.state.datas.map((c) => c.displayName)).toEqual(["张三", "张小明", "李四", "", "无号码"]);
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.contacts.map((c) => c.displayName)).toEqual(["张三", "张小明", "李四", "", "无号码"]);
+    expect(page.state.loadingShown).toBe(true);
     vi.advanceTimersByTime(499);
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.loadingShown).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
   });
 
   it.each([
@@ -54,9 +54,9 @@ describe("contact picker: reading", () => {
   ])("%s: the toast says so for 2000 ms and the overlay goes", async (_label, error, text) => {
     const { ctx, page } = await openPicker(BOOK, error);
     expect(ctx.ui.toasts).toEqual([{ title: text, duration: 2000, icon: "none" }]);
-    expect(page.state.datas).toEqual([]);
+    expect(page.state.contacts).toEqual([]);
     vi.advanceTimersByTime(500);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
   });
 });
 
@@ -65,10 +65,10 @@ describe("contact picker: narrowing", () => {
     const { page } = await openPicker();
     page.state.keyword = "张";
     page.search();
-    expect(page.state.datas.map((c) => c.displayName)).toEqual(["张三", "张小明"]);
+    expect(page.state.contacts.map((c) => c.displayName)).toEqual(["张三", "张小明"]);
     page.state.keyword = "明";
     page.search();
-    expect(page.state.datas.map((c) => c.displayName)).toEqual(["张小明"]);
+    expect(page.state.contacts.map((c) => c.displayName)).toEqual(["张小明"]);
     expect(page.state.total).toBe(1);
   });
 
@@ -96,25 +96,25 @@ describe("contact picker: choosing", () => {
     [1, { name: "张小明", phone: "+86139-0000-0000" }],
   ])("contact %i hands over its first number without spaces, then goes back", async (index, payload) => {
     const { ctx, page, handed } = await openPicker();
-    page.choose(page.state.datas[index]);
+    page.choose(page.state.contacts[index]);
     expect(handed).toEqual([{ payload, top: "pages/index/phoneContact" }]);
-    expect(page.state.datas[index].isActive).toBe(true);
+    expect(page.state.contacts[index].isActive).toBe(true);
     expect(ctx.topPath()).toBe("pages/index/recommend");
   });
 
   it("a contact without a number cannot be chosen and says so", async () => {
     const { ctx, page, handed } = await openPicker();
-    page.choose(page.state.datas[4]);
+    page.choose(page.state.contacts[4]);
     expect(ctx.ui.texts()).toEqual(["该联系人没有电话号码"]);
     expect(handed).toEqual([]);
-    expect(page.state.datas[4].isActive).toBe(false);
+    expect(page.state.contacts[4].isActive).toBe(false);
     expect(ctx.topPath()).toBe("pages/index/phoneContact");
   });
 
   it("a second tap while leaving hands over nothing more and goes back only once", async () => {
     const { ctx, page, handed } = await openPicker();
-    page.choose(page.state.datas[0]);
-    page.choose(page.state.datas[2]);
+    page.choose(page.state.contacts[0]);
+    page.choose(page.state.contacts[2]);
     expect(handed).toHaveLength(1);
     expect(ctx.stack.pages.map((p) => p.record.path)).toEqual([
       "pages/index/productDetail",

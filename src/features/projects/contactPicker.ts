@@ -12,16 +12,16 @@ export interface ListedContact extends Contact {
 }
 
 /** The phone's contact book: narrow by name, tap one to hand its name and first number back. */
-export function createPhoneContactPage(
+export function createContactPickerPage(
   ctx: AppContext,
   later: (fn: () => void, ms: number) => unknown = setTimeout,
 ) {
   const state = reactive({
     keyword: "",
-    datas: [] as ListedContact[],
+    contacts: [] as ListedContact[],
     total: 0,
     activeItem: null as ListedContact | null,
-    loadShow: false,
+    loadingShown: false,
   });
   // Once a contact was handed back the page is leaving; a second tap must not go back twice.
   let chosen = false;
@@ -29,11 +29,11 @@ export function createPhoneContactPage(
   async function read() {
     try {
       const contacts = await ctx.platform.contacts.readAll();
-      state.datas = contacts.map((c) => ({ ...c, isActive: false }));
-      state.total = state.datas.length;
-      later(() => (state.loadShow = false), OVERLAY_HIDE_MS);
+      state.contacts = contacts.map((c) => ({ ...c, isActive: false }));
+      state.total = state.contacts.length;
+      later(() => (state.loadingShown = false), OVERLAY_HIDE_MS);
     } catch (error) {
-      later(() => (state.loadShow = false), OVERLAY_HIDE_MS);
+      later(() => (state.loadingShown = false), OVERLAY_HIDE_MS);
       if (error instanceof PlatformUnavailableError) {
         ctx.pub.toast("获取通讯录对象失败:" + error.message, FAILURE_TOAST_MS);
       } else {
@@ -45,7 +45,7 @@ export function createPhoneContactPage(
   return {
     state,
     onLoad() {
-      state.loadShow = true;
+      state.loadingShown = true;
       void read();
     },
     /** A pull-down reads the whole book again. */
@@ -62,8 +62,8 @@ export function createPhoneContactPage(
     /** Keeps, of the contacts listed now, those whose name holds the keyword as written. */
     search() {
       const keyword = state.keyword;
-      state.datas = state.datas.filter((c) => c.displayName !== "" && c.displayName.includes(keyword));
-      state.total = state.datas.length;
+      state.contacts = state.contacts.filter((c) => c.displayName !== "" && c.displayName.includes(keyword));
+      state.total = state.contacts.length;
     },
     clear() {
       state.keyword = "";
@@ -77,7 +77,7 @@ export function createPhoneContactPage(
         return;
       }
       chosen = true;
-      for (const c of state.datas) c.isActive = c === contact;
+      for (const c of state.contacts) c.isActive = c === contact;
       contact.isActive = true;
       state.activeItem = contact;
       ctx.events.emit(EVENTS.phoneContactInfo, {

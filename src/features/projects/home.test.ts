@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { KEYS } from "@/core/keys";
 import { PlatformCancelledError, PlatformUnavailableError } from "@/platform/errors";
 import { createTestContext, settle, type TestContext } from "@/test/context";
-import { createIndexPage } from "./home";
+import { createHomePage } from "./home";
 import { PAGE } from "@/app/pages";
 
 const regions = (n: number) =>
@@ -33,11 +33,11 @@ function heldPremises(ctx: TestContext) {
 function home(options: { token?: string } = { token: "tok" }) {
   const stored: Record<string, string> = options.token ? { [KEYS.token]: options.token } : {};
   const ctx = createTestContext({ start: "pages/index/index", stored });
-  const page = createIndexPage(ctx);
+  const page = createHomePage(ctx);
   return { ctx, page };
 }
 
-const sectionNames = (page: ReturnType<typeof createIndexPage>) => page.state.datas.map((s) => s.name);
+const sectionNames = (page: ReturnType<typeof createHomePage>) => page.state.sections.map((s) => s.name);
 
 describe("the region walk", () => {
   it("loads one region at a time, in region order, each answer appended as a section", async () => {
@@ -45,9 +45,9 @@ describe("the region walk", () => {
     ctx.service.reply("GetRegion", regionReply(3));
     const waiting = heldPremises(ctx);
     page.onLoad();
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.loadingShown).toBe(true);
     await settle();
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     for (let i = 0; i < 3; i++) {
       expect(waiting).toHaveLength(i + 1);
       waiting[i].release();
@@ -55,7 +55,7 @@ describe("the region walk", () => {
     }
     expect(ctx.service.bodies("GetPremises")).toEqual([{ area_id: 11 }, { area_id: 12 }, { area_id: 13 }]);
     expect(sectionNames(page)).toEqual(["区域1", "区域2", "区域3"]);
-    expect(page.state.datas[1]).toMatchObject({ id: 12, premises: [{ id: 120, title: "楼盘12" }] });
+    expect(page.state.sections[1]).toMatchObject({ id: 12, premises: [{ id: 120, title: "楼盘12" }] });
     expect(page.state.dataAreaCurTop).toBe(2);
   });
 
@@ -69,9 +69,9 @@ describe("the region walk", () => {
     await settle(40);
     expect(sectionNames(page)).toEqual(["区域1", "区域2"]);
     expect(ctx.service.bodies("GetPremises")).toHaveLength(3);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     page.onPullDownRefresh();
-    expect(page.state.datas).toEqual([]);
+    expect(page.state.sections).toEqual([]);
     await settle(40);
     expect(ctx.service.bodies("GetPremises").slice(3, 4)).toEqual([{ area_id: 11 }]);
     expect(sectionNames(page)).toEqual(["区域1", "区域2"]);
@@ -83,8 +83,8 @@ describe("the region walk", () => {
     page.onLoad();
     await settle();
     expect(ctx.service.bodies("GetPremises")).toEqual([]);
-    expect(page.state.datas).toEqual([]);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.sections).toEqual([]);
+    expect(page.state.loadingShown).toBe(false);
   });
 
   it("a refused region list hides the animation and stops the pull-down", async () => {
@@ -92,8 +92,8 @@ describe("the region walk", () => {
     ctx.service.reply("GetRegion", { status: 400, msg: "获取失败" });
     page.onPullDownRefresh();
     await settle();
-    expect(page.state.loadShow).toBe(false);
-    expect(page.state.datas).toEqual([]);
+    expect(page.state.loadingShown).toBe(false);
+    expect(page.state.sections).toEqual([]);
     expect(ctx.ui.pullDownStops).toBe(1);
   });
 
@@ -103,7 +103,7 @@ describe("the region walk", () => {
     ctx.service.reply("GetPremises", { status: 200, msg: "", data: { list: [], count: 0 } });
     page.onLoad();
     await settle();
-    expect(page.state.datas).toEqual([{ id: 11, name: "区域1", premises: [] }]);
+    expect(page.state.sections).toEqual([{ id: 11, name: "区域1", premises: [] }]);
   });
 
   it("a pull-down during a walk drops the earlier walk's answers: no section appears twice", async () => {
@@ -121,7 +121,7 @@ describe("the region walk", () => {
     waiting[1].release();
     await settle();
     expect(waiting).toHaveLength(3);
-    expect(page.state.datas).toEqual([]);
+    expect(page.state.sections).toEqual([]);
     for (const i of [2, 3, 4]) {
       expect(waiting).toHaveLength(i + 1);
       waiting[i].release();
@@ -157,7 +157,7 @@ describe("every show", () => {
     });
     page.onShow();
     await settle();
-    expect(page.state.noreadNum).toBe(123);
+    expect(page.state.unreadCount).toBe(123);
     expect(page.state.upgradeShow).toBe(true);
     expect(page.state.must_update).toBe(1);
     page.upgrade.cancel();
@@ -174,7 +174,7 @@ describe("every show", () => {
     ctx.service.reply("GetMsgCate", { transport: true });
     page.onShow();
     await settle();
-    expect(page.state.noreadNum).toBe(-1);
+    expect(page.state.unreadCount).toBe(-1);
   });
 });
 

@@ -13,34 +13,34 @@ export const CITY_NAME = "云川市";
 export const BANNERS = ["/static/image/banner1.jpg", "/static/image/banner2.jpg"];
 export const HOT_BANNERS = ["/static/image/hotbanner1.jpg", "/static/image/hotbanner2.jpg"];
 
-export interface IndexState {
+export interface HomeState {
   bannerList: string[];
   hotList: string[];
-  areaData: RegionRecord[];
-  datas: RegionSection[];
-  nextCur: number;
+  regions: RegionRecord[];
+  sections: RegionSection[];
+  nextRegion: number;
   dataAreaCurTop: number;
-  loadShow: boolean;
+  loadingShown: boolean;
   upgradeShow: boolean;
   must_update: number | string | undefined;
-  noreadNum: number;
+  unreadCount: number;
 }
 
 /** The home tab: shortcuts, the recommended strip and one strip of projects per region. */
-export function createIndexPage(ctx: AppContext) {
+export function createHomePage(ctx: AppContext) {
   const unread = useUnreadBadge(ctx);
-  const state: IndexState = reactive({
+  const state: HomeState = reactive({
     bannerList: [...BANNERS],
     hotList: [...HOT_BANNERS],
-    areaData: [] as RegionRecord[],
-    datas: [] as RegionSection[],
-    nextCur: 0,
+    regions: [] as RegionRecord[],
+    sections: [] as RegionSection[],
+    nextRegion: 0,
     dataAreaCurTop: 0,
-    loadShow: false,
+    loadingShown: false,
     upgradeShow: false,
-    must_update: undefined as IndexState["must_update"],
+    must_update: undefined as HomeState["must_update"],
     // Linked to the badge: each count that arrives shows here.
-    noreadNum: unread.noReadNum,
+    unreadCount: unread.noReadNum,
   });
   const walk = createRegionWalk(ctx, state);
   const upgrade = createUpgradePrompt(ctx, state);
@@ -51,7 +51,7 @@ export function createIndexPage(ctx: AppContext) {
     upgrade,
     cityName: CITY_NAME,
     onLoad() {
-      state.loadShow = true;
+      state.loadingShown = true;
       void walk.reLoadList();
     },
     onShow() {

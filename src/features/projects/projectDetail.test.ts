@@ -3,12 +3,12 @@ import { KEYS } from "@/core/keys";
 import { PlatformUnavailableError } from "@/platform";
 import { createTestContext, settle } from "@/test/context";
 import { infoReply, PLANS, projectInfo, SPECIALISTS } from "./detail/fixtures";
-import { createProductDetailPage, DEFAULT_PLAN_PICTURE, PARAMETER_LINES, shown } from "./projectDetail";
+import { createProjectDetailPage, DEFAULT_PLAN_PICTURE, PARAMETER_LINES, shown } from "./projectDetail";
 
 async function openDetail(id?: string) {
   const ctx = createTestContext({ start: "pages/index/productDetail" });
   ctx.service.reply("GetPremisesInfo", infoReply());
-  const page = createProductDetailPage(ctx);
+  const page = createProjectDetailPage(ctx);
   page.onLoad(id === undefined ? {} : { id });
   await settle();
   return { ctx, page, title: () => ctx.stack.top()?.title };
@@ -18,22 +18,22 @@ describe("project detail: loading", () => {
   it("without an id asks for nothing and stays empty under the title 详情", async () => {
     const { ctx, page, title } = await openDetail();
     expect(ctx.service.calls).toHaveLength(0);
-    expect(page.state.datas).toEqual({});
+    expect(page.state.project).toEqual({});
     expect(title()).toBe("详情");
   });
 
   it("loads the record and floor plans of the id and takes the project's title", async () => {
     const { ctx, page, title } = await openDetail("17");
     expect(ctx.service.calls[0].url).toBe(ctx.config.baseUrl + "/common/premises?id=17");
-    expect(page.state.datas.title).toBe("澜湾府");
-    expect(page.state.imgList).toEqual(PLANS);
+    expect(page.state.project.title).toBe("澜湾府");
+    expect(page.state.floorPlans).toEqual(PLANS);
     expect(title()).toBe("澜湾府");
   });
 
   it("keeps its own title when the reply arrives after another page was opened above it", async () => {
     const ctx = createTestContext({ start: "pages/index/productDetail" });
     ctx.service.reply("GetPremisesInfo", infoReply());
-    const page = createProductDetailPage(ctx);
+    const page = createProjectDetailPage(ctx);
     page.onLoad({ id: "17" });
     ctx.nav.open("/pages/index/commissions");
     await settle();
@@ -49,7 +49,7 @@ describe("project detail: loading", () => {
     page.onPullDownRefresh();
     await settle();
     expect(title()).toBe("澜湾府·二期");
-    expect(page.state.datas.applicants_num).toBe(40);
+    expect(page.state.project.applicants_num).toBe(40);
   });
 
   it("a refused reload shows the service's message, stops the pull-down and keeps what was shown", async () => {
@@ -60,13 +60,13 @@ describe("project detail: loading", () => {
     await settle();
     expect(ctx.ui.texts()).toContain("楼盘已下架");
     expect(ctx.ui.pullDownStops).toBeGreaterThan(stops);
-    expect(page.state.datas.title).toBe("澜湾府");
+    expect(page.state.project.title).toBe("澜湾府");
   });
 
   it("lists the parameters in order with their units", async () => {
     const { page } = await openDetail("17");
-    page.state.datas = projectInfo({ floor_space: 30000, property_age: "70", average_price: 18000 });
-    const lines = PARAMETER_LINES.map((l) => l.label + shown(page.state.datas, l.field) + l.unit);
+    page.state.project = projectInfo({ floor_space: 30000, property_age: "70", average_price: 18000 });
+    const lines = PARAMETER_LINES.map((l) => l.label + shown(page.state.project, l.field) + l.unit);
     expect(lines.slice(0, 3)).toEqual(["占地面积：30000㎡", "总建筑面积：㎡", "产权年限：70年"]);
     expect(lines[7]).toBe("项目均价：18000元/㎡");
     expect(PARAMETER_LINES.at(-1)?.label).toBe("售楼地址：");
@@ -114,7 +114,7 @@ describe("project detail: reward box", () => {
 
   it("for a broker without a company opens the company page and writes nothing", async () => {
     const { ctx, page } = await openDetail("17");
-    page.state.datas = projectInfo({ is_user: false });
+    page.state.project = projectInfo({ is_user: false });
     expect(page.isBound()).toBe(false);
     page.openReward();
     expect(ctx.topPath()).toBe("pages/my/union/myCompany");
@@ -141,10 +141,10 @@ describe("project detail: map, specialists and recommending", () => {
   it("the sheet lists the specialists; tapping one closes it and dials that number", async () => {
     const { ctx, page } = await openDetail("17");
     page.openSpecialists();
-    expect(page.state.callShow).toBe(true);
-    expect(page.state.datas.resident_attache).toEqual(SPECIALISTS);
+    expect(page.state.callDialogOpen).toBe(true);
+    expect(page.state.project.resident_attache).toEqual(SPECIALISTS);
     page.callSpecialist(SPECIALISTS[1]);
-    expect(page.state.callShow).toBe(false);
+    expect(page.state.callDialogOpen).toBe(false);
     expect(ctx.platform.dialer.dialled).toEqual(["13900000002"]);
   });
 

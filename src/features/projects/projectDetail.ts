@@ -10,13 +10,13 @@ import { isBoundUser } from "./detail/records";
 export const DEFAULT_PLAN_PICTURE = "/static/defimg.png";
 
 /** The project detail: pictures, reward, rules, floor plans, parameters, map and specialists. */
-export function createProductDetailPage(ctx: AppContext) {
+export function createProjectDetailPage(ctx: AppContext) {
   const setTitle = ctx.nav.setTitle;
   const state = reactive({
     id: "",
-    datas: {} as Partial<PremisesDetail>,
-    imgList: [] as FloorPlan[],
-    callShow: false,
+    project: {} as Partial<PremisesDetail>,
+    floorPlans: [] as FloorPlan[],
+    callDialogOpen: false,
   });
 
   const img = (path: unknown) => ctx.config.img_base_url + (typeof path === "string" ? path : "");
@@ -25,8 +25,8 @@ export function createProductDetailPage(ctx: AppContext) {
     const outcome = await ctx.api.GetPremisesInfo(state.id);
     if (outcome.kind === "success") {
       const { info, apartment } = outcome.envelope.data;
-      state.datas = info;
-      state.imgList = apartment;
+      state.project = info;
+      state.floorPlans = apartment;
       setTitle(typeof info.title === "string" ? info.title : "");
     }
     // A refusal keeps the earlier content.
@@ -41,7 +41,7 @@ export function createProductDetailPage(ctx: AppContext) {
     state,
     img,
     /** The reward box leads to the commission details ("详情") or asks to bind ("立即绑定"). */
-    isBound: () => isBoundUser(state.datas),
+    isBound: () => isBoundUser(state.project),
     onLoad(params: Params) {
       state.id = params.id ?? "";
       if (state.id) void load();
@@ -54,20 +54,20 @@ export function createProductDetailPage(ctx: AppContext) {
     /** The card's picture: the plan's own, or the packaged default when it has none. */
     planPicture: (plan: FloorPlan) => (plan.picture ? img(plan.picture) : DEFAULT_PLAN_PICTURE),
     previewCover() {
-      preview([img(state.datas.cover_picture)], 0);
+      preview([img(state.project.cover_picture)], 0);
     },
     /** One picture per floor plan, in list order; a plan without one keeps its slot as the bare base URL. */
     previewPlan(index: number) {
       preview(
-        state.imgList.map((plan) => img(plan.picture)),
+        state.floorPlans.map((plan) => img(plan.picture)),
         index,
       );
     },
     openReward() {
-      openCommissionOrCompany(ctx, state.datas, state.id);
+      openCommissionOrCompany(ctx, state.project, state.id);
     },
     openMap() {
-      const { map_latitude, map_longitude, title } = state.datas;
+      const { map_latitude, map_longitude, title } = state.project;
       ctx.platform.location
         .openMap({
           latitude: parseFloat(String(map_latitude ?? "")),
@@ -79,13 +79,13 @@ export function createProductDetailPage(ctx: AppContext) {
         });
     },
     openSpecialists() {
-      state.callShow = true;
+      state.callDialogOpen = true;
     },
     closeSpecialists() {
-      state.callShow = false;
+      state.callDialogOpen = false;
     },
     callSpecialist(person: Specialist) {
-      state.callShow = false;
+      state.callDialogOpen = false;
       dialSpecialist(ctx, person);
     },
     recommend() {
@@ -126,7 +126,7 @@ export const FACILITY_LINES: readonly { label: string; field: keyof PremisesDeta
 ];
 
 /** A field of the record as shown: texts and numbers as they come, anything else as nothing. */
-export function shown(datas: Partial<PremisesDetail>, field: keyof PremisesDetail): string {
-  const value = datas[field];
+export function shown(project: Partial<PremisesDetail>, field: keyof PremisesDetail): string {
+  const value = project[field];
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EVENTS, KEYS } from "@/core/keys";
 import type { WritableValue } from "@/core/store";
 import { createTestContext, settle } from "@/test/context";
-import { createProductPage, RELOAD_DELAY_MS } from "./projectList";
+import { createProjectListPage, RELOAD_DELAY_MS } from "./projectList";
 import { areaDisabled, areaLabel, PRICE_OPTIONS } from "./list/filters";
 
 const REGIONS = [
@@ -24,13 +24,13 @@ function open(params: Record<string, string> = {}, stored: Record<string, Writab
   const ctx = createTestContext({ start: "pages/index/product", stored });
   ctx.service.reply("GetRegion", { status: 200, msg: "", data: REGIONS });
   ctx.service.reply("GetPremises", pagedReply(3));
-  const page = createProductPage(ctx);
+  const page = createProjectListPage(ctx);
   page.onLoad(params);
   return { ctx, page };
 }
 
 /** Shows the page and lets the delayed reload run. */
-async function shown(page: ReturnType<typeof createProductPage>) {
+async function shown(page: ReturnType<typeof createProjectListPage>) {
   page.onShow();
   vi.advanceTimersByTime(RELOAD_DELAY_MS);
   await settle();
@@ -65,27 +65,27 @@ describe("the request body", () => {
     const { ctx, page } = open();
     await shown(page);
     page.openFilter();
-    page.state.screenVal_3 = "6000,8000";
+    page.state.priceChoice = "6000,8000";
     page.closeFilter();
     await shown(page);
     expect(lastBody(ctx)).toMatchObject({ price: "" });
     page.openFilter();
-    expect(page.state.screenVal_3).toBe("6000,8000");
+    expect(page.state.priceChoice).toBe("6000,8000");
     page.confirm();
-    expect(page.state.screenShow).toBe(false);
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.filtersOpen).toBe(false);
+    expect(page.state.loadingShown).toBe(true);
     await settle();
     expect(lastBody(ctx)).toMatchObject({ price: "6000,8000", page: 1 });
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
   });
 
   it("确认 applies all four pending choices", async () => {
     const { ctx, page } = open();
     Object.assign(page.state, {
-      screenVal_1: "1",
-      screenVal_2: 7,
-      screenVal_3: "0,4000",
-      screenVal_4: "80,100",
+      reservedChoice: "1",
+      distanceChoice: 7,
+      priceChoice: "0,4000",
+      floorAreaChoice: "80,100",
     });
     page.confirm();
     await settle();
@@ -102,17 +102,17 @@ describe("the request body", () => {
     { mode: 0, lat: "", lng: "" },
   ])("mode $mode sends lat $lat and lng $lng, and the radius in both", async ({ mode, lat, lng }) => {
     const { ctx, page } = open({}, { [KEYS.localInfo]: { latitude: 31.3, longitude: 120.61 } });
-    page.state.screenVal_2 = 5;
+    page.state.distanceChoice = 5;
     page.confirm();
     page.setMode(mode);
     await settle();
     expect(lastBody(ctx)).toMatchObject({ lat, lng, distance: 5 });
   });
 
-  it("opened with Inv 1 starts on 周边 with the stored position; nothing stored sends it empty", async () => {
+  it("opened with activeTab 1 starts on 周边 with the stored position; nothing stored sends it empty", async () => {
     const withPosition = open({ Inv: "1" }, { [KEYS.localInfo]: { latitude: 31.3, longitude: 120.61 } });
     await shown(withPosition.page);
-    expect(withPosition.page.state.Inv).toBe(1);
+    expect(withPosition.page.state.activeTab).toBe(1);
     expect(lastBody(withPosition.ctx)).toMatchObject({ lat: 31.3, lng: 120.61 });
     const without = open({ Inv: "1" });
     await shown(without.page);
@@ -138,21 +138,21 @@ describe("reloading and paging", () => {
     const { ctx, page } = open();
     ctx.service.reply("GetPremises", pagedReply(45));
     page.onShow();
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.loadingShown).toBe(true);
     vi.advanceTimersByTime(RELOAD_DELAY_MS - 1);
     await settle();
     expect(ctx.service.bodies("GetPremises")).toEqual([]);
     vi.advanceTimersByTime(1);
     await settle();
-    expect(page.state.datas).toHaveLength(20);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.rows).toHaveLength(20);
+    expect(page.state.loadingShown).toBe(false);
     page.onReachBottom();
     await settle();
-    expect(page.state.datas).toHaveLength(40);
+    expect(page.state.rows).toHaveLength(40);
     // Back from the detail: page 1 again, replacing the rows.
     await shown(page);
     expect(ctx.service.bodies("GetPremises").map((b) => b.page)).toEqual([1, 2, 1]);
-    expect(page.state.datas.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(page.state.rows.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
   it("asks for the next page only while fewer rows than count are loaded, never twice at once", async () => {
@@ -167,7 +167,7 @@ describe("reloading and paging", () => {
     page.onReachBottom();
     await settle();
     expect(ctx.service.bodies("GetPremises").map((b) => b.page)).toEqual([1, 2, 3]);
-    expect(page.state.datas).toHaveLength(45);
+    expect(page.state.rows).toHaveLength(45);
   });
 
   it("a failed page keeps the rows, hides the overlay and can be retried", async () => {
@@ -177,11 +177,11 @@ describe("reloading and paging", () => {
     ctx.service.replyOnce("GetPremises", { status: 500, msg: "服务繁忙" });
     page.onReachBottom();
     await settle();
-    expect(page.state.datas).toHaveLength(20);
+    expect(page.state.rows).toHaveLength(20);
     expect(page.list.state.failed).toBe(true);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     await page.list.retry();
-    expect(page.state.datas).toHaveLength(40);
+    expect(page.state.rows).toHaveLength(40);
   });
 
   it("leaving the page before the delay ends sends nothing", async () => {
@@ -216,16 +216,16 @@ describe("the filter pop-up", () => {
     ctx.events.emit(EVENTS.areaInfo, { id: 9, name: "云川新城", pid: 2 });
     expect(page.state.area_id).toBe("9");
     expect(page.state.area_name).toBe("云川新城");
-    page.state.screenShow = true;
+    page.state.filtersOpen = true;
     await shown(page);
     expect(lastBody(ctx)).toMatchObject({ area_id: "9" });
-    expect(page.state.screenShow).toBe(true);
+    expect(page.state.filtersOpen).toBe(true);
   });
 
   it("a failed region request leaves the section without options", async () => {
     const ctx = createTestContext({ start: "pages/index/product" });
     ctx.service.reply("GetRegion", { status: 500, msg: "失败" });
-    const page = createProductPage(ctx);
+    const page = createProjectListPage(ctx);
     page.onLoad({});
     await settle();
     expect(page.state.areaList).toEqual([]);
@@ -241,7 +241,7 @@ describe("the filter pop-up", () => {
   ])("the slider value %j gives a radius of %i km", (value, radius) => {
     const { page } = open();
     page.setDistance(value);
-    expect(page.state.screenVal_2).toBe(radius);
+    expect(page.state.distanceChoice).toBe(radius);
   });
 
   it("offers the six price ranges", () => {

@@ -19,9 +19,9 @@ import {
 export const RELOAD_DELAY_MS = 800;
 export const MODES = ["本地", "周边"] as const;
 
-export interface ProductState {
+export interface ProjectListState {
   /** 0 "本地", 1 "周边". */
-  Inv: number;
+  activeTab: number;
   keywords: string;
   latitude: number | string;
   longitude: number | string;
@@ -34,28 +34,28 @@ export interface ProductState {
   price: string;
   door_area: string;
   /** The pop-up's pending choices, copied to the four filters above on "确认". */
-  screenVal_1: string;
-  screenVal_2: number;
-  screenVal_3: string;
-  screenVal_4: string;
-  screenShow: boolean;
-  loadShow: boolean;
+  reservedChoice: string;
+  distanceChoice: number;
+  priceChoice: string;
+  floorAreaChoice: string;
+  filtersOpen: boolean;
+  loadingShown: boolean;
   /** The rows shown; the paging list owns them. */
-  readonly datas: PremisesRow[];
+  readonly rows: PremisesRow[];
 }
 
 /** The project list: two modes, a keyword and the filter pop-up, page by page. */
-export function createProductPage(ctx: AppContext) {
+export function createProjectListPage(ctx: AppContext) {
   let reloadTimer: ReturnType<typeof setTimeout> | null = null;
 
   const list = createPagedList<PremisesRow>(async (page) => {
     const outcome = await ctx.api.GetPremises({ ...listRequest(state, page, PAGE_LIMIT) });
-    state.loadShow = false;
+    state.loadingShown = false;
     return outcome;
   });
 
-  const state: ProductState = reactive({
-    Inv: 0,
+  const state: ProjectListState = reactive({
+    activeTab: 0,
     keywords: "",
     latitude: "" as number | string,
     longitude: "" as number | string,
@@ -66,13 +66,13 @@ export function createProductPage(ctx: AppContext) {
     distance: 1,
     price: "",
     door_area: "",
-    screenVal_1: "",
-    screenVal_2: 1,
-    screenVal_3: "",
-    screenVal_4: "",
-    screenShow: false,
-    loadShow: false,
-    datas: computed(() => list.state.rows),
+    reservedChoice: "",
+    distanceChoice: 1,
+    priceChoice: "",
+    floorAreaChoice: "",
+    filtersOpen: false,
+    loadingShown: false,
+    rows: computed(() => list.state.rows),
   });
 
   /** The paging list forgets its rows and asks for page 1 again. */
@@ -89,7 +89,7 @@ export function createProductPage(ctx: AppContext) {
     list,
     onLoad(params: Params) {
       state.keywords = params.keywords ?? "";
-      state.Inv = params.Inv === "1" ? 1 : 0;
+      state.activeTab = params.Inv === "1" ? 1 : 0;
       state.area_id = params.area_id ?? "";
       const position = readLocalInfo(ctx.store.get(KEYS.localInfo));
       state.latitude = position.latitude;
@@ -97,7 +97,7 @@ export function createProductPage(ctx: AppContext) {
       void loadRegions();
     },
     onShow() {
-      state.loadShow = true;
+      state.loadingShown = true;
       // Shows in quick succession still reload once.
       if (reloadTimer !== null) clearTimeout(reloadTimer);
       reloadTimer = setTimeout(() => {
@@ -114,7 +114,7 @@ export function createProductPage(ctx: AppContext) {
     },
     back: () => ctx.pub.goRoute("tabIndex"),
     setMode(index: number) {
-      state.Inv = index === 1 ? 1 : 0;
+      state.activeTab = index === 1 ? 1 : 0;
       void reload();
     },
     openSearch: () => ctx.pub.goRoute("proSearch"),
@@ -125,14 +125,14 @@ export function createProductPage(ctx: AppContext) {
     openDetail: (row: PremisesRow) => ctx.pub.goRoute("productDetail", { id: row.id }),
     openRecommend: (row: PremisesRow) => ctx.pub.goRoute("recommend", { id: row.id }),
     openFilter() {
-      state.screenShow = true;
+      state.filtersOpen = true;
     },
     /** Closing without "确认" keeps the pending choices for the next opening. */
     closeFilter() {
-      state.screenShow = false;
+      state.filtersOpen = false;
     },
     setDistance(value: unknown) {
-      state.screenVal_2 = clampDistance(value);
+      state.distanceChoice = clampDistance(value);
     },
     /** A tapped region radio applies at once; a region without projects cannot be chosen. */
     pickRegion(option: AreaOption) {
@@ -149,12 +149,12 @@ export function createProductPage(ctx: AppContext) {
       ctx.pub.goRoute("areaPosition", { id: state.area_id });
     },
     confirm() {
-      state.is_reserved = state.screenVal_1;
-      state.distance = state.screenVal_2;
-      state.price = state.screenVal_3;
-      state.door_area = state.screenVal_4;
-      state.screenShow = false;
-      state.loadShow = true;
+      state.is_reserved = state.reservedChoice;
+      state.distance = state.distanceChoice;
+      state.price = state.priceChoice;
+      state.door_area = state.floorAreaChoice;
+      state.filtersOpen = false;
+      state.loadingShown = true;
       void reload();
     },
   };

@@ -39,9 +39,9 @@ describe("recommendation form: loading", () => {
     [0, 0, 1, false],
   ])("hidden %i / full %i opens in mode %i, form shown: %s", async (incomplete, intact, mode, form) => {
     const { ctx, page } = await openForm({ is_phone_incomplete: incomplete, is_phone_intact: intact });
-    expect(page.state.Inv).toBe(mode);
+    expect(page.state.activeTab).toBe(mode);
     expect(page.formShown()).toBe(form);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     expect(ctx.stack.top()?.title).toBe("澜湾府");
   });
 });
@@ -55,7 +55,7 @@ describe("recommendation form: mode tabs", () => {
     page.state.mobile = "12";
     page.chooseMode(tapped);
     expect(ctx.ui.texts()).toEqual([toast]);
-    expect(page.state.Inv).toBe(stays);
+    expect(page.state.activeTab).toBe(stays);
     expect(page.state.mobile).toBe("12");
   });
 
@@ -63,10 +63,10 @@ describe("recommendation form: mode tabs", () => {
     const { page } = await openForm();
     type(page, "13812");
     page.chooseMode(1);
-    expect(page.state).toMatchObject({ Inv: 1, mobile: "" });
+    expect(page.state).toMatchObject({ activeTab: 1, mobile: "" });
     type(page, "139");
     page.chooseMode(0);
-    expect(page.state).toMatchObject({ Inv: 0, mobile: "" });
+    expect(page.state).toMatchObject({ activeTab: 0, mobile: "" });
   });
 });
 
@@ -135,7 +135,7 @@ describe("recommendation form: sex", () => {
     await page.submit();
     expect(ctx.ui.texts()).toEqual(["请选择客户性别"]);
     expect(ctx.service.bodies("ShareCreate")).toEqual([]);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
   });
 
   it("the sheet's choice is sent and stays after the success", async () => {
@@ -167,7 +167,7 @@ describe("recommendation form: submitting", () => {
     expect(ctx.service.bodies("ShareCreate")).toEqual([
       { realname: "王五", phone: "138***45678", sex: 0, premises_ids: "17", remark: "周末看房" },
     ]);
-    expect(page.state).toMatchObject({ realname: "", mobile: "", remark: "", loadShow: false });
+    expect(page.state).toMatchObject({ realname: "", mobile: "", remark: "", loadingShown: false });
     expect(ctx.store.get(KEYS.recommendData)).toEqual(RESULT);
     expect(ctx.topPath()).toBe("pages/index/recommendState");
   });
@@ -190,7 +190,7 @@ describe("recommendation form: submitting", () => {
     await page.submit();
     await settle();
     expect(ctx.ui.texts()).toEqual(["手机号格式不正确"]);
-    expect(page.state).toMatchObject({ realname: "王五", mobile: "138***", loadShow: false });
+    expect(page.state).toMatchObject({ realname: "王五", mobile: "138***", loadingShown: false });
     expect(ctx.store.get(KEYS.recommendData)).toBe("");
     expect(ctx.topPath()).toBe("pages/index/recommend");
   });

@@ -12,19 +12,19 @@ export function createRecommendPage(ctx: AppContext) {
   const setTitle = ctx.nav.setTitle;
   const state = reactive({
     premises_ids: "",
-    datas: {} as Partial<PremisesDetail>,
+    project: {} as Partial<PremisesDetail>,
     ...customerFields(),
   });
   const form = useCustomerForm(ctx, state);
 
   async function load() {
-    state.loadShow = true;
+    state.loadingShown = true;
     const outcome = await ctx.api.GetPremisesInfo(state.premises_ids);
-    state.loadShow = false;
+    state.loadingShown = false;
     if (outcome.kind !== "success") return; // the client already showed the service's message
     const { info } = outcome.envelope.data;
-    state.datas = info;
-    if (!isOne(info.is_phone_incomplete)) state.Inv = 1;
+    state.project = info;
+    if (!isOne(info.is_phone_incomplete)) state.activeTab = 1;
     setTitle(typeof info.title === "string" ? info.title : "");
   }
 
@@ -38,17 +38,17 @@ export function createRecommendPage(ctx: AppContext) {
       void load();
     },
     /** The form shows once the project accepts at least one phone mode. */
-    formShown: () => isOne(state.datas.is_phone_intact) || isOne(state.datas.is_phone_incomplete),
-    sexShown: () => isOne(state.datas.is_sex_necessary),
+    formShown: () => isOne(state.project.is_phone_intact) || isOne(state.project.is_phone_incomplete),
+    sexShown: () => isOne(state.project.is_sex_necessary),
     openHeader() {
-      openCommissionOrCompany(ctx, state.datas, state.premises_ids);
+      openCommissionOrCompany(ctx, state.project, state.premises_ids);
     },
     chooseMode(mode: number) {
-      if (mode === 0 && !isOne(state.datas.is_phone_incomplete)) {
+      if (mode === 0 && !isOne(state.project.is_phone_incomplete)) {
         ctx.pub.toast("该楼盘暂不支持手机号缺失报备");
         return;
       }
-      if (mode === 1 && !isOne(state.datas.is_phone_intact)) {
+      if (mode === 1 && !isOne(state.project.is_phone_intact)) {
         ctx.pub.toast("该楼盘暂不支持手机号全号报备");
         return;
       }
@@ -56,7 +56,7 @@ export function createRecommendPage(ctx: AppContext) {
     },
     /** "马上赚钱": on success the form is emptied (the chosen sex stays) and the first result handed over. */
     async submit() {
-      const results = await form.send(state.premises_ids, isOne(state.datas.is_sex_necessary));
+      const results = await form.send(state.premises_ids, isOne(state.project.is_sex_necessary));
       if (!results) return;
       state.realname = "";
       state.mobile = "";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { KEYS } from "@/core/keys";
 import { createTestContext } from "@/test/context";
 import { SPECIALISTS } from "./detail/fixtures";
-import { createRecommendStatePage } from "./recommendResult";
+import { createRecommendResultPage } from "./recommendResult";
 
 function openResult(stored?: Record<string, unknown>) {
   const ctx = createTestContext({
@@ -10,7 +10,7 @@ function openResult(stored?: Record<string, unknown>) {
     stored: stored ? { [KEYS.recommendData]: stored } : {},
   });
   ctx.nav.open("/pages/index/recommendState");
-  const page = createRecommendStatePage(ctx);
+  const page = createRecommendResultPage(ctx);
   page.onLoad();
   return { ctx, page };
 }
@@ -47,7 +47,7 @@ describe("recommendation result", () => {
   it("opened with nothing stored shows no status; 查看我的客户 opens the customer tab", () => {
     const { ctx, page } = openResult();
     expect(page.statusView()).toBeNull();
-    expect(page.state.datas).toEqual({ id: "", title: "", status: "", msg: "", attache: [] });
+    expect(page.state.result).toEqual({ id: "", title: "", status: "", msg: "", attache: [] });
     page.openCustomers();
     expect(ctx.navLog.at(-1)).toMatchObject({ kind: "tab", top: "pages/customer/customer" });
     expect(ctx.stack.pages.map((p) => p.record.path)).toEqual(["pages/customer/customer"]);
@@ -56,7 +56,7 @@ describe("recommendation result", () => {
   it("uses the hand-over once: the key is empty afterwards and a second opening shows nothing", () => {
     const { ctx } = openResult(result("success", "推荐成功"));
     expect(ctx.store.get(KEYS.recommendData)).toBe("");
-    const again = createRecommendStatePage(ctx);
+    const again = createRecommendResultPage(ctx);
     again.onLoad();
     expect(again.statusView()).toBeNull();
   });
@@ -65,10 +65,10 @@ describe("recommendation result", () => {
     const { ctx, page } = openResult(result("repeated", "该客户已被报备"));
     expect(page.canContact()).toBe(true);
     page.openSpecialists();
-    expect(page.state.callShow).toBe(true);
-    expect(page.state.datas.attache).toHaveLength(3);
-    page.callSpecialist(page.state.datas.attache[2]);
-    expect(page.state.callShow).toBe(false);
+    expect(page.state.callDialogOpen).toBe(true);
+    expect(page.state.result.attache).toHaveLength(3);
+    page.callSpecialist(page.state.result.attache[2]);
+    expect(page.state.callDialogOpen).toBe(false);
     expect(ctx.platform.dialer.dialled).toEqual(["13900000003"]);
   });
 
@@ -79,6 +79,6 @@ describe("recommendation result", () => {
     const { page } = openResult(result("error", "", attache));
     page.openSpecialists();
     expect(page.canContact()).toBe(opens);
-    expect(page.state.callShow).toBe(opens);
+    expect(page.state.callDialogOpen).toBe(opens);
   });
 });

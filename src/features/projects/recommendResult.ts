@@ -19,25 +19,26 @@ const GREEN = "#3ac613";
 const RED = "#FF4025";
 
 /** The outcome of one recommendation, read once from the hand-over. */
-export function createRecommendStatePage(ctx: AppContext) {
-  const state = reactive({ datas: emptyResult(), callShow: false });
+export function createRecommendResultPage(ctx: AppContext) {
+  const state = reactive({ result: emptyResult(), callDialogOpen: false });
 
   /** Whether "联系专员" opens the sheet: always when repeated, and when an error result names specialists. */
   const canContact = () =>
-    state.datas.status === "repeated" || (state.datas.status === "error" && state.datas.attache.length > 0);
+    state.result.status === "repeated" ||
+    (state.result.status === "error" && state.result.attache.length > 0);
 
   return {
     state,
     canContact,
     onLoad() {
       const stored = ctx.store.get(KEYS.recommendData);
-      state.datas = readReferralResult(stored);
+      state.result = readReferralResult(stored);
       // The hand-over is used once: a later opening without a new recommendation shows no status.
       ctx.store.set(KEYS.recommendData, "");
     },
     /** The status block, or null when the result is of no known kind. */
     statusView(): StatusView | null {
-      const { status, msg } = state.datas;
+      const { status, msg } = state.result;
       if (status === "success") return { icon: "checked", color: GREEN, main: msg, below: "wait" };
       if (status === "error" || status === "repeated") {
         return { icon: "clear", color: RED, main: msg || "推荐失败", below: "contact" };
@@ -45,13 +46,13 @@ export function createRecommendStatePage(ctx: AppContext) {
       return null;
     },
     openSpecialists() {
-      if (canContact()) state.callShow = true;
+      if (canContact()) state.callDialogOpen = true;
     },
     closeSpecialists() {
-      state.callShow = false;
+      state.callDialogOpen = false;
     },
     callSpecialist(person: Specialist) {
-      state.callShow = false;
+      state.callDialogOpen = false;
       dialSpecialist(ctx, person);
     },
     openCustomers() {

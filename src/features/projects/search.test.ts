@@ -3,13 +3,13 @@ import { KEYS } from "@/core/keys";
 import type { WritableValue } from "@/core/store";
 import { createTestContext, settle } from "@/test/context";
 import { titleSegments } from "./list/highlight";
-import { createProSearchPage, SEARCH_THROTTLE_MS } from "./search";
+import { createSearchPage, SEARCH_THROTTLE_MS } from "./search";
 
 const entry = (id: number) => ({ id, title: `楼盘${id}`, sub_title: `简介${id}` });
 
 function open(stored: Record<string, WritableValue> = {}) {
   const ctx = createTestContext({ start: "pages/index/proSearch", stored });
-  const page = createProSearchPage(ctx);
+  const page = createSearchPage(ctx);
   page.onShow();
   return { ctx, page };
 }
@@ -86,7 +86,7 @@ describe("searching while typing", () => {
     vi.advanceTimersByTime(SEARCH_THROTTLE_MS - 1000);
     await settle();
     expect(ctx.service.bodies("GetPremises")).toEqual([{ keywords: "云" }, { keywords: "云川湾" }]);
-    expect(page.state.datas.map((r) => r.title)).toEqual(["云川湾花园"]);
+    expect(page.state.rows.map((r) => r.title)).toEqual(["云川湾花园"]);
     vi.advanceTimersByTime(SEARCH_THROTTLE_MS * 3);
     await settle();
     expect(ctx.service.bodies("GetPremises")).toHaveLength(2);
@@ -108,7 +108,7 @@ describe("searching while typing", () => {
     await settle();
     vi.advanceTimersByTime(SEARCH_THROTTLE_MS);
     page.onInput("");
-    expect(page.state.datas).toEqual([]);
+    expect(page.state.rows).toEqual([]);
     expect(ctx.service.bodies("GetPremises")).toHaveLength(1);
   });
 
@@ -121,7 +121,7 @@ describe("searching while typing", () => {
     vi.advanceTimersByTime(SEARCH_THROTTLE_MS);
     page.onInput("滨河");
     await settle();
-    expect(page.state.datas.map((r) => r.title)).toEqual(["滨河苑"]);
+    expect(page.state.rows.map((r) => r.title)).toEqual(["滨河苑"]);
   });
 
   it("an earlier search answering late does not replace the later one's rows", async () => {
@@ -135,14 +135,14 @@ describe("searching while typing", () => {
     await settle();
     releaseFirst();
     await settle();
-    expect(page.state.datas.map((r) => r.title)).toEqual(["新"]);
+    expect(page.state.rows.map((r) => r.title)).toEqual(["新"]);
   });
 
   it("confirming opens the project list with the keyword in place of the search page", async () => {
     const { ctx, page } = open();
     page.onInput("云川");
     page.onConfirm();
-    expect(page.state.datas).toEqual([]);
+    expect(page.state.rows).toEqual([]);
     expect(ctx.navLog.at(-1)).toEqual({
       kind: "replace",
       top: "pages/index/product",

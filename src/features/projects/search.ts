@@ -9,29 +9,29 @@ import { PAGE } from "@/app/pages";
 /** At most one search per this many milliseconds while typing. */
 export const SEARCH_THROTTLE_MS = 1500;
 
-export interface ProSearchState {
+export interface SearchState {
   keywords: string;
-  datas: PremisesRow[];
+  rows: PremisesRow[];
   /** The history shown; null once it was cleared during this visit. */
   historyData: HistoryEntry[] | null;
 }
 
 /** The project search: results while typing, and the history of the projects opened from here. */
-export function createProSearchPage(ctx: AppContext) {
-  const state = reactive<ProSearchState>({ keywords: "", datas: [], historyData: [] });
+export function createSearchPage(ctx: AppContext) {
+  const state = reactive<SearchState>({ keywords: "", rows: [], historyData: [] });
   // Answers may come back in any order; only the latest search may fill the rows.
   let latest = 0;
 
   async function search(text: string): Promise<void> {
     const asked = ++latest;
     if (text === "") {
-      state.datas = [];
+      state.rows = [];
       return;
     }
     const outcome = await ctx.api.GetPremises({ keywords: text });
     if (asked !== latest) return;
     // A failed search leaves the rows as they were.
-    if (outcome.kind === "success") state.datas = outcome.envelope.data.list;
+    if (outcome.kind === "success") state.rows = outcome.envelope.data.list;
   }
 
   const throttled = throttle((text: string) => void search(text), SEARCH_THROTTLE_MS);
@@ -59,7 +59,7 @@ export function createProSearchPage(ctx: AppContext) {
     },
     /** The keyboard's confirm: the project list with the typed keyword takes this page's place. */
     onConfirm() {
-      state.datas = [];
+      state.rows = [];
       const keywords = state.keywords.trim();
       if (keywords === "") return;
       throttled.cancel();

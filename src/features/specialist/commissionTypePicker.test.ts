@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EVENTS } from "@/core/keys";
 import { createTestContext, settle } from "@/test/context";
-import { createBrokerageChoicePage } from "./commissionTypePicker";
+import { createCommissionTypePickerPage } from "./commissionTypePicker";
 
 const ROWS = [
   {
@@ -28,7 +28,7 @@ async function openChooser(reply: object = { status: 200, msg: "获取成功", d
   ctx.service.reply("GetBrokerage", reply);
   const payloads: unknown[] = [];
   ctx.events.on(EVENTS.brokerageInfo, (p) => payloads.push(p));
-  const page = createBrokerageChoicePage(ctx);
+  const page = createCommissionTypePickerPage(ctx);
   page.onLoad({ id: "3" });
   await settle();
   return { ctx, page, payloads };

@@ -14,7 +14,7 @@ export const BROKERAGE_LINES = [
 ] as const;
 
 /** Choosing the one commission type of a contract among the project's types. */
-export function createBrokerageChoicePage(ctx: AppContext) {
+export function createCommissionTypePickerPage(ctx: AppContext) {
   const state = reactive({
     id: "",
     list: [] as BrokerageRow[],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestContext, settle } from "@/test/context";
-import { TAG_DELAY_MS, createCopyTempPage } from "./copyTemplate";
+import { TAG_DELAY_MS, createCopyTemplatePage } from "./copyTemplate";
 
 const PAGE = "pages/my/myCustomer/copyTemp";
 
@@ -15,7 +15,7 @@ async function open(reply: Record<string, unknown> = {}) {
       ...reply,
     },
   });
-  const page = createCopyTempPage(ctx);
+  const page = createCopyTemplatePage(ctx);
   page.onLoad({ id: "31" });
   await settle();
   return { ctx, page };
@@ -44,7 +44,7 @@ describe("loading", () => {
 
   it("without an id asks for nothing", async () => {
     const ctx = createTestContext({ start: PAGE });
-    const page = createCopyTempPage(ctx);
+    const page = createCopyTemplatePage(ctx);
     page.onLoad({});
     await settle();
     expect(ctx.service.bodies("GetCustomerInfo")).toStrictEqual([]);
@@ -118,7 +118,7 @@ describe("saving", () => {
     const ctx = createTestContext({ start: PAGE });
     ctx.service.reply("GetCustomerInfo", { status: 500, msg: "报备不存在" });
     ctx.service.reply("EditTemp", { status: 404, msg: "楼盘不存在" });
-    const page = createCopyTempPage(ctx);
+    const page = createCopyTemplatePage(ctx);
     page.onLoad({ id: "31" });
     await settle();
     expect(page.state.template.base).toBe("");

@@ -11,7 +11,7 @@ export const SAVE_BUTTON = "保存模板";
 export const TAG_DELAY_MS = 500;
 export { COPY_TEMPLATE_MAX };
 
-export interface CopyTempState {
+export interface CopyTemplateState {
   /** The report's id, from the query. */
   id: string;
   info: Partial<ReportInfo>;
@@ -23,8 +23,8 @@ export interface CopyTempState {
 }
 
 /** The copy template of a report's project, with quick input of its placeholders. */
-export function createCopyTempPage(ctx: AppContext) {
-  const state: CopyTempState = reactive({
+export function createCopyTemplatePage(ctx: AppContext) {
+  const state: CopyTemplateState = reactive({
     id: "",
     info: {},
     template: { base: "" },

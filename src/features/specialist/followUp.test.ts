@@ -12,7 +12,7 @@ import {
   refusedUpload,
   scriptUploads,
 } from "./deal/fixtures";
-import { BACK_DELAY_MS, createReportingPage } from "./followUp";
+import { BACK_DELAY_MS, createFollowUpPage } from "./followUp";
 
 const PATH = "pages/my/myCustomer/reporting";
 const option = (name: string): FollowOption => GROUPS.flatMap((g) => g.option).find((o) => o.name === name)!;
@@ -26,7 +26,7 @@ async function openPage() {
   ctx.nav.open("/" + PATH, { id: "41" });
   ctx.service.reply("GetCustomerInfo", infoReply());
   ctx.service.reply("CustomerDeal", { status: 200, msg: "跟进提交成功", data: null });
-  const page = createReportingPage(ctx);
+  const page = createFollowUpPage(ctx);
   page.onLoad({ id: "41" });
   page.onShow();
   await settle();
@@ -45,16 +45,16 @@ describe("follow-up: loading", () => {
     expect(page.state.info).toEqual(REPORT);
     expect(page.state.processList).toEqual(GROUPS);
     expect(page.state.template).toEqual({ copy_to: "【澜湾府】陈欣怡 138***45678" });
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
   });
 
   it("a failed read keeps the previous content and hides the overlay", async () => {
     const { ctx, page } = await openPage();
     ctx.service.reply("GetCustomerInfo", { status: 500, msg: "报备不存在" });
     page.onShow();
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.loadingShown).toBe(true);
     await settle();
-    expect(page.state).toMatchObject({ info: REPORT, processList: GROUPS, loadShow: false });
+    expect(page.state).toMatchObject({ info: REPORT, processList: GROUPS, loadingShown: false });
   });
 
   it("a later show keeps the choice, the remark and the pictures", async () => {
@@ -248,9 +248,9 @@ describe("follow-up: the report card", () => {
   ] as const)("%s opens the call dialog with that person", async (action, call, callName) => {
     const { page } = await openPage();
     page[action]();
-    expect(page.state).toMatchObject({ callShow: true, call, callName });
+    expect(page.state).toMatchObject({ callDialogOpen: true, call, callName });
     page.closeCall();
-    expect(page.state.callShow).toBe(false);
+    expect(page.state.callDialogOpen).toBe(false);
   });
 
   it("the sign information opens with the report, state 1 and the project", async () => {

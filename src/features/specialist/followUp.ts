@@ -32,7 +32,7 @@ export const DEAL_TIPS = [
 ] as const;
 
 /** Recording the next step of a report: a service-offered option, photos and a remark. */
-export function createReportingPage(ctx: AppContext) {
+export function createFollowUpPage(ctx: AppContext) {
   // Each picture is uploaded as it is picked; only the pictures the service kept are sent.
   const grid = createUploadGrid(ctx, { max: MAX_PHOTOS, onChange: (paths) => (state.fileList2 = paths) });
   const state = reactive({
@@ -47,8 +47,8 @@ export function createReportingPage(ctx: AppContext) {
     /** The grid's pictures, each paired with its stored path. */
     fileList: grid.state.items as UploadItem[],
     fileList2: [] as string[],
-    loadShow: false,
-    callShow: false,
+    loadingShown: false,
+    callDialogOpen: false,
     call: "",
     callName: "",
   });
@@ -58,9 +58,9 @@ export function createReportingPage(ctx: AppContext) {
   let busy = false;
 
   async function load() {
-    state.loadShow = true;
+    state.loadingShown = true;
     const outcome = await ctx.api.GetCustomerInfo(state.id);
-    state.loadShow = false;
+    state.loadingShown = false;
     if (outcome.kind !== "success") return; // the previous content stays; the client showed the message
     const read = outcome.envelope.data;
     state.info = read.info;
@@ -133,4 +133,4 @@ export function createReportingPage(ctx: AppContext) {
   };
 }
 
-export type ReportingPage = ReturnType<typeof createReportingPage>;
+export type ReportingPage = ReturnType<typeof createFollowUpPage>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KEYS } from "@/core/keys";
 import { createTestContext, settle } from "@/test/context";
-import { createEditRemarkTempPage } from "./remarkTemplateEditor";
+import { createRemarkTemplateEditorPage } from "./remarkTemplateEditor";
 
 const LIST = "pages/my/myCustomer/remarkTemp";
 const EDITOR = "pages/my/myCustomer/editRemarkTemp";
@@ -19,7 +19,7 @@ describe("the template editor", () => {
     });
     ctx.nav.open("/" + LIST);
     ctx.nav.open("/" + EDITOR);
-    const page = createEditRemarkTempPage(ctx);
+    const page = createRemarkTemplateEditorPage(ctx);
     page.onLoad();
     return { ctx, page };
   }
@@ -28,7 +28,7 @@ describe("the template editor", () => {
     const { ctx, page } = openEditor(TEMPLATE);
     expect(page.state.formData).toStrictEqual(TEMPLATE);
     expect(ctx.store.get(KEYS.remarkTemp)).toBe("");
-    const again = createEditRemarkTempPage(ctx);
+    const again = createRemarkTemplateEditorPage(ctx);
     again.onLoad();
     expect(again.state.formData).toStrictEqual({ id: "", content: "" });
   });

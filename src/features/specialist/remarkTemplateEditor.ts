@@ -11,14 +11,14 @@ export const SAVE_BUTTON = "保存";
 export const BACK_DELAY_MS = 1500;
 export { TEMPLATE_MAX };
 
-export interface EditRemarkTempState {
+export interface RemarkTemplateEditorState {
   /** The template being written; `id` is empty for a new one. */
   formData: RemarkTemplate;
 }
 
 /** Writes one remark template: a new one, or the one the list handed over under its key. */
-export function createEditRemarkTempPage(ctx: AppContext) {
-  const state: EditRemarkTempState = reactive({ formData: newTemplate() });
+export function createRemarkTemplateEditorPage(ctx: AppContext) {
+  const state: RemarkTemplateEditorState = reactive({ formData: newTemplate() });
   // A save under way or done: a second tap sends nothing (the page is about to go back).
   let busy = false;
   let backTimer: ReturnType<typeof setTimeout> | null = null;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EVENTS, KEYS } from "@/core/keys";
 import { createTestContext, settle } from "@/test/context";
-import { createRemarkTempPage } from "./remarkTemplates";
+import { createRemarkTemplatesPage } from "./remarkTemplates";
 
 const LIST = "pages/my/myCustomer/remarkTemp";
 const EDITOR = "pages/my/myCustomer/editRemarkTemp";
@@ -17,7 +17,7 @@ function openList(templates: unknown[] = TEMPLATES) {
   const ctx = createTestContext({ start: FOLLOW_UP });
   ctx.nav.open("/" + LIST);
   ctx.service.reply("GetRemarkTplList", { status: 200, msg: "获取成功", data: { list: templates } });
-  const page = createRemarkTempPage(ctx);
+  const page = createRemarkTemplatesPage(ctx);
   return { ctx, page };
 }
 
@@ -33,14 +33,14 @@ describe("the template list", () => {
   it("lists the templates on every show and on pull-down, stopping the pull-down", async () => {
     const { ctx, page } = openList();
     await shown(page);
-    expect(page.state.datas.map((t) => t.content)).toStrictEqual(TEMPLATES.map((t) => t.content));
+    expect(page.state.templates.map((t) => t.content)).toStrictEqual(TEMPLATES.map((t) => t.content));
     expect(page.view.loaded).toBe(true);
     ctx.service.replyOnce("GetRemarkTplList", { status: 500, msg: "读取失败" });
     const stops = ctx.ui.pullDownStops;
     page.onPullDownRefresh();
     await settle();
     // A failed read keeps the rows; the animation still stops.
-    expect(page.state.datas).toHaveLength(2);
+    expect(page.state.templates).toHaveLength(2);
     expect(ctx.ui.pullDownStops).toBeGreaterThan(stops);
     expect(ctx.service.bodies("GetRemarkTplList")).toStrictEqual([{}, {}]);
   });
@@ -48,10 +48,10 @@ describe("the template list", () => {
   it("a tapped template opens the three actions", async () => {
     const { page } = openList();
     await shown(page);
-    page.openActions(page.state.datas[1]);
+    page.openActions(page.state.templates[1]);
     expect(page.state.editShow).toBe(true);
-    expect(page.state.editData.id).toBe(2);
-    expect(page.state.editList.map((a) => [a.name, a.value, a.subname])).toStrictEqual([
+    expect(page.state.chosenTemplate.id).toBe(2);
+    expect(page.state.actions.map((a) => [a.name, a.value, a.subname])).toStrictEqual([
       ["选择模板", "select", "选择此模板为跟进内容模板"],
       ["编辑模板", "edit", undefined],
       ["删除模板", "del", undefined],
@@ -63,7 +63,7 @@ describe("the template list", () => {
     await shown(page);
     const received: unknown[] = [];
     ctx.events.once(EVENTS.remarkTemp, (payload) => received.push(payload));
-    page.openActions(page.state.datas[0]);
+    page.openActions(page.state.templates[0]);
     page.chooseAction("select");
     expect(page.state.editShow).toBe(false);
     expect(received).toStrictEqual([TEMPLATES[0]]);
@@ -73,7 +73,7 @@ describe("the template list", () => {
   it("编辑模板 stores the whole record under its key and opens the editor", async () => {
     const { ctx, page } = openList();
     await shown(page);
-    page.openActions(page.state.datas[1]);
+    page.openActions(page.state.templates[1]);
     page.chooseAction("edit");
     expect(ctx.store.get(KEYS.remarkTemp)).toStrictEqual(TEMPLATES[1]);
     expect(ctx.topPath()).toBe(EDITOR);
@@ -91,7 +91,7 @@ describe("the template list", () => {
     const { page } = openList([]);
     expect(page.view.loaded).toBe(false);
     await shown(page);
-    expect(page.state.datas).toStrictEqual([]);
+    expect(page.state.templates).toStrictEqual([]);
     expect(page.view.loaded).toBe(true);
   });
 });
@@ -100,16 +100,16 @@ describe("deleting a template", () => {
   async function askDelete(templates: unknown[] = TEMPLATES) {
     const opened = openList(templates);
     await shown(opened.page);
-    opened.page.openActions(opened.page.state.datas[0]);
+    opened.page.openActions(opened.page.state.templates[0]);
     opened.page.chooseAction("del");
     return opened;
   }
 
   it("asks first and sends nothing when cancelled", async () => {
     const { ctx, page } = await askDelete();
-    expect(page.state.tmShow).toBe(true);
+    expect(page.state.deleteDialogOpen).toBe(true);
     page.cancelDelete();
-    expect(page.state.tmShow).toBe(false);
+    expect(page.state.deleteDialogOpen).toBe(false);
     expect(ctx.service.bodies("DelRemarkTpl")).toStrictEqual([]);
   });
 
@@ -122,18 +122,18 @@ describe("deleting a template", () => {
     void page.confirmDelete();
     await settle();
     expect(ctx.service.bodies("DelRemarkTpl")).toStrictEqual([{ id: 1 }]);
-    expect(page.state.tmShow).toBe(false);
+    expect(page.state.deleteDialogOpen).toBe(false);
     expect(ctx.ui.texts()).toContain("删除成功");
-    expect(page.state.datas).toStrictEqual([]);
+    expect(page.state.templates).toStrictEqual([]);
   });
 
   it("a refused delete closes the confirmation, shows the message and keeps the list", async () => {
     const { ctx, page } = await askDelete();
     ctx.service.reply("DelRemarkTpl", { status: 404, msg: "模板不存在" });
     await page.confirmDelete();
-    expect(page.state.tmShow).toBe(false);
+    expect(page.state.deleteDialogOpen).toBe(false);
     expect(ctx.ui.texts()).toContain("模板不存在");
-    expect(page.state.datas).toHaveLength(2);
+    expect(page.state.templates).toHaveLength(2);
     expect(ctx.service.bodies("GetRemarkTplList")).toHaveLength(1);
   });
 });

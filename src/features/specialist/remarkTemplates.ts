@@ -13,25 +13,25 @@ export const EMPTY_TEXT = "暂无模板, 快去添加吧";
 export const ADD_BUTTON = "添加模板";
 export const DELETE_QUESTION = "确定删除该模板吗？";
 
-export interface RemarkTempState {
-  datas: RemarkTemplate[];
+export interface RemarkTemplatesState {
+  templates: RemarkTemplate[];
   /** The action sheet is open. */
   editShow: boolean;
   /** The template tapped last. */
-  editData: RemarkTemplate;
+  chosenTemplate: RemarkTemplate;
   /** The delete confirmation is open. */
-  tmShow: boolean;
-  editList: readonly TemplateActionItem[];
+  deleteDialogOpen: boolean;
+  actions: readonly TemplateActionItem[];
 }
 
 /** The specialist's remark templates: choose one for the follow-up, edit, delete or add. */
-export function createRemarkTempPage(ctx: AppContext) {
-  const state: RemarkTempState = reactive({
-    datas: [] as RemarkTemplate[],
+export function createRemarkTemplatesPage(ctx: AppContext) {
+  const state: RemarkTemplatesState = reactive({
+    templates: [] as RemarkTemplate[],
     editShow: false,
-    editData: newTemplate(),
-    tmShow: false,
-    editList: TEMPLATE_ACTIONS,
+    chosenTemplate: newTemplate(),
+    deleteDialogOpen: false,
+    actions: TEMPLATE_ACTIONS,
   });
   // The first answer has arrived; until then no empty state is shown.
   const view = reactive({ loaded: false });
@@ -41,7 +41,7 @@ export function createRemarkTempPage(ctx: AppContext) {
   async function loadList() {
     const outcome = await ctx.api.GetRemarkTplList();
     if (outcome.kind === "success") {
-      state.datas = outcome.envelope.data;
+      state.templates = outcome.envelope.data;
       view.loaded = true;
     }
   }
@@ -49,9 +49,9 @@ export function createRemarkTempPage(ctx: AppContext) {
   async function confirmDelete() {
     if (deleting) return;
     deleting = true;
-    const outcome = await ctx.api.DelRemarkTpl(state.editData.id);
+    const outcome = await ctx.api.DelRemarkTpl(state.chosenTemplate.id);
     deleting = false;
-    state.tmShow = false;
+    state.deleteDialogOpen = false;
     if (outcome.kind === "success") {
       ctx.pub.toast(outcome.envelope.msg);
       void loadList();
@@ -68,7 +68,7 @@ export function createRemarkTempPage(ctx: AppContext) {
       void loadList();
     },
     openActions(row: RemarkTemplate) {
-      state.editData = row;
+      state.chosenTemplate = row;
       state.editShow = true;
     },
     closeActions() {
@@ -77,20 +77,20 @@ export function createRemarkTempPage(ctx: AppContext) {
     chooseAction(action: TemplateAction) {
       state.editShow = false;
       if (action === "select") {
-        ctx.events.emit(EVENTS.remarkTemp, { ...state.editData });
+        ctx.events.emit(EVENTS.remarkTemp, { ...state.chosenTemplate });
         ctx.pub.goBack(1);
       } else if (action === "edit") {
-        ctx.store.set(KEYS.remarkTemp, { ...state.editData });
+        ctx.store.set(KEYS.remarkTemp, { ...state.chosenTemplate });
         ctx.pub.goRoute("editRemarkTemp");
       } else {
-        state.tmShow = true;
+        state.deleteDialogOpen = true;
       }
     },
     /** "确定" of the delete confirmation. */
     confirmDelete,
     /** "取消", the close icon and the dialog's own dismissal. */
     cancelDelete() {
-      state.tmShow = false;
+      state.deleteDialogOpen = false;
     },
     addTemplate() {
       ctx.pub.goRoute("editRemarkTemp");

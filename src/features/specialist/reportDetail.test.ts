@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext, settle } from "@/test/context";
-import { createMyCustomerDetailPage } from "./reportDetail";
+import { createReportDetailPage } from "./reportDetail";
 
 const PAGE = "pages/my/myCustomer/myCustomerDetail";
 
@@ -40,12 +40,12 @@ function open(options: { info?: Record<string, unknown>; history?: unknown[]; ne
   const ctx = createTestContext({ start: PAGE });
   ctx.service.reply("GetCustomerInfo", detailReply(options.info, options.history));
   ctx.service.reply("GetContinue", { status: 200, msg: "获取成功", data: options.next ?? true });
-  const page = createMyCustomerDetailPage(ctx);
+  const page = createReportDetailPage(ctx);
   page.onLoad({ id: "31" });
   return { ctx, page };
 }
 
-async function shown(page: ReturnType<typeof createMyCustomerDetailPage>) {
+async function shown(page: ReturnType<typeof createReportDetailPage>) {
   page.onShow();
   await settle();
 }
@@ -54,11 +54,11 @@ describe("the report card", () => {
   it("asks for the report and whether it may go on, both with the query's id", async () => {
     const { ctx, page } = open();
     page.onShow();
-    expect(page.state.loadShow).toBe(true);
+    expect(page.state.loadingShown).toBe(true);
     await settle();
     expect(ctx.service.bodies("GetCustomerInfo")).toStrictEqual([{ id: "31" }]);
     expect(ctx.service.bodies("GetContinue")).toStrictEqual([{ id: "31" }]);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     expect(page.state.isContinue).toBe(true);
     expect(page.state.template.copy_to).toBe("【报备】王芳 138***5678");
   });
@@ -102,7 +102,7 @@ describe("the report card", () => {
     ctx.service.replyOnce("GetCustomerInfo", { status: 500, msg: "报备不存在" });
     ctx.service.replyOnce("GetContinue", { transport: true });
     await shown(page);
-    expect(page.state.loadShow).toBe(false);
+    expect(page.state.loadingShown).toBe(false);
     expect(page.view.card.name).toBe("王芳");
     expect(page.state.isContinue).toBe(true);
   });
@@ -127,9 +127,9 @@ describe("the calls and entries", () => {
     const { page } = open();
     await shown(page);
     page[action]();
-    expect(page.state).toMatchObject({ callShow: true, call, callName: name });
+    expect(page.state).toMatchObject({ callDialogOpen: true, call, callName: name });
     page.closeCall();
-    expect(page.state.callShow).toBe(false);
+    expect(page.state.callDialogOpen).toBe(false);
   });
 
   it("copies the copy text and confirms for 1.5 s with a success mark", async () => {

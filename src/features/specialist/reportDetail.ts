@@ -9,7 +9,7 @@ import { text } from "@/api/read";
 export const FOLLOW_TITLE = "跟进详情";
 export const FOLLOW_BUTTON = "报备跟进";
 
-export interface MyCustomerDetailState {
+export interface ReportDetailState {
   /** The report's id, from the query. */
   id: string;
   info: Partial<ReportInfo>;
@@ -18,8 +18,8 @@ export interface MyCustomerDetailState {
   template: { copy_to: string };
   previewSrc: string;
   previewShow: boolean;
-  loadShow: boolean;
-  callShow: boolean;
+  loadingShown: boolean;
+  callDialogOpen: boolean;
   call: string;
   callName: string;
   /** The service allows a further follow-up. */
@@ -27,16 +27,16 @@ export interface MyCustomerDetailState {
 }
 
 /** One report as the on-site specialist sees it, with its calls, copy text and follow-up entries. */
-export function createMyCustomerDetailPage(ctx: AppContext) {
-  const state: MyCustomerDetailState = reactive({
+export function createReportDetailPage(ctx: AppContext) {
+  const state: ReportDetailState = reactive({
     id: "",
     info: {},
     process: [] as FollowEntry[],
     template: { copy_to: "" },
     previewSrc: "",
     previewShow: false,
-    loadShow: false,
-    callShow: false,
+    loadingShown: false,
+    callDialogOpen: false,
     call: "",
     callName: "",
     isContinue: false,
@@ -56,7 +56,7 @@ export function createMyCustomerDetailPage(ctx: AppContext) {
       state.template = { copy_to: detail.template.copy_to };
     }
     // A failure keeps what was shown; its message came from the HTTP client.
-    state.loadShow = false;
+    state.loadingShown = false;
   }
 
   async function loadContinue() {
@@ -75,7 +75,7 @@ export function createMyCustomerDetailPage(ctx: AppContext) {
     },
     /** Every show reads the report afresh, so a follow-up or contract recorded above shows up. */
     onShow() {
-      state.loadShow = true;
+      state.loadingShown = true;
       void loadInfo();
       void loadContinue();
     },

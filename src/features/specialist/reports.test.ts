@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReportRow } from "@/api/types/resident";
 import { EVENTS } from "@/core/keys";
 import { createTestContext, settle } from "@/test/context";
-import { createMyCustomerPage } from "./reports";
+import { createReportsPage } from "./reports";
 
 const PAGE = "pages/my/myCustomer/myCustomer";
 // 2026-03-10 09:30:00 on the phone's clock.
@@ -27,12 +27,12 @@ function pagedReply(count: number) {
 function open(count = 3) {
   const ctx = createTestContext({ start: PAGE });
   ctx.service.reply("GetCustomerList", pagedReply(count));
-  const page = createMyCustomerPage(ctx);
+  const page = createReportsPage(ctx);
   page.onLoad();
   return { ctx, page };
 }
 
-async function shown(page: ReturnType<typeof createMyCustomerPage>) {
+async function shown(page: ReturnType<typeof createReportsPage>) {
   page.onShow();
   await settle();
 }

@@ -25,7 +25,7 @@ export const EMPTY_TEXT = "暂无客户信息";
 /** The count line shows only above this many reports. */
 export const COUNT_SHOWN_ABOVE = 5;
 
-export interface ReportListState extends ListFilters {
+export interface ReportsState extends ListFilters {
   /** Index of the chosen stage tab. */
   activeTab: number;
   tabTitles: string[];
@@ -49,7 +49,7 @@ export interface ReportListState extends ListFilters {
 }
 
 /** The on-site specialist's reports, narrowed by stage tab, project, time range and search text. */
-export function createMyCustomerPage(ctx: AppContext) {
+export function createReportsPage(ctx: AppContext) {
   let loadedAt = Date.now();
   const today = dayjs(loadedAt).format(DATE_FORMAT);
 
@@ -62,7 +62,7 @@ export function createMyCustomerPage(ctx: AppContext) {
     },
   });
 
-  const state: ReportListState = reactive({
+  const state: ReportsState = reactive({
     ...stages.fields,
     keywords: "",
     projectId: "",

@@ -4,7 +4,7 @@ import { EVENTS, KEYS } from "@/core/keys";
 import { createTestContext, settle, type TestContext } from "@/test/context";
 import { kept, NOT_DONE, pickPictures, scriptUploads } from "./deal/fixtures";
 import { dateColumns, dateColumnText } from "./deal/signForm";
-import { BACK_DELAY_MS, createSignPage } from "./signing";
+import { BACK_DELAY_MS, createSigningPage } from "./signing";
 
 const PATH = "pages/my/myCustomer/sign";
 const QUERY = { id: "41", title: "澜湾府", premises_id: "3" };
@@ -45,19 +45,19 @@ async function openForm(query: Record<string, string> = QUERY) {
   ctx.nav.open("/" + PATH, query);
   ctx.service.reply("GetSignInfo", { status: 200, msg: "获取成功", data: CONTRACT });
   ctx.service.reply("CustomerSign", { status: 200, msg: "签约成功", data: null });
-  const page = createSignPage(ctx);
+  const page = createSigningPage(ctx);
   page.onLoad(query);
   await settle();
   return { ctx, page };
 }
 
-function fillRequired(page: ReturnType<typeof createSignPage>) {
+function fillRequired(page: ReturnType<typeof createSigningPage>) {
   page.input("room", "3-1502");
   page.input("proprietor", "陈欣怡");
   page.input("phone", "13912345678");
 }
 
-async function attach(ctx: TestContext, page: ReturnType<typeof createSignPage>, count: number) {
+async function attach(ctx: TestContext, page: ReturnType<typeof createSigningPage>, count: number) {
   const names = Array.from({ length: count }, (_, i) => `p${i + 1}.png`);
   scriptUploads(
     ctx,
@@ -99,7 +99,7 @@ describe("signing form: opening", () => {
   it("a contract that cannot be read leaves the form empty", async () => {
     const ctx = createTestContext({ start: PATH });
     ctx.service.reply("GetSignInfo", { status: 404, msg: "暂无签约信息" });
-    const page = createSignPage(ctx);
+    const page = createSigningPage(ctx);
     page.onLoad({ ...QUERY, signId: "9" });
     await settle();
     expect(page.state.formData.room).toBe("");

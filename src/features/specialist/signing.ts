@@ -23,7 +23,7 @@ const SUCCESS_TOAST_MS = 3000;
 const NO_ATTACHMENT_TOAST_MS = 2000;
 
 /** Recording a report's contract, or changing the one it has. */
-export function createSignPage(ctx: AppContext) {
+export function createSigningPage(ctx: AppContext) {
   const grid = createUploadGrid(ctx, {
     max: MAX_ATTACHMENTS,
     onChange: (paths) => (state.fileList2 = paths),
@@ -148,4 +148,4 @@ export function createSignPage(ctx: AppContext) {
   };
 }
 
-export type SignPage = ReturnType<typeof createSignPage>;
+export type SignPage = ReturnType<typeof createSigningPage>;

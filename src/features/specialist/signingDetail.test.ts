@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext, settle } from "@/test/context";
-import { createSignInfoPage, SIGN_INFO_ROWS } from "./signingDetail";
+import { createSigningDetailPage, SIGN_INFO_ROWS } from "./signingDetail";
 
 const RECORD = {
   id: 9,
@@ -32,7 +32,7 @@ async function openInfo(query: Record<string, string>) {
   const ctx = createTestContext({ start: "pages/my/myCustomer/myCustomerDetail" });
   ctx.nav.open("/pages/my/myCustomer/signInfo", query);
   ctx.service.reply("GetSignInfo", { status: 200, msg: "获取成功", data: RECORD });
-  const page = createSignInfoPage(ctx);
+  const page = createSigningDetailPage(ctx);
   page.onLoad(query);
   await settle();
   return { ctx, page };
@@ -90,7 +90,7 @@ describe("sign information", () => {
 
   it("without an id nothing is loaded", async () => {
     const ctx = createTestContext({ start: "pages/my/myCustomer/signInfo" });
-    const page = createSignInfoPage(ctx);
+    const page = createSigningDetailPage(ctx);
     page.onLoad({});
     await settle();
     expect(ctx.service.calls).toEqual([]);

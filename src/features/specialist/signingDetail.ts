@@ -25,7 +25,7 @@ export const SIGN_INFO_ROWS = [
 ] as const satisfies readonly (readonly [string, keyof SignInfo])[];
 
 /** A report's recorded contract with its commission figures and attachments. */
-export function createSignInfoPage(ctx: AppContext) {
+export function createSigningDetailPage(ctx: AppContext) {
   const state = reactive({
     id: "",
     state: "",

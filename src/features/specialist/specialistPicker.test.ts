@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EVENTS, KEYS } from "@/core/keys";
 import { createTestContext, settle } from "@/test/context";
-import { createResidentChoicePage } from "./specialistPicker";
+import { createSpecialistPickerPage } from "./specialistPicker";
 
 const ROWS = [
   { id: 7, realname: "吴静怡", mobile: "13800000007" },
@@ -22,13 +22,13 @@ async function openChooser(
   ctx.service.reply("GetResident", reply);
   const payloads: unknown[] = [];
   ctx.events.on(EVENTS.residentInfo, (p) => payloads.push(p));
-  const page = createResidentChoicePage(ctx);
+  const page = createSpecialistPickerPage(ctx);
   page.onLoad({ id: "41" });
   await settle();
   return { ctx, page, payloads };
 }
 
-const ticked = (page: ReturnType<typeof createResidentChoicePage>) =>
+const ticked = (page: ReturnType<typeof createSpecialistPickerPage>) =>
   page.state.list.filter((r) => r.checked).map((r) => r.realname);
 
 describe("specialist chooser", () => {
@@ -74,7 +74,7 @@ describe("specialist chooser", () => {
 
   it("a second opening without a new write starts empty", async () => {
     const { ctx } = await openChooser("7");
-    const again = createResidentChoicePage(ctx);
+    const again = createSpecialistPickerPage(ctx);
     again.onLoad({ id: "41" });
     await settle();
     expect(ticked(again)).toEqual([]);

@@ -10,7 +10,7 @@ export interface ResidentChoiceRow extends ResidentRow {
 }
 
 /** Choosing the on-site specialists of a contract among those the service lists for the report. */
-export function createResidentChoicePage(ctx: AppContext) {
+export function createSpecialistPickerPage(ctx: AppContext) {
   const state = reactive({
     id: "",
     list: [] as ResidentChoiceRow[],

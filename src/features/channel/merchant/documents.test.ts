@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "@/test/context";
-import { createCreateUnionPage } from "../merchantForm";
+import { createMerchantFormPage } from "../merchantForm";
 import { MERCHANT, kept, NOT_DONE, notKept, openAbove, pick, scriptUploads } from "./fixtures";
 
 async function openForm(query: Record<string, string> = {}) {
   const ctx = openAbove("pages/my/salesman/createUnion", query);
   ctx.service.reply("GetAllianceInfo", { status: 200, msg: "获取成功", data: MERCHANT });
   ctx.service.reply("CreateUnion", { status: 200, msg: "提交成功，等待平台审核", data: null });
-  const page = createCreateUnionPage(ctx);
+  const page = createMerchantFormPage(ctx);
   page.onLoad(query);
   await settle();
   return { ctx, page };

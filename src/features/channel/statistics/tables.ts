@@ -18,21 +18,21 @@ export const EMPTY_TEXT = "暂无数据";
 export const isMonthly = (tab: number): boolean => tab === 1 || tab === 2;
 
 export interface ReportChoice {
-  Inv: number;
+  activeTab: number;
   sortIndex: number;
-  monthNum: number;
+  monthsBack: number;
 }
 
 /** The body of a monthly report: months back from the current one, and the ranking order. */
 export function monthlyBody(choice: ReportChoice): MonthlyReportRequest {
   const sort = SORT_OPTIONS[choice.sortIndex] ?? SORT_OPTIONS[0];
-  return { month: choice.monthNum, order_by: sort.order_by };
+  return { month: choice.monthsBack, order_by: sort.order_by };
 }
 
 /** Asks for the report of the chosen tab: the summary without a body, the monthly ones with theirs. */
 export function requestReport(api: AppContext["api"], choice: ReportChoice): Promise<Outcome<ReportTable>> {
-  if (choice.Inv === 1) return api.ReportAlliances({ ...monthlyBody(choice) });
-  if (choice.Inv === 2) return api.ReportPremises({ ...monthlyBody(choice) });
+  if (choice.activeTab === 1) return api.ReportAlliances({ ...monthlyBody(choice) });
+  if (choice.activeTab === 2) return api.ReportPremises({ ...monthlyBody(choice) });
   return api.ReportAchievements();
 }
 

@@ -10,11 +10,11 @@ export const APPLY_TABS = ["待处理审批", "已处理审批"] as const;
 /** The decision fields of the page's state. */
 export interface ApprovalsState {
   /** The selected tab. */
-  Inv: number;
+  activeTab: number;
   /** The request being decided. */
   id: string | number;
   deal_type: DealType | "";
-  tmShow: boolean;
+  dealDialogOpen: boolean;
 }
 
 /** The confirmation of a decision. */
@@ -39,7 +39,7 @@ export function createApprovals(
   onPage: () => void,
 ) {
   const list = createPagedList<JoinRequestRow>(async (page): Promise<Outcome<JoinRequestPage>> => {
-    const outcome = await ctx.api.GetApplyList(page, state().Inv);
+    const outcome = await ctx.api.GetApplyList(page, state().activeTab);
     if (outcome.kind === "success") onPage();
     return outcome;
   });
@@ -53,7 +53,7 @@ export function createApprovals(
     /** A tab tap reloads that tab from page 1; the rows on screen stay until the answer. */
     tabClick(index: number) {
       if (index < 0 || index >= APPLY_TABS.length) return;
-      state().Inv = index;
+      state().activeTab = index;
       void list.reload();
     },
     /** "验证通过" ("1") or "拒绝" ("2") on a row. */
@@ -61,10 +61,10 @@ export function createApprovals(
       const s = state();
       s.id = row.id;
       s.deal_type = dealType;
-      s.tmShow = true;
+      s.dealDialogOpen = true;
     },
     closeDeal() {
-      state().tmShow = false;
+      state().dealDialogOpen = false;
     },
     /** "确定": a refusal keeps the dialog open for another try. */
     async confirmDeal() {
@@ -74,7 +74,7 @@ export function createApprovals(
       try {
         const outcome = await ctx.api.HandleApply(s.id, s.deal_type);
         if (outcome.kind !== "success") return;
-        s.tmShow = false;
+        s.dealDialogOpen = false;
         ctx.pub.toast(outcome.envelope.msg);
         await list.reload();
       } finally {

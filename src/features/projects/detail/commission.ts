@@ -15,15 +15,15 @@ export interface CommissionHandOver {
  * The reward box of the detail and the header of the recommendation form: a bound broker gets this
  * project's commission details (the hand-over written first), any other broker the company page.
  */
-export function openCommissionOrCompany(ctx: AppContext, datas: Partial<PremisesDetail>, id: string): void {
-  if (!isBoundUser(datas)) {
+export function openCommissionOrCompany(ctx: AppContext, project: Partial<PremisesDetail>, id: string): void {
+  if (!isBoundUser(project)) {
     ctx.pub.goRoute("myCompany");
     return;
   }
   const handOver: CommissionHandOver = {
-    star_time: text(datas.created_at),
-    end_time: text(datas.expires_date),
-    desc: text(datas.brokage_explain),
+    star_time: text(project.created_at),
+    end_time: text(project.expires_date),
+    desc: text(project.brokage_explain),
   };
   ctx.store.set(KEYS.commision, handOver);
   ctx.pub.goRoute("commissions", { id });

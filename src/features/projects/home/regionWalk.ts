@@ -11,11 +11,11 @@ export interface RegionSection {
 
 /** The fields of the home tab that the walk reads and writes. */
 export interface WalkState {
-  areaData: RegionRecord[];
-  datas: RegionSection[];
-  nextCur: number;
+  regions: RegionRecord[];
+  sections: RegionSection[];
+  nextRegion: number;
   dataAreaCurTop: number;
-  loadShow: boolean;
+  loadingShown: boolean;
 }
 
 export interface RegionWalk {
@@ -31,16 +31,16 @@ export function createRegionWalk(ctx: AppContext, state: WalkState): RegionWalk 
   let generation = 0;
 
   async function loadList(walk: number): Promise<void> {
-    const region = state.areaData[state.nextCur];
+    const region = state.regions[state.nextRegion];
     if (!region) return;
     const outcome = await ctx.api.GetPremises({ area_id: region.id });
     if (walk !== generation) return;
-    state.loadShow = false;
+    state.loadingShown = false;
     // A failed region ends the walk; the sections already shown stay.
     if (outcome.kind !== "success") return;
-    state.datas.push({ id: region.id, name: region.name, premises: outcome.envelope.data.list });
-    if (state.nextCur < state.dataAreaCurTop) {
-      state.nextCur += 1;
+    state.sections.push({ id: region.id, name: region.name, premises: outcome.envelope.data.list });
+    if (state.nextRegion < state.dataAreaCurTop) {
+      state.nextRegion += 1;
       await loadList(walk);
     }
   }
@@ -48,19 +48,19 @@ export function createRegionWalk(ctx: AppContext, state: WalkState): RegionWalk 
   return {
     async reLoadList() {
       const walk = ++generation;
-      state.datas = [];
-      state.nextCur = 0;
+      state.sections = [];
+      state.nextRegion = 0;
       const outcome = await ctx.api.GetRegion();
       if (walk !== generation) return;
       if (outcome.kind !== "success") {
-        state.loadShow = false;
+        state.loadingShown = false;
         return;
       }
-      state.areaData = outcome.envelope.data;
-      state.dataAreaCurTop = state.areaData.length - 1;
-      const first = state.areaData.length > 0 ? loadList(walk) : Promise.resolve();
+      state.regions = outcome.envelope.data;
+      state.dataAreaCurTop = state.regions.length - 1;
+      const first = state.regions.length > 0 ? loadList(walk) : Promise.resolve();
       // The loading animation goes at once, without waiting for the first region's projects.
-      state.loadShow = false;
+      state.loadingShown = false;
       await first;
     },
   };

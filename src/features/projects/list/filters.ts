@@ -69,7 +69,7 @@ export function readLocalInfo(value: StoredValue): { latitude: number | string; 
 
 /** The list state that a request is built from. */
 export interface ListQuery {
-  Inv: number;
+  activeTab: number;
   keywords: string;
   area_id: string;
   is_reserved: string;
@@ -82,7 +82,7 @@ export interface ListQuery {
 
 /** One page's request: every field is sent; the position only in the nearby mode. */
 export function listRequest(query: ListQuery, page: number, limit: number): PremisesListRequest {
-  const nearby = query.Inv === 1;
+  const nearby = query.activeTab === 1;
   return {
     keywords: query.keywords,
     area_id: query.area_id,

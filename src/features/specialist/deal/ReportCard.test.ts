@@ -19,7 +19,7 @@ function drawn(full: boolean, info: Partial<ReportInfo> = REPORT) {
     id: "41",
     info,
     template: { copy_to: "【澜湾府】陈欣怡" },
-    callShow: false,
+    callDialogOpen: false,
     call: "",
     callName: "",
   });
@@ -45,11 +45,11 @@ describe("the report card", () => {
     expect(text).toContain("渠道专员：李强");
     expect(wrapper.find('[data-test="call"]').attributes("aria-label")).toBe("拨打经纪人电话");
     await wrapper.find('[data-test="call"]').trigger("click");
-    expect(state).toMatchObject({ callShow: true, call: "13800000002", callName: "王伟" });
+    expect(state).toMatchObject({ callDialogOpen: true, call: "13800000002", callName: "王伟" });
     // The stage text beside it is no control here.
-    state.callShow = false;
+    state.callDialogOpen = false;
     await wrapper.find(".detail__stage-text").trigger("click");
-    expect(state.callShow).toBe(false);
+    expect(state.callDialogOpen).toBe(false);
     expect(wrapper.find(".detail__stage-text").attributes("role")).toBeUndefined();
   });
 
@@ -60,9 +60,9 @@ describe("the report card", () => {
     expect(text).toContain("客户来源：王伟");
     expect(wrapper.find('[data-test="call"]').attributes("aria-label")).toBe("联系客户");
     for (const control of ['[data-test="call"]', ".detail__stage-text"]) {
-      state.callShow = false;
+      state.callDialogOpen = false;
       await wrapper.find(control).trigger("click");
-      expect(state).toMatchObject({ callShow: true, call: "138,45678", callName: "陈欣怡" });
+      expect(state).toMatchObject({ callDialogOpen: true, call: "138,45678", callName: "陈欣怡" });
     }
   });
 

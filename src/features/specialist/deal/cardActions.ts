@@ -11,7 +11,7 @@ export interface CardState {
   id: string;
   info: Partial<ReportInfo>;
   template: CopyTemplate;
-  callShow: boolean;
+  callDialogOpen: boolean;
   call: string;
   callName: string;
 }
@@ -24,14 +24,14 @@ export function createCardActions(ctx: Pick<AppContext, "pub" | "platform">, sta
   const openCall = (phone: unknown, name: unknown) => {
     state.call = text(phone);
     state.callName = text(name);
-    state.callShow = true;
+    state.callDialogOpen = true;
   };
   return {
     callBroker: () => openCall(state.info.operatives_mobile, state.info.operatives_name),
     callChannel: () => openCall(state.info.channel_mobile, state.info.channel_name),
     callCustomer: () => openCall(state.info.customer_phone, state.info.customer_realname),
     closeCall() {
-      state.callShow = false;
+      state.callDialogOpen = false;
     },
     /** Puts the report's copy text on the clipboard, also when it is empty. */
     async copyText() {
