@@ -59,9 +59,9 @@ test("the 客户 tab lists the broker's referrals with their status titles", asy
   // Live titles are green, ended ones red.
   const status = list.locator('[data-test="status"]');
   const live = status.filter({ hasText: new RegExp(LIVE_TITLES.join("|")) }).first();
-  await expect(live).toHaveCSS("color", "rgb(60, 178, 113)");
+  await expect(live).toHaveCSS("color", "rgb(43, 126, 80)");
   const ended = status.filter({ hasText: new RegExp(ENDED_TITLES.join("|")) }).first();
-  await expect(ended).toHaveCSS("color", "rgb(247, 31, 16)");
+  await expect(ended).toHaveCSS("color", "rgb(220, 28, 14)");
   await expect(list.getByRole("tab", { name: "客户", selected: true })).toBeVisible();
 
   // The rest of the list arrives once its end is scrolled into view.

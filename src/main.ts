@@ -1,5 +1,6 @@
 import { createApp } from "vue";
 import "vant/es/style/base.css";
+import "./shell/access.css";
 import App from "./App.vue";
 import { assembleContext } from "@/app/assemble";
 import { checkApiBaseUrl, createConfig, readBuildSettings } from "@/core/config";
@@ -8,6 +9,7 @@ import { onAppHide, onAppShow, runLaunch } from "@/app/launch";
 import { createWebUi } from "@/shell/webUi";
 import { createWebPlatform, isNativeShell } from "@/platform";
 import { mirrorAddress, openFirstPage } from "@/shell/address";
+import { completeControls } from "@/shell/keyboard";
 
 async function start() {
   // 1. The configuration record, from the build settings.
@@ -54,6 +56,7 @@ async function start() {
   openFirstPage(ctx.stack, window.location.hash);
   native?.handleBackKey(ctx, platform);
   app.mount("#app");
+  completeControls();
   document.getElementById("splash")?.remove();
   platform.system.splashDone();
 }

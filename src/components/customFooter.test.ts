@@ -31,7 +31,7 @@ describe("tab bar", () => {
     ]);
     expect(items.map((i) => i.color)).toEqual([IDLE_COLOR, IDLE_COLOR, SELECTED_COLOR, IDLE_COLOR]);
     expect(SELECTED_COLOR).toBe("#333333");
-    expect(IDLE_COLOR).toBe("#999999");
+    expect(IDLE_COLOR).toBe("#6b6b6b");
   });
 
   it.each([

@@ -40,7 +40,7 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
 /** The entry that carries the unread badge ("消息"). */
 export const BADGE_INDEX = 1;
 export const SELECTED_COLOR = "#333333";
-export const IDLE_COLOR = "#999999";
+export const IDLE_COLOR = "#6b6b6b";
 
 /** The text of an unread badge, or null when no badge is drawn (-1 before the first count, 0, negatives). */
 export function badgeText(count: number): string | null {

@@ -25,8 +25,8 @@ export type StatusKind = "live" | "ended";
  * detail; the broker's own customer list draws its tick or cross and the title in `card`.
  */
 export const STATUS_COLORS: Readonly<Record<StatusKind, { title: string; card: string }>> = {
-  live: { title: "#60ca19", card: "#3CB271" },
-  ended: { title: "#ca4417", card: "#f71f10" },
+  live: { title: "#3c7e10", card: "#2B7E50" },
+  ended: { title: "#ca4417", card: "#dc1c0e" },
 };
 
 /** Numeric text counts as its number. */

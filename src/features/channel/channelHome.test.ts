@@ -230,7 +230,7 @@ describe("the page", () => {
   });
 
   it.each([
-    [{ process_state: 1, thread_commit: 1, thread_audit: 1 }, "报备通过", "#60ca19"],
+    [{ process_state: 1, thread_commit: 1, thread_audit: 1 }, "报备通过", "#3c7e10"],
     [{ process_state: 0, thread_commit: 2 }, "判客无效", "#ca4417"],
     [{ process_state: 0, thread_commit: 0 }, "已过期", "#ca4417"],
   ])("a row shows the status title beside the merchant (%o)", async (stages, title, color) => {

@@ -139,9 +139,9 @@ describe("rows", () => {
   });
 
   it.each([
-    [{ status: 1 }, "（已启用）", "#3CB271"],
-    [{ status: 0, is_verified: 1 }, "（已禁用）", "#ee0a24"],
-    [{ status: "2", is_verified: 0 }, "（已禁用）", "#ee0a24"],
+    [{ status: 1 }, "（已启用）", "#2B7E50"],
+    [{ status: 0, is_verified: 1 }, "（已禁用）", "#df0922"],
+    [{ status: "2", is_verified: 0 }, "（已禁用）", "#df0922"],
   ])("the state follows status alone (%o)", async (fields, text, color) => {
     const { page } = await open();
     expect(page.card(alliance(1, fields)).state).toEqual({ text, color });

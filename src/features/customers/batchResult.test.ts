@@ -28,9 +28,9 @@ describe("batch result: rows", () => {
   });
 
   it.each([
-    ["success", "服务的话", { icon: "checked", color: "#3CB271", text: "报备成功" }],
+    ["success", "服务的话", { icon: "checked", color: "#2B7E50", text: "报备成功" }],
     ["error", "楼盘不存在或已下架", { icon: "clear", color: "#b2180d", text: "楼盘不存在或已下架" }],
-    ["repeated", "该客户已在本项目报备", { icon: "clear", color: "#f88425", text: "该客户已在本项目报备" }],
+    ["repeated", "该客户已在本项目报备", { icon: "clear", color: "#b45309", text: "该客户已在本项目报备" }],
     ["pending", "未知", null],
     ["", "", null],
   ])("status %j with msg %j reads %j", (status, msg, view) => {

@@ -25,16 +25,16 @@ const result = (status: string, msg: string, attache = SPECIALISTS) => ({
 
 describe("recommendation result", () => {
   it.each([
-    ["success", "推荐成功", { icon: "checked", color: "#3ac613", main: "推荐成功", below: "wait" }],
-    ["success", "", { icon: "checked", color: "#3ac613", main: "", below: "wait" }],
-    ["error", "客户信息有误", { icon: "clear", color: "#FF4025", main: "客户信息有误", below: "contact" }],
-    ["error", "", { icon: "clear", color: "#FF4025", main: "推荐失败", below: "contact" }],
+    ["success", "推荐成功", { icon: "checked", color: "#25800c", main: "推荐成功", below: "wait" }],
+    ["success", "", { icon: "checked", color: "#25800c", main: "", below: "wait" }],
+    ["error", "客户信息有误", { icon: "clear", color: "#D1341E", main: "客户信息有误", below: "contact" }],
+    ["error", "", { icon: "clear", color: "#D1341E", main: "推荐失败", below: "contact" }],
     [
       "repeated",
       "该客户已被报备",
-      { icon: "clear", color: "#FF4025", main: "该客户已被报备", below: "contact" },
+      { icon: "clear", color: "#D1341E", main: "该客户已被报备", below: "contact" },
     ],
-    ["repeated", "", { icon: "clear", color: "#FF4025", main: "推荐失败", below: "contact" }],
+    ["repeated", "", { icon: "clear", color: "#D1341E", main: "推荐失败", below: "contact" }],
   ])("status %s with msg %j", (status, msg, view) => {
     const { page } = openResult(result(status, msg));
     expect(page.statusView()).toEqual(view);

@@ -15,8 +15,8 @@ export interface StatusView {
   below: "wait" | "contact";
 }
 
-const GREEN = "#3ac613";
-const RED = "#FF4025";
+const GREEN = "#25800c";
+const RED = "#D1341E";
 
 /** The outcome of one recommendation, read once from the hand-over. */
 export function createRecommendResultPage(ctx: AppContext) {

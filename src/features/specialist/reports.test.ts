@@ -329,9 +329,9 @@ describe("rows", () => {
   });
 
   it.each([
-    [{ process_state: 1, thread_commit: 1 }, "审核中", "#60ca19", true],
-    [{ process_state: 1, thread_commit: 1, thread_audit: 1 }, "报备通过", "#60ca19", false],
-    [{ process_state: "1", thread_contract: "1" }, "已签约", "#60ca19", false],
+    [{ process_state: 1, thread_commit: 1 }, "审核中", "#3c7e10", true],
+    [{ process_state: 1, thread_commit: 1, thread_audit: 1 }, "报备通过", "#3c7e10", false],
+    [{ process_state: "1", thread_contract: "1" }, "已签约", "#3c7e10", false],
     [{ process_state: 0, thread_audit: 2 }, "审核失败", "#ca4417", false],
     [{ process_state: 0 }, "已过期", "#ca4417", false],
   ])("stages %j read %s in %s (marked: %s)", (stages, title, color, pending) => {

@@ -5,9 +5,9 @@ import type { PubMain } from "@/app/pubMain";
 
 export { flag };
 
-export const ENABLED_COLOR = "#3CB271";
-export const DISABLED_COLOR = "#ee0a24";
-export const PENDING_COLOR = "#999999";
+export const ENABLED_COLOR = "#2B7E50";
+export const DISABLED_COLOR = "#df0922";
+export const PENDING_COLOR = "#6b6b6b";
 
 type TimeAgo = Pick<PubMain, "timeAgo">;
 

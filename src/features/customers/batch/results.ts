@@ -8,9 +8,9 @@ export interface OutcomeView {
   text: string;
 }
 
-const GREEN = "#3CB271";
+const GREEN = "#2B7E50";
 const RED = "#b2180d";
-const ORANGE = "#f88425";
+const ORANGE = "#b45309";
 
 /** The outcome line of a result row, or null for a status of no known kind. */
 export function outcomeView(result: ReferralResult): OutcomeView | null {
