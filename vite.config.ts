@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from "node:url";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, loadEnv } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { checkNativeApiBaseUrl } from "./scripts/native-build";
 import { precompress } from "./scripts/precompress";
 import { checkApiBaseUrl } from "./src/core/config";
@@ -17,8 +18,9 @@ export default defineConfig(({ mode, command }) => {
     if (refused) throw new Error(refused);
   }
   return {
-    // The shell reads its pages from the package itself: compressed copies would only make it larger.
-    plugins: mode === "native" ? [vue()] : [vue(), precompress()],
+    // The shell reads its pages from the package itself: compressed copies would only make it larger,
+    // and a service worker has nothing to keep.
+    plugins: mode === "native" ? [vue(), offlineShell(false)] : [vue(), precompress(), offlineShell(true)],
     envPrefix: "VELMORA_",
     base: "./",
     resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
@@ -34,6 +36,39 @@ export default defineConfig(({ mode, command }) => {
     },
   };
 });
+
+/**
+ * The service worker: it precaches the shell, every page's chunk, the packaged pictures and the icon
+ * font, so that the app starts without a network after one visit; pictures of the service are kept as
+ * they are seen. A new version waits until the user accepts it (src/shell/serviceWorker.ts).
+ */
+function offlineShell(enabled: boolean) {
+  return VitePWA({
+    // Disabled, the registration module is still there and registers nothing.
+    disable: !enabled,
+    registerType: "prompt",
+    injectRegister: false,
+    manifest: false,
+    filename: "sw.js",
+    workbox: {
+      globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,svg,webp,woff,woff2,webmanifest}"],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: "index.html",
+      navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/static-img\//, /^\/download\//],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(uploads|static-img)\//.test(url.pathname),
+          handler: "StaleWhileRevalidate",
+          options: {
+            cacheName: "service-pictures",
+            expiration: { maxEntries: 300, maxAgeSeconds: 30 * 86400 },
+          },
+        },
+      ],
+    },
+  });
+}
 
 function pickVelmora(source: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};

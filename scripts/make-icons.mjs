@@ -297,6 +297,14 @@ export const PICTURES = [
     },
   },
   { file: "logo.png", size: [192, 192], draw: (c) => drawLogo(c) },
+  { file: "logo-512.png", size: [512, 512], draw: (c) => drawLogo(c) },
+  // A maskable icon is cut to any shape by the launcher: the background fills the square and the mark
+  // stays inside the middle 80 % that every mask keeps.
+  {
+    file: "logo-maskable.png",
+    size: [512, 512],
+    draw: (c) => drawLogo(c, { tile: rect(0, 0, 100, 100), scale: 0.6 }),
+  },
   { file: "icon/arrow_right.png", size: [48, 48], draw: (c) => drawGlyph(c, glyphs.chevron, GREY) },
   { file: "icon/search.png", size: [48, 48], draw: (c) => drawGlyph(c, glyphs.search, GREY) },
   { file: "icon/location.png", size: [48, 48], draw: (c) => drawGlyph(c, glyphs.pin, BLUE) },

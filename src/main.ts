@@ -10,6 +10,8 @@ import { createWebUi } from "@/shell/webUi";
 import { createWebPlatform, isNativeShell } from "@/platform";
 import { mirrorAddress, openFirstPage } from "@/shell/address";
 import { completeControls } from "@/shell/keyboard";
+import { watchNetwork } from "@/shell/notices";
+import { registerServiceWorker } from "@/shell/serviceWorker";
 
 async function start() {
   // 1. The configuration record, from the build settings.
@@ -57,6 +59,8 @@ async function start() {
   native?.handleBackKey(ctx, platform);
   app.mount("#app");
   completeControls();
+  watchNetwork();
+  if (import.meta.env.PROD) registerServiceWorker();
   document.getElementById("splash")?.remove();
   platform.system.splashDone();
 }

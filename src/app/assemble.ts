@@ -1,4 +1,4 @@
-import { createApi } from "@/api";
+import { createApi, OPERATIONS } from "@/api";
 import type { Platform } from "@/platform";
 import { PlatformDownloadError } from "@/platform/errors";
 import type { AppConfig, BuildSettings } from "@/core/config";
@@ -13,6 +13,18 @@ import { createPageStack } from "@/core/stack";
 import { createAppStore, type SyncStore } from "@/core/store";
 import type { Ui } from "@/core/ui";
 import { uploadFile } from "@/core/upload";
+
+/**
+ * Calls made in the background, whose transport failure is not told (the user did not ask for them):
+ * the unread count behind every tab page's badge, the version check of the upgrade prompt, and the
+ * region options of the home tab and the project list's filter. Every other call that finds no network
+ * tells the user once.
+ */
+const QUIET_ON_TRANSPORT: ReadonlySet<string> = new Set([
+  OPERATIONS.GetMsgCate.path,
+  OPERATIONS.GetVersion.path,
+  OPERATIONS.GetRegion.path,
+]);
 
 export interface AssembleDeps {
   config: AppConfig;
@@ -66,6 +78,7 @@ export function assembleContext(deps: AssembleDeps): AppContext {
     },
     relaunchLogin: () => stack.relaunch(PAGE.login),
     setTimeout: later,
+    quietOnTransport: (path) => QUIET_ON_TRANSPORT.has(path),
   });
   return {
     config: deps.config,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestContext, settle } from "@/test/context";
+import { NETWORK_FAILED, NETWORK_MESSAGE_GAP_MS } from "./http";
 import { KEYS } from "./keys";
 
 const broker = { role_id: "broker", role_name: "经纪人", broker: "" };
@@ -130,6 +131,36 @@ describe("reply outcomes", () => {
     const outcome = await ctx.api.GetRegion();
     expect(outcome.kind).toBe("transport");
     await settle();
+    expect(ctx.ui.texts()).toEqual([]);
+  });
+});
+
+describe("a call that finds no network", () => {
+  it("says so once for the calls that fail together, and again for a later attempt", async () => {
+    vi.useFakeTimers();
+    try {
+      const ctx = createTestContext();
+      ctx.service.reply("GetPremises", { transport: true });
+      ctx.service.reply("GetShareList", { transport: true });
+      await Promise.all([ctx.api.GetPremises({}), ctx.api.GetShareList({})]);
+      expect(ctx.ui.texts()).toEqual([NETWORK_FAILED]);
+      vi.advanceTimersByTime(NETWORK_MESSAGE_GAP_MS);
+      await ctx.api.GetPremises({});
+      expect(ctx.ui.texts()).toEqual([NETWORK_FAILED, NETWORK_FAILED]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["the unread count", "GetMsgCate"],
+    ["the version check", "GetVersion"],
+    ["the region options", "GetRegion"],
+  ] as const)("stays silent for a background call: %s", async (_, name) => {
+    const ctx = createTestContext();
+    ctx.service.reply(name, { transport: true });
+    const outcome = await (ctx.api[name] as (...args: unknown[]) => Promise<{ kind: string }>)("ad");
+    expect(outcome.kind).toBe("transport");
     expect(ctx.ui.texts()).toEqual([]);
   });
 });

@@ -49,10 +49,20 @@ export interface HttpDeps {
   relaunchLogin: () => void;
   setTimeout: (fn: () => void, ms: number) => unknown;
   timeoutMs?: number;
+  /**
+   * Calls that run in the background (badges, checks, options) whose transport failure stays silent;
+   * every other transport failure tells the user that the network failed.
+   */
+  quietOnTransport?: (path: string) => boolean;
+  now?: () => number;
 }
 
 export const REQUEST_TIMEOUT_MS = 60000;
 export const RELAUNCH_DELAY_MS = 2000;
+/** What a call that found no network says, once for the calls that fail together. */
+export const NETWORK_FAILED = "网络连接失败，请检查网络";
+/** Transport failures within this time of a shown network message add no second one. */
+export const NETWORK_MESSAGE_GAP_MS = 3000;
 
 /** The three session headers, read from storage for each call. */
 export function sessionHeaders(
@@ -79,6 +89,8 @@ function asEnvelope(body: unknown): Envelope<unknown> {
 
 export function createHttpClient(deps: HttpDeps): HttpClient {
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const now = deps.now ?? Date.now;
+  let networkSaidAt = -Infinity;
 
   /** Every call, whatever its outcome, ends the loading indicator and the pull-down animation. */
   function settle(): void {
@@ -86,8 +98,12 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
     deps.stopPullDown();
   }
 
-  function transportFailure(error: unknown): Outcome<never> {
+  function transportFailure(path: string, error: unknown): Outcome<never> {
     settle();
+    if (!deps.quietOnTransport?.(path) && now() - networkSaidAt >= NETWORK_MESSAGE_GAP_MS) {
+      networkSaidAt = now();
+      deps.toast(NETWORK_FAILED);
+    }
     return { kind: "transport", error: error instanceof Error ? error : new Error(String(error)) };
   }
 
@@ -103,10 +119,10 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
         }
         response = await deps.fetch(deps.baseUrl() + path, init);
       } catch (error) {
-        return transportFailure(error);
+        return transportFailure(path, error);
       }
       if (response.status < 200 || response.status > 299) {
-        return transportFailure(new Error(`HTTP ${response.status}`));
+        return transportFailure(path, new Error(`HTTP ${response.status}`));
       }
       let parsed: unknown;
       try {

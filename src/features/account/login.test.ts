@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Envelope } from "@/core/http";
+import { NETWORK_FAILED, type Envelope } from "@/core/http";
 import { KEYS } from "@/core/keys";
 import { createTestContext, settle } from "@/test/context";
 import { createLoginPage } from "./login";
@@ -132,11 +132,12 @@ describe("password log-in page", () => {
     expect(ctx.topPath()).toBe("pages/index/login/login");
   });
 
-  it("a transport failure ends loading and shows nothing", async () => {
+  it("a transport failure ends loading, says the network failed and keeps the fields", async () => {
     const { ctx, page } = setup();
     ctx.service.reply("userLogin", { transport: true });
     await page.submit();
-    expect(ctx.ui.toasts).toEqual([]);
+    expect(ctx.ui.texts()).toEqual([NETWORK_FAILED]);
+    expect(page.state).toMatchObject({ phone: "13800000001", password: "secret" });
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.topPath()).toBe("pages/index/login/login");
   });

@@ -2,7 +2,7 @@
 import { mount } from "@vue/test-utils";
 import { describe, expect, it } from "vitest";
 import type { AllianceCustomerRow } from "@/api/types/channel";
-import type { Envelope } from "@/core/http";
+import { NETWORK_FAILED, type Envelope } from "@/core/http";
 import { createTestContext, settle } from "@/test/context";
 import ReferralCard from "./home/ReferralCard.vue";
 import { SHORTCUTS, createChannelHomePage } from "./channelHome";
@@ -192,13 +192,13 @@ describe("failures", () => {
     expect(ctx.ui.pullDownStops).toBeGreaterThan(stops);
   });
 
-  it("a transport failure shows nothing and hides the overlay", async () => {
+  it("a transport failure says the network failed, once, and hides the overlay", async () => {
     const { ctx, page } = await open();
     ctx.service.replyOnce("AllianceCustomer", { transport: true });
     page.chooseTab(1);
     await settle();
     expect(page.state.loadingShown).toBe(false);
-    expect(ctx.ui.texts()).toEqual([]);
+    expect(ctx.ui.texts()).toEqual([NETWORK_FAILED]);
   });
 });
 

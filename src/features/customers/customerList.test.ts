@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShareRow } from "@/api/types/customer";
-import type { Envelope } from "@/core/http";
+import { NETWORK_FAILED, type Envelope } from "@/core/http";
 import { createTestContext, settle } from "@/test/context";
 import { createCustomerListPage, OVERLAY_HIDE_MS } from "./customerList";
 
@@ -221,7 +221,7 @@ describe("paging", () => {
 
   it.each<[string, Partial<Envelope> | { transport: true }, string[]]>([
     ["refused", { status: 500, msg: "服务繁忙" }, ["服务繁忙"]],
-    ["transport", { transport: true }, []],
+    ["transport", { transport: true }, [NETWORK_FAILED]],
   ])("a %s page load empties the list and starts again from page 1", async (_, reply, toasts) => {
     const { ctx, page } = open(45);
     await shown(page);
