@@ -23,6 +23,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: mode === "native" ? [vue(), offlineShell(false)] : [vue(), precompress(), offlineShell(true)],
     envPrefix: "VELMORA_",
     base: "./",
+    css: { postcss: { plugins: [textSizesInRem()] } },
     resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
     build: { target: "es2022", chunkSizeWarningLimit: 400 },
     server: {
@@ -36,6 +37,34 @@ export default defineConfig(({ mode, command }) => {
     },
   };
 });
+
+/** A PostCSS plugin, in the shape PostCSS calls it. */
+interface CssPlugin {
+  postcssPlugin: string;
+  Declaration: (decl: { prop: string; value: string }) => void;
+}
+
+const TEXT_PROPS = new RegExp(
+  "^(?:font-size|line-height|font|letter-spacing)$|^--.*(?:font-size|line-height)" +
+    // Vant's bars, buttons and fields that hold one line of text grow with it.
+    "|^--van-(?:nav-bar|button-[a-z]+|search-input|action-bar|action-bar-button|dialog-button" +
+    "|dialog-round-button|action-sheet-header|tabbar|popover-action|picker-toolbar|stepper-input)-height$",
+);
+
+/**
+ * Text sizes follow the reader's text size: every font size and line height written in px, ours and
+ * Vant's, and the height of Vant's one-line controls, become rem (16 px each at the default size), so
+ * that a larger text setting scales the text while other boxes and pictures keep their drawn size.
+ */
+function textSizesInRem(): CssPlugin {
+  return {
+    postcssPlugin: "velmora-text-sizes-in-rem",
+    Declaration(decl) {
+      if (!TEXT_PROPS.test(decl.prop) || !decl.value.includes("px")) return;
+      decl.value = decl.value.replace(/(\d*\.?\d+)px\b/g, (_, n: string) => `${Number(n) / 16}rem`);
+    },
+  };
+}
 
 /**
  * The service worker: it precaches the shell, every page's chunk, the packaged pictures and the icon
