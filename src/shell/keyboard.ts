@@ -54,6 +54,7 @@ function onKeydown(event: KeyboardEvent): void {
   if (event.altKey || event.ctrlKey || event.metaKey) return;
   const el = event.target;
   if (!(el instanceof HTMLElement) || isNative(el) || !el.matches(ROLE_SELECTOR)) return;
+  if (el.getAttribute("aria-disabled") === "true") return;
   // Links answer Enter only, as native links do.
   if (event.key === " " && el.getAttribute("role") === "link") return;
   event.preventDefault();
