@@ -1,10 +1,12 @@
 // The accessibility rules of axe-core on the main pages of every role: no critical or serious violation.
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { tourBroker, tourSignIn, tourWorkAreas, type Visit } from "./tour";
 
-const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+// Evaluated rather than added as a script tag, which the app's content security policy refuses.
+const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 /**
  * Rules left out on purpose, each with its reason:
@@ -20,7 +22,7 @@ interface Violation {
 }
 
 async function audit(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE);
   return page.evaluate(async (disabled) => {
     const axe = (
       window as unknown as {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { getProcessState, STAGE_FILTERS, type StageRecord } from "./process";
 
-const LIVE_COLOR = "#60ca19";
+const LIVE_COLOR = "#3c7e10";
 const ENDED_COLOR = "#ca4417";
 
 const zero: StageRecord = {

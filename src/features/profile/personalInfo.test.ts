@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KEYS } from "@/core/keys";
 import type { WritableValue } from "@/core/store";
-import type { Envelope } from "@/core/http";
+import { NETWORK_FAILED, type Envelope } from "@/core/http";
 import { createTestContext, settle, type TestContext } from "@/test/context";
-import { createPersonalInfoPage, LOGOFF_NOT_SENT, sexText, USER_NOT_LOADED } from "./personalInfo";
+import { createPersonalInfoPage, LOGOFF_NOT_SENT, sexText } from "./personalInfo";
 import { scriptUploads, UPLOAD_NOT_DONE, uploadDone } from "./scriptedUploads";
 
 const USER = {
@@ -230,12 +230,12 @@ describe("personal information: a stored record that cannot be trusted is read a
   });
 
   it.each([
-    ["a refusal", { status: 500, msg: "服务繁忙" } as const, "服务繁忙"],
-    ["a network failure", { transport: true } as const, USER_NOT_LOADED],
+    ["a refusal", { status: 500, msg: "服务繁忙" } as const, ["服务繁忙"]],
+    ["a network failure", { transport: true } as const, [NETWORK_FAILED]],
   ])("%s shows its message and sends nothing; 保存 then reads the user again", async (_n, reply, text) => {
     const { ctx, page } = setUp({}, (c) => c.service.replyOnce("getUserInfo", reply));
     await settle();
-    expect(ctx.ui.texts()).toEqual([text]);
+    expect(ctx.ui.texts()).toEqual(text);
     expect(page.state).toMatchObject({ ready: false, fetching: false });
     ctx.service.reply("getUserInfo", { status: 200, msg: "", data: USER });
     await page.submitBtn();
@@ -290,16 +290,16 @@ describe("personal information: account deletion", () => {
     [
       "a refusal (a request already pending)",
       { status: 409, msg: "您已于2026-05-20 10:00:00提交注销申请，正在处理中" } as const,
-      "您已于2026-05-20 10:00:00提交注销申请，正在处理中",
+      ["您已于2026-05-20 10:00:00提交注销申请，正在处理中"],
     ],
-    ["a network failure", { transport: true } as const, LOGOFF_NOT_SENT],
+    ["a network failure", { transport: true } as const, [NETWORK_FAILED, LOGOFF_NOT_SENT]],
   ])("%s shows its message and no notice", async (_name, reply, text) => {
     const { ctx, page } = setUp();
     ctx.service.reply("AccountCancel", reply);
     ctx.ui.modalAnswers.push(true);
     await page.logoff();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(ctx.ui.texts()).toEqual([text]);
+    expect(ctx.ui.texts()).toEqual(text);
     expect(ctx.ui.loading).toBeNull();
     expect(page.state.logoffShow).toBe(false);
     expect(ctx.store.get(KEYS.stale)).toBe("");

@@ -10,10 +10,8 @@ import { keptUser } from "./myTab";
 export const DESCRIPTION_MAX = 60;
 export const LOGOFF_LOADING_MS = 1500;
 export const LOGOFF_NOTICE = "注销申请已发送,客服人员会在七天内联系您完成操作";
-/** A deletion request that never reached the service. */
+/** A deletion request that never reached the service: said after the HTTP client's network message. */
 export const LOGOFF_NOT_SENT = "网络连接失败，注销申请未发送，请稍后重试";
-/** The user could not be read, so there is nothing to edit yet. */
-export const USER_NOT_LOADED = "网络连接失败，请稍后重试";
 
 /** The user being edited; a copy of the stored record. */
 export type EditedUser = Partial<UserRecord> & { sex: number | string };
@@ -98,10 +96,9 @@ export function createPersonalInfoPage(ctx: AppContext) {
       // What was typed while the record was on its way is not shown, so nothing of it is lost.
       state.userInfo = { sex: 0, ...user };
       state.ready = true;
-    } else if (outcome.kind === "transport") {
-      ctx.pub.toast(USER_NOT_LOADED);
     }
-    // A refusal's message is shown by the HTTP client; an expired session leads to the log-in page.
+    // A refusal's message and a missing network are told by the HTTP client; an expired session leads
+    // to the log-in page.
   }
 
   const hooks = {
