@@ -57,6 +57,14 @@ describe("controls drawn without a native element", () => {
     expect(host.querySelector('[role="dialog"]')!.getAttribute("aria-label")).toBe("请选择性别");
   });
 
+  it("makes Vant's toast a status message instead of a dialog", async () => {
+    const host = await render('<div class="van-popup van-toast" role="dialog" tabindex="0">已保存</div>');
+    const toast = host.querySelector(".van-toast")!;
+    expect(toast.getAttribute("role")).toBe("status");
+    expect(toast.getAttribute("aria-live")).toBe("polite");
+    expect(toast.hasAttribute("aria-label")).toBe(false);
+  });
+
   it("drops a tab's aria-controls that names no panel and keeps one that does", async () => {
     const host = await render(
       '<div role="tab" aria-controls="nowhere">a</div><div role="tab" aria-controls="panel">b</div><div id="panel"></div>',

@@ -37,6 +37,12 @@ function complete(root: ParentNode): void {
   for (const el of root.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) {
     el.setAttribute("aria-label", "关闭");
   }
+  // Vant's toast is drawn as a dialog; it is a status message, read out as it changes.
+  for (const el of root.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+    el.setAttribute("role", "status");
+    el.setAttribute("aria-live", "polite");
+    el.removeAttribute("tabindex");
+  }
   for (const el of root.querySelectorAll<HTMLElement>(
     '[role="dialog"]:not([aria-label]):not([aria-labelledby])',
   )) {
