@@ -45,6 +45,8 @@ describe("security headers", () => {
     expect(app).toContain("script-src 'self'");
     expect(app).toContain("object-src 'none'");
     expect(app).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    expect(app).toContain("script-src-attr 'none'");
+    expect(app).not.toContain("unsafe-hashes");
     expect((await get("/api/system/config")).headers["content-security-policy"]).toBe(
       "default-src 'none'; frame-ancestors 'none'",
     );

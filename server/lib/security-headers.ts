@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { basename } from "node:path";
 import type { FastifyInstance } from "fastify";
 
@@ -18,14 +17,6 @@ export const NO_SOURCES: ClientSources = { connect: [], img: [], frame: [] };
  */
 const ICON_FONT_FALLBACK = "at.alicdn.com";
 
-/**
- * Before its first use the client's HTML sanitiser checks itself on a sample with an inline handler
- * whose code is this text. The sample is parsed in an inert document and never runs, yet the browser
- * checks the handler against the policy; this one text, and no other inline handler, is allowed.
- */
-const SANITISER_PROBE_HANDLER = "alert(1)";
-const PROBE_HASH = `'sha256-${createHash("sha256").update(SANITISER_PROBE_HANDLER).digest("base64")}'`;
-
 const list = (values: readonly string[]): string => [...new Set(values)].map((v) => ` ${v}`).join("");
 
 /**
@@ -37,7 +28,7 @@ export function appPolicy(sources: ClientSources = NO_SOURCES): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    `script-src-attr 'unsafe-hashes' ${PROBE_HASH}`,
+    "script-src-attr 'none'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${list(sources.img)}`,
     `font-src 'self' data: ${ICON_FONT_FALLBACK}`,

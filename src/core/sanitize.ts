@@ -98,9 +98,11 @@ function setUpPurifier(): DOMPurify | null {
       else node.removeAttribute("src");
     }
   });
-  // A purifier that lets a known vector through is not used at all (some DOM stand-ins do that).
-  const probe = purify.sanitize('<img src="x" onerror="alert(1)"><script>alert(1)</script>', CONFIG);
-  if (/onerror|<script/i.test(String(probe))) return null;
+  // A purifier that lets forbidden elements through is not used at all (some DOM stand-ins do that).
+  // The sample holds no inline handler: the browser checks those against the page policy even in an
+  // inert document, and the probe must not need an exception there.
+  const probe = purify.sanitize("<svg></svg><iframe></iframe><script>x</script>", CONFIG);
+  if (/<svg|<iframe|<script/i.test(String(probe))) return null;
   return purify;
 }
 
