@@ -71,7 +71,8 @@ test("the channel home lists alliance referrals with status titles, and a tab na
   for (const title of await home.locator('[data-test="status"]').allInnerTexts())
     expect(TITLES).toContain(title.trim());
 
-  // 上门 sends its stage filter; every referral it lists has been visited and gone no further.
+  // 上门 sends its stage filter; every referral it lists has been visited and not signed yet (the
+  // subscribed ones among them: the channel home has no 认筹 tab).
   const asked = page.waitForRequest(isReferrals);
   const answered = page.waitForResponse((r) => isReferrals(r.request()));
   await home.getByRole("tab", { name: "上门" }).tap();
@@ -87,7 +88,7 @@ test("the channel home lists alliance referrals with status titles, and a tab na
   await expect(cards).toHaveCount(Math.min(20, visited.count));
   if (visited.count > 0) {
     const titles = await home.locator('[data-test="status"]').allInnerTexts();
-    expect(new Set(titles.map((t) => t.trim()))).toEqual(new Set(["已上门"]));
+    for (const title of titles) expect(["已上门", "已认筹"]).toContain(title.trim());
   } else {
     await expect(home.getByText("暂无客户信息")).toBeVisible();
   }

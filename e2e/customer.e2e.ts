@@ -66,7 +66,7 @@ test("the 客户 tab lists the broker's referrals with their status titles", asy
 
   // The rest of the list arrives once its end is scrolled into view.
   const next = page.waitForRequest((r) => isListRequest(r) && r.postDataJSON().page === 2);
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await list.locator("[data-scroll]").evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await next;
   await expect(cards).toHaveCount(all.count);
 });

@@ -111,3 +111,43 @@ test("the account switch page lists the accounts recorded by the my tab and sign
   await page.waitForURL(/#\/pages\/my\/my$/);
   await expect(my.locator('[data-test="user-name"]')).toHaveText(BROKER.name);
 });
+
+test("a saved account whose session has ended leaves the current user signed in", async ({
+  page,
+  request,
+}) => {
+  const staleToken = await logIn(page, BROKER.phone);
+  let my = await openMyTab(page);
+  await expect(my.locator('[data-test="user-name"]')).toHaveText(BROKER.name);
+  await logIn(page, CHANNEL.phone);
+  my = await openMyTab(page);
+  await expect(my.locator('[data-test="user-name"]')).toHaveText(CHANNEL.name);
+  // The first account's session ends elsewhere (logged out on the service).
+  const logout = await request.post("/api/user/logout", {
+    headers: { Authorization: `Bearer ${staleToken}` },
+  });
+  expect(((await logout.json()) as { status: number }).status).toBe(200);
+
+  await my.getByRole("button", { name: "切换账号" }).tap();
+  const accounts = onPage(page, "pages/my/switchAccount");
+  const stale = accounts.locator("[data-account]").filter({ hasText: BROKER.name });
+  await stale.getByRole("button", { name: "登录" }).tap();
+  const dialog = page.locator(".van-dialog");
+  await expect(dialog.getByText("该账号登录已失效，请重新登录")).toBeVisible();
+  await dialog.getByRole("button", { name: "取消" }).tap();
+  // Longer than the old 3.5 s road to the log-in page: the current user is still signed in.
+  await page.waitForTimeout(4000);
+  await expect(page).toHaveURL(/#\/pages\/my\/switchAccount\?id=\d+$/);
+  await page.goBack();
+  await page.waitForURL(/#\/pages\/my\/my$/);
+  await expect(my.locator('[data-test="user-name"]')).toHaveText(CHANNEL.name);
+
+  // Asked again, the log-in page opens with that account's phone filled in.
+  await my.getByRole("button", { name: "切换账号" }).tap();
+  await stale.getByRole("button", { name: "登录" }).tap();
+  await dialog.getByRole("button", { name: "去登录" }).tap();
+  await page.waitForURL(/#\/pages\/index\/login\/login\?phone=13800000001$/);
+  await expect(onPage(page, "pages/index/login/login").getByPlaceholder("请输入手机号")).toHaveValue(
+    BROKER.phone,
+  );
+});

@@ -89,3 +89,30 @@ test("a broker recommends a customer with a masked phone; the same customer agai
   await second.getByRole("button", { name: "查看我的客户" }).tap();
   await page.waitForURL(/#\/pages\/customer\/customer$/);
 });
+
+test("the whole number typed key by key in the hidden-digits mode is sent as its first three and last five", async ({
+  page,
+}) => {
+  await logIn(page, BROKER.phone);
+  await page.goto(`/#/pages/index/recommend?id=${PROJECT_ID}`);
+  const form = onPage(page, "pages/index/recommend");
+  await form.getByPlaceholder("请输入客户姓名").fill("整号客户");
+  const phone = form.getByPlaceholder("请输入手机号");
+  // A number no seeded referral holds: 167, then eight random digits.
+  const rest = String(10_000_000 + Math.floor(Math.random() * 89_999_999));
+  const number = `167${rest}`;
+  await phone.click();
+  await phone.pressSequentially(number);
+  const expected = `167***${number.slice(-5)}`;
+  await expect(phone).toHaveValue(expected);
+  const sent = page.waitForRequest((r) => r.url().endsWith("/api/broker/share"));
+  await form.getByRole("button", { name: "马上赚钱" }).tap();
+  expect((await sent).postDataJSON()).toMatchObject({ phone: expected });
+
+  // Pasting the same number with spaces and a country code gives the same field.
+  await page.waitForURL(/#\/pages\/index\/recommendState$/);
+  await page.goBack();
+  await page.waitForURL(/#\/pages\/index\/recommend\?id=1$/);
+  await phone.fill(`+86 167 ${rest.slice(0, 4)} ${rest.slice(4)}`);
+  await expect(phone).toHaveValue(expected);
+});

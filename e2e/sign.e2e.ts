@@ -164,7 +164,13 @@ test("a specialist records a visit, then signs a visited report and reads its si
   const info = onPage(page, "pages/my/myCustomer/signInfo");
   await expect(info.locator(".van-cell").filter({ hasText: "业主姓名" })).toContainText("陈欣怡");
   await expect(info.locator(".van-cell").filter({ hasText: "签约类型" })).toContainText("三房");
-  await expect(info.locator(".van-cell").filter({ hasText: "驻场专员" })).toContainText(/\d+/);
+  // The specialist by name, not by id.
+  await expect(info.locator(".van-cell").filter({ hasText: "驻场专员" })).toContainText(SPECIALIST.name);
+  await expect(info.locator(".van-cell").filter({ hasText: "驻场专员" })).not.toContainText(/\d/);
   await expect(info.locator(".sign-info__album img")).toHaveCount(1);
-  await expect(info.getByRole("button", { name: "修改签约信息" })).toBeVisible();
+  // Changing the contract shows the specialist and the commission type already chosen.
+  await info.getByRole("button", { name: "修改签约信息" }).tap();
+  const change = onPage(page, "pages/my/myCustomer/sign");
+  await expect(change.getByPlaceholder("请选择驻场专员")).toHaveValue(SPECIALIST.name);
+  await expect(change.getByPlaceholder("请选择佣金类型")).not.toHaveValue("");
 });

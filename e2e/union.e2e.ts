@@ -84,7 +84,13 @@ test("a channel manager signs up a merchant with owner, area, store, tags and li
   await expect(form.locator('[data-test="position-row"]')).toHaveCount(0);
   await form.getByRole("switch", { name: "是否为实体门店" }).tap();
   await form.locator('[data-test="position-row"]').tap();
-  await expect(form.locator('[data-test="position-row"]')).toContainText("当前位置");
+  // The position is taken; its address is asked for (the browser cannot name the place).
+  const address = page.locator(".address-dialog");
+  await expect(address.getByPlaceholder("请输入门店地址")).toHaveValue("");
+  await address.getByPlaceholder("请输入门店地址").fill("滨河路88号");
+  await address.getByRole("button", { name: "确认" }).tap();
+  await expect(address).toBeHidden();
+  await expect(form.locator('[data-test="position-row"]')).toContainText("滨河路88号");
   await form.getByRole("button", { name: "下一步" }).tap();
 
   // Step 2: direction, size and tags.
@@ -124,7 +130,7 @@ test("a channel manager signs up a merchant with owner, area, store, tags and li
     short_title: "云帆地产",
     title: "云川云帆房地产经纪有限公司",
     district_id: 5,
-    address: "",
+    address: "滨河路88号",
     is_physical: 1,
     map_latitude: STORE.latitude,
     map_longitude: STORE.longitude,
@@ -216,4 +222,21 @@ test("a channel manager changes a merchant for its annual review and moves its s
     id: merchant.id,
   });
   expect(info).toMatchObject({ district_name: "南屿区", staff: "30", tags: "新房专家" });
+});
+
+test.describe("without location permission", () => {
+  test.use({ permissions: [] });
+
+  test("choosing the store's position says that location is not allowed, and changes nothing", async ({
+    page,
+    server,
+  }) => {
+    await logInAsChannel(page, server.url);
+    await page.goto(`${server.url}/#/${FORM}`);
+    const form = onPage(page, FORM);
+    await form.getByRole("switch", { name: "是否为实体门店" }).tap();
+    await form.locator('[data-test="position-row"]').tap();
+    await expect(toast(page, "无法获取定位，请检查定位权限")).toBeVisible();
+    await expect(page.locator(".address-dialog")).toBeHidden();
+  });
 });

@@ -32,6 +32,7 @@ import { systemRoutes } from "./routes/system";
 import { uploadRoutes } from "./routes/upload";
 import { userRoutes } from "./routes/user";
 import { seedIfEmpty } from "./seed";
+import { DEFAULT_TIME_ZONE, setServiceTimeZone } from "./lib/time";
 import type { ServerOptions } from "./settings";
 
 export type { ServerOptions } from "./settings";
@@ -65,6 +66,8 @@ function apiFailure(error: FastifyError): { status: number; msg: string } {
 export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.production && !options.publicUrl) throw new Error("production needs the public origin");
   const now = options.now ?? Date.now;
+  // Before anything is seeded or written: every stored date and time is in the service's zone.
+  setServiceTimeZone(options.timeZone ?? DEFAULT_TIME_ZONE);
   const db = openDatabase(options.dataDir);
   seedIfEmpty(db, now());
   purgeExpiredSessions(db, now());

@@ -138,7 +138,9 @@ describe("channel manager", () => {
         }),
       ).list,
     );
-    expect(deals.every((r) => r.thread_contract === 1 && r.thread_brokerage === 0)).toBe(true);
+    // 成交 shows the signed referrals, the settled ones among them (this list has no 结佣 tab).
+    expect(deals.length).toBeGreaterThan(0);
+    expect(deals.every((r) => r.process_state === 1 && r.thread_contract === 1)).toBe(true);
     expect((await server.call("/channel/customer/list", {}, { token, role: "broker" })).status).toBe(403);
   });
 

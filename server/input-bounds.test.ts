@@ -78,8 +78,8 @@ describe("one request cannot stall the service", () => {
   });
 
   it.each([
-    ["1e20", 1e20, "参数page格式错误"],
-    ["beyond the last page allowed", 10_001, "参数page无效"],
+    ["1e20", 1e20, "页码格式不正确"],
+    ["beyond the last page allowed", 10_001, "页码无效"],
   ])("refuses page %s with a message, not a database error", async (_name, page, msg) => {
     for (const path of ["/broker/customer/list", "/message/list", "/common/premises"]) {
       expect(

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import type { GuardRules } from "./lib/guards";
+import { DEFAULT_TIME_ZONE, isTimeZone } from "./lib/time";
 import type { ClientSources } from "./lib/security-headers";
 import { normaliseOrigin } from "./lib/cors";
 
@@ -37,6 +38,8 @@ export interface ServerOptions {
   guards?: Partial<GuardRules>;
   /** Origins allowed to call across origins besides the phone shell's own (https://localhost, capacitor://localhost). */
   corsOrigins?: string[];
+  /** The time zone of every date and time the service writes and reads; Asia/Shanghai when unset. */
+  timeZone?: string;
   /** Clock in milliseconds; tests move it instead of waiting. */
   now?: () => number;
   /** Where issued SMS codes go; by default they are printed, since nothing is sent. */
@@ -77,6 +80,14 @@ function demoCode(value: string | undefined): string {
   if (value !== "" && !/^\d{6}$/.test(value))
     throw new Error("VELMORA_DEMO_SMS_CODE must be six digits or empty");
   return value;
+}
+
+/** `VELMORA_TZ`: the service's time zone, Asia/Shanghai unless another IANA zone is named. */
+function timeZoneOf(value: string | undefined): string {
+  const raw = value?.trim() ?? "";
+  if (raw === "") return DEFAULT_TIME_ZONE;
+  if (!isTimeZone(raw)) throw new Error("VELMORA_TZ must be a time zone name such as Asia/Shanghai");
+  return raw;
 }
 
 function originOf(value: string | undefined): string | undefined {
@@ -150,6 +161,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
     host,
     options: {
       dataDir: resolve(cwd, env.VELMORA_DATA_DIR || "data"),
+      timeZone: timeZoneOf(env.VELMORA_TZ),
       tokenTtlSeconds: wholeNumber(env.VELMORA_TOKEN_TTL_HOURS, 72, "VELMORA_TOKEN_TTL_HOURS") * 3600,
       latestVersion: {
         version_id: versionId,

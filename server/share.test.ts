@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { STAGE_FIELDS } from "./lib/referral";
+import { statusTitle, stagesOf } from "./lib/referral";
+
+/** The status titles each stage tab of the broker's customer list shows. */
+const BROKER_TABS: Record<string, string[] | undefined> = {
+  reported: ["审核中", "报备通过"],
+  visited: ["已上门", "已认筹"],
+  signed: ["已签约"],
+  settled: ["已结佣"],
+  invalid: ["判客无效", "审核失败", "已退筹", "已退约", "已过期"],
+};
 import { makeServer, record, rows, type TestServer } from "./test/helpers";
 
 describe("recommending customers", () => {
@@ -47,7 +56,7 @@ describe("recommending customers", () => {
   it.each([
     ["no project", { premises_ids: "" }, "请选择推荐项目"],
     ["eleven projects", { premises_ids: "1,2,3,4,5,6,7,8,9,10,11" }, "最多可选10个项目"],
-    ["a malformed id list", { premises_ids: "1;DROP TABLE referrals" }, "参数premises_ids格式错误"],
+    ["a malformed id list", { premises_ids: "1;DROP TABLE referrals" }, "推荐项目格式不正确"],
   ])("refuses a request with %s", async (_name, body, msg) => {
     expect(await share({ phone: "13911112222", ...body })).toMatchObject({ status: 422, msg });
   });
@@ -115,9 +124,10 @@ describe("recommending customers", () => {
     const list = rows(data.list);
     expect(list.length).toBeGreaterThan(0);
     expect(data.count).toBe(list.length);
-    for (const row of list) {
-      for (const field of STAGE_FIELDS) if (field in filter) expect(row[field]).toBe(Number(filter[field]));
-    }
+    // Each tab shows the referrals at its stage by the status rule; with no 认筹 tab here, the
+    // subscribed ones are under 上门, and the ones under review under 报备.
+    const shown = BROKER_TABS[_name];
+    if (shown) for (const row of list) expect(shown).toContain(statusTitle(stagesOf(row as never)));
   });
 
   it("pages the broker's list", async () => {

@@ -23,7 +23,7 @@ export interface PremisesRow {
 
 /** "lower,upper" in the request; lower bound included, upper bound excluded. */
 function range(body: Body, key: string, label: string): [number, number] | undefined {
-  const raw = text(body, key);
+  const raw = text(body, key, { label });
   if (raw === "") return undefined;
   const parts = raw.split(",").map((part) => Number(part.trim()));
   if (parts.length !== 2 || parts.some((n) => !Number.isFinite(n) || n < 0) || parts[0] > parts[1]) {
@@ -68,7 +68,7 @@ export function searchPremises(
   const reservedText = text(body, "is_reserved");
   let reserved: number | undefined;
   if (reservedText !== "") {
-    if (reservedText !== "0" && reservedText !== "1") throw badRequest("认筹筛选参数无效");
+    if (reservedText !== "0" && reservedText !== "1") throw badRequest("认筹筛选无效");
     reserved = Number(reservedText);
     where.push("p.is_reserved = ?");
     params.push(reserved);

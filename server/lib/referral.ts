@@ -1,5 +1,6 @@
 import { badRequest } from "./envelope";
 import { optionalInt, type Body } from "./input";
+import type { Param } from "./statements";
 
 export const STAGE_FIELDS = [
   "process_state",
@@ -14,38 +15,185 @@ export const STAGE_FIELDS = [
 export type StageField = (typeof STAGE_FIELDS)[number];
 export type Stages = Record<StageField, number>;
 
-/** The status title of a referral: the furthest stage while alive, the refused stage once ended. */
+/**
+ * The status rule, top to bottom: the first line whose stage values all hold gives the title. Alive,
+ * the furthest stage reached wins; ended, the earliest refused stage, and an ended referral without
+ * one has run out of time. Every status title, stage tab, count and figure of the service comes
+ * from this one table.
+ */
+const STATUS_RULE: ReadonlyArray<{ title: string; when: Partial<Stages> }> = [
+  { title: "已结佣", when: { process_state: 1, thread_brokerage: 1 } },
+  { title: "已签约", when: { process_state: 1, thread_contract: 1 } },
+  { title: "已认筹", when: { process_state: 1, thread_financing: 1 } },
+  { title: "已上门", when: { process_state: 1, thread_visit: 1 } },
+  { title: "报备通过", when: { process_state: 1, thread_audit: 1 } },
+  { title: "审核中", when: { process_state: 1, thread_commit: 1 } },
+  { title: "", when: { process_state: 1 } },
+  { title: "判客无效", when: { thread_commit: 2 } },
+  { title: "审核失败", when: { thread_audit: 2 } },
+  { title: "已退筹", when: { thread_financing: 2 } },
+  { title: "已退约", when: { thread_contract: 2 } },
+  { title: "已过期", when: {} },
+];
+
+const holds = (s: Stages, when: Partial<Stages>): boolean =>
+  (Object.entries(when) as Array<[StageField, number]>).every(([field, value]) => s[field] === value);
+
+/** The status title of a referral. */
 export function statusTitle(s: Stages): string {
-  if (s.process_state === 1) {
-    if (s.thread_brokerage === 1) return "已结佣";
-    if (s.thread_contract === 1) return "已签约";
-    if (s.thread_financing === 1) return "已认筹";
-    if (s.thread_visit === 1) return "已上门";
-    if (s.thread_audit === 1) return "报备通过";
-    if (s.thread_commit === 1) return "审核中";
-    return "";
-  }
-  if (s.thread_commit === 2) return "判客无效";
-  if (s.thread_audit === 2) return "审核失败";
-  if (s.thread_financing === 2) return "已退筹";
-  if (s.thread_contract === 2) return "已退约";
-  return "已过期";
+  return STATUS_RULE.find((line) => holds(s, line.when))?.title ?? "已过期";
+}
+
+/** The same rule as an SQL expression over the stage columns of `alias` (a referral or a count row). */
+export function statusSql(alias: string): string {
+  const lines = STATUS_RULE.filter((line) => Object.keys(line.when).length > 0).map((line) => {
+    const test = Object.entries(line.when)
+      .map(([field, value]) => `${alias}.${field} = ${Number(value)}`)
+      .join(" AND ");
+    return `WHEN ${test} THEN '${line.title}'`;
+  });
+  return `(CASE ${lines.join(" ")} ELSE '已过期' END)`;
+}
+
+/** The stage filters the lists send, each a set of stage values (a field it does not name is free). */
+export const STAGE_SETS = {
+  reported: {
+    process_state: 1,
+    thread_commit: 1,
+    thread_audit: 1,
+    thread_visit: 0,
+    thread_financing: 0,
+    thread_contract: 0,
+    thread_brokerage: 0,
+  },
+  visited: {
+    process_state: 1,
+    thread_commit: 1,
+    thread_audit: 1,
+    thread_visit: 1,
+    thread_financing: 0,
+    thread_contract: 0,
+    thread_brokerage: 0,
+  },
+  subscribed: {
+    process_state: 1,
+    thread_commit: 1,
+    thread_audit: 1,
+    thread_financing: 1,
+    thread_contract: 0,
+    thread_brokerage: 0,
+  },
+  signed: { process_state: 1, thread_commit: 1, thread_audit: 1, thread_contract: 1, thread_brokerage: 0 },
+  settled: { process_state: 1, thread_commit: 1, thread_audit: 1, thread_contract: 1, thread_brokerage: 1 },
+  invalid: { process_state: 0 },
+} as const satisfies Record<string, Partial<Stages>>;
+
+export type StageSet = keyof typeof STAGE_SETS;
+
+/** The live stages in the order a referral goes through them. */
+const STAGE_ORDER: readonly StageSet[] = ["reported", "visited", "subscribed", "signed", "settled"];
+
+/** The stage each status title stands at. */
+const STAGE_OF: Readonly<Record<string, StageSet>> = {
+  "": "reported",
+  审核中: "reported",
+  报备通过: "reported",
+  已上门: "visited",
+  已认筹: "subscribed",
+  已签约: "signed",
+  已结佣: "settled",
+  判客无效: "invalid",
+  审核失败: "invalid",
+  已退筹: "invalid",
+  已退约: "invalid",
+  已过期: "invalid",
+};
+
+/**
+ * The referral lists and the stage tabs each shows besides "全部": the broker's customers, the
+ * on-site specialist's reports, the channel manager's view (whose "上门" and "成交" also name the
+ * figures of its merchants and reports, and of the company statistics).
+ */
+export const LIST_TABS = {
+  broker: ["reported", "visited", "signed", "settled", "invalid"],
+  resident: ["reported", "visited", "subscribed", "signed", "settled", "invalid"],
+  channel: ["visited", "signed"],
+} as const satisfies Record<string, readonly StageSet[]>;
+
+export type ReferralList = keyof typeof LIST_TABS;
+
+/**
+ * The status titles a stage tab of a list shows: every referral goes under the last tab of the list
+ * at or before the stage it stands at (a subscribed referral under "上门" where a list has no "认筹"),
+ * the ended ones under "无效". So no title is found under "全部" alone where the list has a tab for
+ * its stage or one before it.
+ */
+export function titlesUnder(list: ReferralList, set: StageSet): string[] {
+  const tabs: readonly StageSet[] = LIST_TABS[list];
+  if (!tabs.includes(set)) return [];
+  return Object.entries(STAGE_OF)
+    .filter(([, stage]) => {
+      if (set === "invalid" || stage === "invalid") return stage === set;
+      const at = STAGE_ORDER.indexOf(stage);
+      const shown = tabs.filter((tab) => tab !== "invalid" && STAGE_ORDER.indexOf(tab) <= at);
+      return shown[shown.length - 1] === set;
+    })
+    .map(([title]) => title);
+}
+
+/** The referrals whose title is among `titles`, as one SQL condition over `alias`. */
+export function titlesCondition(
+  alias: string,
+  titles: readonly string[],
+): { sql: string[]; params: Param[] } {
+  if (titles.length === 0) return { sql: ["0"], params: [] };
+  return { sql: [`${statusSql(alias)} IN (${titles.map(() => "?").join(", ")})`], params: [...titles] };
+}
+
+/** The stage set a request names with exactly its fields and values; undefined for any other. */
+function namedSet(given: Partial<Stages>): StageSet | undefined {
+  const keys = Object.keys(given) as StageField[];
+  return (Object.keys(STAGE_SETS) as StageSet[]).find((name) => {
+    const set: Partial<Stages> = STAGE_SETS[name];
+    const fields = Object.keys(set) as StageField[];
+    return fields.length === keys.length && fields.every((f) => given[f] === set[f]);
+  });
 }
 
 /**
- * The stage filter of a list request as SQL conditions: a field absent (or empty) is not
- * filtered on; numeric text counts as its number.
+ * The stage filter of a list request as SQL conditions over `alias`. A stage tab's set selects the
+ * referrals that the list shows under that tab by the status rule; no stage field means all; any
+ * other combination of fields is taken field by field (a field absent or empty is free).
  */
-export function stageConditions(body: Body, alias: string): { sql: string[]; params: number[] } {
-  const sql: string[] = [];
-  const params: number[] = [];
+export function stageConditions(
+  body: Body,
+  list: ReferralList,
+  alias: string,
+): { sql: string[]; params: Param[] } {
+  const given: Partial<Stages> = {};
   for (const field of STAGE_FIELDS) {
     const value = optionalInt(body, field);
-    if (value === undefined) continue;
-    sql.push(`${alias}.${field} = ?`);
-    params.push(value);
+    if (value !== undefined) given[field] = value;
   }
-  return { sql, params };
+  if (Object.keys(given).length === 0) return { sql: [], params: [] };
+  const set = namedSet(given);
+  if (set && (LIST_TABS[list] as readonly StageSet[]).includes(set)) {
+    return titlesCondition(alias, titlesUnder(list, set));
+  }
+  const fields = Object.entries(given) as Array<[StageField, number]>;
+  return { sql: fields.map(([field]) => `${alias}.${field} = ?`), params: fields.map(([, value]) => value) };
+}
+
+/** The figures "上门" and "成交" of the channel manager's and the company's reports, by the same rule. */
+export function figureSql(alias: string): string {
+  const visits = titlesUnder("channel", "visited")
+    .map((t) => `'${t}'`)
+    .join(", ");
+  const deals = titlesUnder("channel", "signed")
+    .map((t) => `'${t}'`)
+    .join(", ");
+  const status = statusSql(alias);
+  return `COUNT(*) AS amount, COALESCE(SUM(${status} IN (${visits})), 0) AS visits, COALESCE(SUM(${status} IN (${deals})), 0) AS deals`;
 }
 
 export interface FollowOption {

@@ -1,38 +1,129 @@
-/** Local date-times as the client reads them: "yyyy-mm-dd hh:MM:ss" and "yyyy-mm-dd". */
+/**
+ * The service's clock texts: "yyyy-mm-dd hh:MM:ss" and "yyyy-mm-dd" in the service's time zone
+ * (Asia/Shanghai unless the setting `VELMORA_TZ` names another), whatever zone the host runs in.
+ */
 const pad = (n: number): string => String(n).padStart(2, "0");
 
-export function formatDate(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-export function formatDateTime(ms: number): string {
-  const d = new Date(ms);
-  return `${formatDate(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+export const DEFAULT_TIME_ZONE = "Asia/Shanghai";
 
 export const DAY_MS = 86_400_000;
 
+let zone = DEFAULT_TIME_ZONE;
+let formatter = partsFormatter(zone);
+
+function partsFormatter(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat("en-US", {
+    timeZone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+    second: "numeric",
+  });
+}
+
+/** Whether `value` names a time zone this runtime knows ("Asia/Shanghai", "UTC"). */
+export function isTimeZone(value: string): boolean {
+  try {
+    partsFormatter(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Sets the zone every text of the service is written and read in. */
+export function setServiceTimeZone(timeZone: string): void {
+  if (!isTimeZone(timeZone)) throw new Error(`unknown time zone ${timeZone}`);
+  zone = timeZone;
+  formatter = partsFormatter(timeZone);
+}
+
+export function serviceTimeZone(): string {
+  return zone;
+}
+
+export interface WallTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/** The calendar date and clock time of an instant in the service's zone. */
+export function wallTime(ms: number): WallTime {
+  const out: WallTime = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+  for (const part of formatter.formatToParts(new Date(ms))) {
+    if (part.type in out) out[part.type as keyof WallTime] = Number(part.value);
+  }
+  return out;
+}
+
+/**
+ * The instant of a wall time in the service's zone. Months and days out of range carry over as in
+ * `Date.UTC` (month 13 is January of the next year, day 0 the last day of the month before).
+ */
+export function zonedTime(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): number {
+  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
+  // The zone's offset at that moment, found from the wall time the guess shows; once more for a
+  // guess that lands on the other side of a daylight-saving change.
+  let at = asUtc;
+  for (let i = 0; i < 2; i++) {
+    const w = wallTime(at);
+    const shown = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+    at = asUtc - (shown - at);
+  }
+  return at;
+}
+
+export function formatDate(ms: number): string {
+  const w = wallTime(ms);
+  return `${w.year}-${pad(w.month)}-${pad(w.day)}`;
+}
+
+export function formatDateTime(ms: number): string {
+  const w = wallTime(ms);
+  return `${w.year}-${pad(w.month)}-${pad(w.day)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
+}
+
+/** "yyyy-mm" of an instant in the service's zone. */
+export function formatMonth(ms: number): string {
+  const w = wallTime(ms);
+  return `${w.year}-${pad(w.month)}`;
+}
+
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
 
-/** Parses "yyyy-mm-dd" or "yyyy-mm-dd hh:MM:ss" as local time; undefined when unreadable. */
+/** Parses "yyyy-mm-dd" or "yyyy-mm-dd hh:MM:ss" in the service's zone; undefined when unreadable. */
 export function parseLocal(value: string): { ms: number; hasTime: boolean } | undefined {
   const m = DATE_TIME.exec(value.trim());
   if (!m) return undefined;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const [h, min, s] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  const d = new Date(year, month - 1, day, h, min, s);
+  // A real calendar day and clock time: 2026-02-30 or 24:00:00 are refused, not carried over.
+  const day0 = new Date(Date.UTC(year, month - 1, day));
   if (
-    d.getFullYear() !== year ||
-    d.getMonth() !== month - 1 ||
-    d.getDate() !== day ||
+    day0.getUTCFullYear() !== year ||
+    day0.getUTCMonth() !== month - 1 ||
+    day0.getUTCDate() !== day ||
     h > 23 ||
     min > 59 ||
     s > 59
   ) {
     return undefined;
   }
-  return { ms: d.getTime(), hasTime: m[4] !== undefined };
+  return { ms: zonedTime(year, month, day, h, min, s), hasTime: m[4] !== undefined };
 }
 
 /**
@@ -45,18 +136,25 @@ export function timeRange(value: string): { from: string; to: string } | undefin
   const start = parseLocal(parts[0]);
   const end = parseLocal(parts[1]);
   if (!start || !end) return undefined;
-  const endMs = !end.hasTime || parts[1].trim().endsWith("00:00:00") ? end.ms + DAY_MS - 1000 : end.ms;
+  const endMs = !end.hasTime || parts[1].trim().endsWith("00:00:00") ? endOfDay(end.ms) : end.ms;
   return { from: formatDateTime(start.ms), to: formatDateTime(endMs) };
 }
 
-/** The first and last moment of the month `back` months before the month of `now`. */
+/** The last second of the service's day that holds `ms`. */
+function endOfDay(ms: number): number {
+  const w = wallTime(ms);
+  return zonedTime(w.year, w.month, w.day + 1) - 1000;
+}
+
+/** The first and last moment of the month `back` months before the month of `now`, in the service's zone. */
 export function monthSpan(now: number, back: number): { from: string; to: string; label: string } {
-  const d = new Date(now);
-  const first = new Date(d.getFullYear(), d.getMonth() - back, 1);
-  const next = new Date(first.getFullYear(), first.getMonth() + 1, 1);
+  const w = wallTime(now);
+  const first = zonedTime(w.year, w.month - back, 1);
+  const f = wallTime(first);
+  const next = zonedTime(f.year, f.month + 1, 1);
   return {
-    from: formatDateTime(first.getTime()),
-    to: formatDateTime(next.getTime() - 1000),
-    label: `${first.getFullYear()}-${pad(first.getMonth() + 1)}`,
+    from: formatDateTime(first),
+    to: formatDateTime(next - 1000),
+    label: `${f.year}-${pad(f.month)}`,
   };
 }

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Db } from "../db/database";
 import { badRequest } from "./envelope";
-import { formatDateTime } from "./time";
+import { formatDateTime, formatMonth } from "./time";
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -36,8 +36,7 @@ export function detectImage(bytes: Buffer): ImageType | undefined {
 export function storeUpload(dataDir: string, db: Db, userId: number, bytes: Buffer, now: number): string {
   const type = detectImage(bytes);
   if (!type) throw badRequest("仅支持上传图片");
-  const d = new Date(now);
-  const folder = `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, "0")}`;
+  const folder = formatMonth(now).replace("-", "/");
   const name = `${randomBytes(16).toString("hex")}.${type.ext}`;
   mkdirSync(join(dataDir, "uploads", folder), { recursive: true });
   writeFileSync(join(dataDir, "uploads", folder, name), bytes, { flag: "wx" });

@@ -45,7 +45,7 @@ function attacheOf(db: Db, premisesId: number): ShareResult["attache"] {
 export function brokerCustomerRoutes(api: ApiRoutes): void {
   api.post("/broker/customer/list", ({ app, user, body }) => {
     const keywords = text(body, "keywords", { max: 50 });
-    const stages = stageConditions(body, "r");
+    const stages = stageConditions(body, "broker", "r");
     const filter: Filter = { sql: [...stages.sql], params: [...stages.params] };
     if (keywords !== "") {
       filter.join = "JOIN premises p ON p.id = r.premises_id";
@@ -122,7 +122,7 @@ export function brokerCustomerRoutes(api: ApiRoutes): void {
   });
 
   api.post("/broker/common/premises", ({ app, body }) => {
-    const title = text(body, "title", { max: 50 });
+    const title = text(body, "title", { max: 50, label: "搜索内容" });
     const rows = app.db
       .prepare<
         [string, string],
@@ -141,7 +141,7 @@ export function brokerCustomerRoutes(api: ApiRoutes): void {
     const realname = text(body, "realname");
     const phone = parseCustomerPhone(text(body, "phone"));
     const sex = optionalInt(body, "sex") ?? 0;
-    if (![0, 1, 2].includes(sex)) throw badRequest("性别参数无效");
+    if (![0, 1, 2].includes(sex)) throw badRequest("请选择正确的性别");
     const remark = text(body, "remark", { max: 200 });
     const company = membershipOf(app.db, user.id).companyId || null;
     const now = app.now();

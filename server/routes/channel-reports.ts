@@ -1,14 +1,15 @@
 import type { Db } from "../db/database";
 import { badRequest, ok } from "../lib/envelope";
 import { int, paging, text, type Body } from "../lib/input";
-import { phoneForDisplay, stageConditions } from "../lib/referral";
+import { figureSql, phoneForDisplay, stageConditions } from "../lib/referral";
 import { channelReferralsSince, pageIds, rowsInOrder, type Filter } from "../lib/referral-lists";
 import type { ApiRoutes } from "../lib/router";
 import { column } from "../lib/statements";
 import { DAY_MS, formatDateTime, monthSpan } from "../lib/time";
 
 const MINE = "SELECT id FROM companies WHERE channel_user_id = ?";
-const FIGURES = `COUNT(*) AS amount, COALESCE(SUM(r.thread_visit = 1), 0) AS visits, COALESCE(SUM(r.thread_contract = 1), 0) AS deals`;
+/** 推荐, 上门 and 成交 of a set of referrals: the channel home's tabs by the status rule. */
+const FIGURES = figureSql("r");
 
 /** The figures table of one merchant: this month and in all. */
 export function allianceFigures(db: Db, companyId: number, month: { from: string; to: string }): string[][] {
@@ -30,9 +31,9 @@ export function allianceFigures(db: Db, companyId: number, month: { from: string
 
 function reportParams(body: Body, now: number): { span: { from: string; to: string }; order: string } {
   const month = int(body, "month", 0);
-  if (month < 0 || month > 120) throw badRequest("月份参数无效");
+  if (month < 0 || month > 120) throw badRequest("月份无效");
   const orderBy = text(body, "order_by") || "audit";
-  if (orderBy !== "audit" && orderBy !== "amount") throw badRequest("排序参数无效");
+  if (orderBy !== "audit" && orderBy !== "amount") throw badRequest("排序方式无效");
   // "按业绩" ranks by deals, then visits; "按推荐" by the number of referrals.
   const order = orderBy === "audit" ? "deals DESC, visits DESC, amount DESC" : "amount DESC, deals DESC";
   return { span: monthSpan(now, month), order };
@@ -53,7 +54,7 @@ export function channelReportRoutes(api: ApiRoutes): void {
   // Referrals of the last thirty days by brokers of this manager's merchants.
   api.post("/channel/customer/list", ({ app, user, body }) => {
     const since = formatDateTime(app.now() - 30 * DAY_MS);
-    const stages = stageConditions(body, "r");
+    const stages = stageConditions(body, "channel", "r");
     const filter: Filter = { sql: ["r.created_at >= ?", ...stages.sql], params: [since, ...stages.params] };
     const merchants = column<number>(app.db, `${MINE} ORDER BY id`, [user.id]);
     const { limit, offset } = paging(body);

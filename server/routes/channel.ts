@@ -107,7 +107,7 @@ export function channelRoutes(api: ApiRoutes): void {
       return ok(null, "资料已提交，等待年审");
     }
     const shortTitle = text(body, "short_title");
-    const title = text(body, "title", { max: 50 });
+    const title = text(body, "title", { max: 50, label: "公司全称" });
     if ([...shortTitle].length < 4 || [...shortTitle].length > 8) throw badRequest("公司简称需为4-8个字");
     if (title === "") throw badRequest("请填写公司全称");
     const owner = optionalInt(body, "owner_ac_id");

@@ -21,7 +21,7 @@ export function commonRoutes(api: ApiRoutes): void {
 
   api.get("/common/premises", ({ app, user, query }) => {
     const raw = query.id ?? "";
-    if (!/^\d+$/.test(raw)) throw badRequest("参数id无效");
+    if (!/^\d+$/.test(raw)) throw badRequest("楼盘不存在");
     return ok(premisesDetail(app.db, Number(raw), user.id), "获取成功");
   });
 

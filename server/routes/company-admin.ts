@@ -2,7 +2,7 @@ import { badRequest, notFound, ok } from "../lib/envelope";
 import { id, int, optionalInt, paging, text } from "../lib/input";
 import { membershipOf, requireManager } from "../lib/membership";
 import { CATEGORY, notify } from "../lib/notify";
-import { statusTitle, stagesOf, type Stages } from "../lib/referral";
+import { figureSql, statusTitle, stagesOf, titlesCondition, titlesUnder, type Stages } from "../lib/referral";
 import {
   countedReferrals,
   countReferrals,
@@ -109,8 +109,7 @@ export function companyAdminRoutes(api: ApiRoutes): void {
     const month = monthSpan(app.now(), 0);
     const figures = app.db
       .prepare<[number, string, string], { amount: number; visits: number; deals: number }>(
-        `SELECT COUNT(*) AS amount, COALESCE(SUM(thread_visit = 1), 0) AS visits, COALESCE(SUM(thread_contract = 1), 0) AS deals
-         FROM referrals WHERE company_id = ? AND created_at BETWEEN ? AND ?`,
+        `SELECT ${figureSql("r")} FROM referrals r WHERE r.company_id = ? AND r.created_at BETWEEN ? AND ?`,
       )
       .get(m.companyId, month.from, month.to)!;
     const staff = app.db
@@ -153,12 +152,15 @@ export function companyAdminRoutes(api: ApiRoutes): void {
       filter.sql.push("r.company_id = ?");
       filter.params.push(m.companyId);
     }
-    const counted: { sql: string[]; params: number[] } = { sql: [], params: [] };
+    // "上门" and "成交" by the status rule, as the channel manager's tabs and every figure count them.
     const state = text(body, "thread_state");
-    if (state === "visit") counted.sql.push("r.thread_visit = 1");
-    else if (state === "contract") counted.sql.push("r.thread_contract = 1");
-    else if (state !== "") throw badRequest("状态筛选参数无效");
+    if (state !== "" && state !== "visit" && state !== "contract") throw badRequest("状态筛选无效");
+    const counted =
+      state === ""
+        ? { sql: [], params: [] }
+        : titlesCondition("r", titlesUnder("channel", state === "visit" ? "visited" : "signed"));
     filter.sql.push(...counted.sql);
+    filter.params.push(...counted.params);
     const premisesId = optionalInt(body, "premises_id");
     if (premisesId !== undefined) {
       filter.sql.push("r.premises_id = ?");

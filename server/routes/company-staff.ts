@@ -94,7 +94,7 @@ export function companyStaffRoutes(api: ApiRoutes): void {
     const m = requireManager(app.db, user.id, "owner");
     const deptId = optionalInt(body, "id") ?? 0;
     const type = optionalInt(body, "type");
-    const title = text(body, "title", { max: 20 });
+    const title = text(body, "title", { max: 20, label: "分组名称" });
     if (title === "") throw badRequest("请输入分组名称");
     if (type === undefined || type < 1 || type > 3) throw badRequest("请选择分组类型");
     let target = deptId;

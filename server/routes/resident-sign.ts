@@ -111,7 +111,7 @@ export function signRoutes(api: ApiRoutes): void {
       date,
       price,
       type,
-      text(body, "remark", { max: 500 }),
+      text(body, "remark", { max: 500, label: "签约备注" }),
       ...slots,
       residentIds.join(","),
       rule.id,

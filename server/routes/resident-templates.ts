@@ -6,7 +6,7 @@ import { formatDateTime } from "../lib/time";
 export function residentTemplateRoutes(api: ApiRoutes): void {
   api.post("/resident/apply/save-template", ({ app, user, body }) => {
     const premisesId = id(body, "premises_id");
-    const content = text(body, "content", { max: 500, trim: false });
+    const content = text(body, "content", { max: 500, trim: false, label: "报备模板" });
     if (content.trim() === "") throw badRequest("请输入模板内容");
     const serves = app.db
       .prepare<[number, number], { n: number }>(
@@ -30,7 +30,7 @@ export function residentTemplateRoutes(api: ApiRoutes): void {
   // An empty id adds a template; an id of the specialist's own template changes it.
   api.post("/resident/apply/save-remark-tpl", ({ app, user, body }) => {
     const templateId = optionalInt(body, "id") ?? 0;
-    const content = text(body, "content", { max: 200 });
+    const content = text(body, "content", { max: 200, label: "模板内容" });
     if (content === "") throw badRequest("必须填写模板内容");
     const at = formatDateTime(app.now());
     if (templateId === 0) {

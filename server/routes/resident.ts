@@ -29,7 +29,7 @@ export function residentRoutes(api: ApiRoutes): void {
       filter.sql.push("r.created_at BETWEEN ? AND ?");
       filter.params.push(span.from, span.to);
     }
-    const stages = stageConditions(body, "r");
+    const stages = stageConditions(body, "resident", "r");
     filter.sql.push(...stages.sql);
     filter.params.push(...stages.params);
     const served = column<number>(app.db, `${SERVED} ORDER BY premises_id`, [user.id]);
@@ -73,7 +73,7 @@ export function residentRoutes(api: ApiRoutes): void {
   api.post("/resident/apply/deal", ({ app, user, body }) => {
     const referral = referralForResident(app.db, id(body), user.id);
     const step = followStep(stagesOf(referral), text(body, "deal_type"), optionalInt(body, "deal_val"));
-    const remark = text(body, "remark", { max: 200 });
+    const remark = text(body, "remark", { max: 200, label: "跟进备注" });
     const pictures = ["track_picture_a", "track_picture_b", "track_picture_c"].map((key) =>
       checkPicture(app.db, user.id, text(body, key, { max: 200 })),
     );

@@ -49,7 +49,7 @@ export function systemRoutes(api: ApiRoutes): void {
   // registered number for log-in and reset, only to a new one for registration) is not told.
   api.open("POST", "/system/sendCode", ({ app, body, request }) => {
     const phone = text(body, "phone");
-    const type = text(body, "type");
+    const type = text(body, "type", { label: "验证码类型" });
     if (!isMobile(phone)) throw badRequest("请输入正确的手机号");
     if (!isSmsType(type)) throw badRequest("验证码类型无效");
     const now = app.now();
@@ -78,7 +78,7 @@ export function systemRoutes(api: ApiRoutes): void {
   });
 
   api.open("POST", "/system/tags", ({ app, body }) => {
-    const type = text(body, "type", { max: 40 }) || "register_tag";
+    const type = text(body, "type", { max: 40, label: "协议类型" }) || "register_tag";
     const row = app.db
       .prepare<[string], { title: string; content: string }>(
         "SELECT title, content FROM agreements WHERE type = ?",

@@ -103,7 +103,7 @@ export function userRoutes(api: ApiRoutes): void {
     const sex = optionalInt(body, "sex") ?? 0;
     const description = text(body, "description", { max: 60 });
     if (realname === "") throw badRequest("请填写真实姓名");
-    if (![0, 1, 2].includes(sex)) throw badRequest("性别参数无效");
+    if (![0, 1, 2].includes(sex)) throw badRequest("请选择正确的性别");
     app.db
       .prepare("UPDATE users SET realname = ?, sex = ?, description = ? WHERE id = ?")
       .run(realname, sex, description, user.id);

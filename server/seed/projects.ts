@@ -63,8 +63,12 @@ export function seedProjects(db: Db, rnd: Random, now: number): SeededProject[] 
     const areas = PLAN_AREAS.slice(first, first + 2 + (i % 3));
     const modes = phoneModes(i);
     const points = [SELLING_POINTS[i % 10], SELLING_POINTS[(i + 3) % 10], SELLING_POINTS[(i + 6) % 10]];
+    // One reward per project, as advertised, explained and settled: a fixed sum per unit, or a
+    // percentage of the total price and a sum per unit.
+    const fixed = i % 4 === 3;
     const percent = (1 + (i % 4) * 0.5).toFixed(1);
     const bonus = 2000 + (i % 5) * 1000;
+    const perUnit = bonus * 5;
     const details = {
       floor_space: String(30000 + i * 2100),
       overall_floorage: String(90000 + i * 5300),
@@ -94,8 +98,10 @@ export function seedProjects(db: Db, rnd: Random, now: number): SeededProject[] 
       title,
       `${district.name} · ${points[0]} · ${areas[0]}-${areas[areas.length - 1]}㎡`,
       picturePath("cover", id),
-      i % 4 === 3 ? `每套${(bonus * 5).toLocaleString("en")}元` : `总价${percent}%+${bonus}元/套`,
-      `成交后按${percent}%结算佣金，另奖励${bonus}元/套，签约备案后30个工作日内结清。`,
+      fixed ? `每套${perUnit.toLocaleString("en")}元` : `总价${percent}%+${bonus}元/套`,
+      fixed
+        ? `成交后每套奖励${perUnit}元，签约备案后30个工作日内结清。`
+        : `成交后按总价${percent}%结算佣金，另奖励${bonus}元/套，签约备案后30个工作日内结清。`,
       rnd.int(12, 320),
       formatDate(now + rnd.int(60, 360) * DAY_MS),
       formatDate(now - rnd.int(90, 300) * DAY_MS),
@@ -136,15 +142,22 @@ export function seedProjects(db: Db, rnd: Random, now: number): SeededProject[] 
         n,
       );
     });
+    // The standard type pays the alliance merchant the advertised reward; the platform's share is above it.
+    // The other types are of the same kind (fixed, or percentage and sum).
+    const [platformPercent, platformQuota] = fixed
+      ? ["0", perUnit + 5000]
+      : [(Number(percent) + 0.5).toFixed(1), bonus + 1000];
     rule.run(
       id,
       "标准佣金",
-      percent,
-      String(bonus),
-      (Number(percent) - 0.5).toFixed(1),
-      String(bonus - 1000),
+      platformPercent,
+      String(platformQuota),
+      fixed ? "0" : percent,
+      String(fixed ? perUnit : bonus),
     );
-    rule.run(id, "团购佣金", (Number(percent) + 0.5).toFixed(1), "0", percent, "0");
+    if (fixed) rule.run(id, "团购佣金", "0", String(perUnit), "0", String(perUnit - 5000));
+    else rule.run(id, "团购佣金", (Number(percent) + 0.5).toFixed(1), "0", percent, "0");
+    // Only percentage projects (the even ones) have the referral type.
     if (i % 2 === 0) rule.run(id, "老带新佣金", "1.0", "8000", "0.8", "6000");
     projects.push({
       id,

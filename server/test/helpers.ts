@@ -7,6 +7,7 @@ import type { Envelope } from "../lib/envelope";
 import type { GuardRules } from "../lib/guards";
 import { demoAccount, DEMO_PASSWORD, type DemoKey } from "../seed/accounts";
 import type { ServerOptions } from "../settings";
+import { zonedTime } from "../lib/time";
 
 export interface TestServer {
   app: FastifyInstance;
@@ -24,7 +25,8 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export const START = new Date(2026, 4, 20, 10, 0, 0).getTime();
+/** 2026-05-20 10:00:00 in the service's zone, whatever zone the tests run in. */
+export const START = zonedTime(2026, 5, 20, 10, 0, 0);
 
 /**
  * Code requests without their rate limits, for suites that ask for many codes at one moment of the

@@ -3,11 +3,20 @@
 import type { Db } from "../db/database";
 import { distanceKm } from "../lib/geo";
 import { likePattern, optionalInt, optionalNumber, paging, text, type Body } from "../lib/input";
-import { phoneForDisplay, stageConditions, statusTitle, stagesOf, type Stages } from "../lib/referral";
+import {
+  phoneForDisplay,
+  stageConditions,
+  statusTitle,
+  stagesOf,
+  titlesCondition,
+  titlesUnder,
+  type Stages,
+} from "../lib/referral";
+import type { Param } from "../lib/statements";
 import { DAY_MS, formatDateTime, timeRange } from "../lib/time";
 import { CITY_ID } from "../seed/city";
 
-type Params = Array<string | number>;
+type Params = Param[];
 type Page = { list: unknown[]; count: number };
 
 function page(db: Db, select: string, from: string, params: Params, body: Body, order: string): Page {
@@ -31,7 +40,7 @@ export function customerList(db: Db, userId: number, body: Body): Page {
     );
     params.push(likePattern(keywords), likePattern(keywords), likePattern(keywords));
   }
-  const stages = stageConditions(body, "r");
+  const stages = stageConditions(body, "broker", "r");
   return page(
     db,
     `SELECT r.id, r.customer_realname, r.customer_phone, d.name AS district_name, p.title AS premises_name, r.created_at,
@@ -62,7 +71,7 @@ export function reportList(db: Db, userId: number, body: Body): Page {
     where.push("r.created_at BETWEEN ? AND ?");
     params.push(span.from, span.to);
   }
-  const stages = stageConditions(body, "r");
+  const stages = stageConditions(body, "resident", "r");
   return page(
     db,
     `SELECT r.id, r.customer_realname, r.customer_phone, r.created_at, p.title AS premises_name,
@@ -83,7 +92,7 @@ export function channelHome(
   body: Body,
 ): Page & { alliance_count: number } {
   const mine = "SELECT id FROM companies WHERE channel_user_id = ?";
-  const stages = stageConditions(body, "r");
+  const stages = stageConditions(body, "channel", "r");
   const result = page(
     db,
     `SELECT r.id, c.short_title AS alliance_name, d.name AS premises_area, p.title AS premises_name, r.created_at,
@@ -121,8 +130,11 @@ export function companyReferrals(
     params.push(viewer.companyId, viewer.departmentId ?? 0);
   }
   const state = text(body, "thread_state");
-  if (state === "visit") where.push("r.thread_visit = 1");
-  if (state === "contract") where.push("r.thread_contract = 1");
+  if (state === "visit" || state === "contract") {
+    const chosen = titlesCondition("r", titlesUnder("channel", state === "visit" ? "visited" : "signed"));
+    where.push(...chosen.sql);
+    params.push(...chosen.params);
+  }
   const premisesId = optionalInt(body, "premises_id");
   if (premisesId !== undefined) {
     where.push("r.premises_id = ?");

@@ -1,4 +1,4 @@
-import type { Body, HttpClient } from "@/core/http";
+import type { Body, HttpClient, RequestOptions } from "@/core/http";
 import { OPERATIONS as O } from "./operations";
 import { reading } from "./read";
 import { readRightsReply, readUser } from "./records/user";
@@ -7,9 +7,9 @@ import type { CancelRequestRecord } from "./types/user";
 /** The user operations. */
 export function userApi(http: HttpClient) {
   return {
-    /** POST /user/info */
-    getUserInfo: (record: Body = {}) =>
-      reading(http.request(O.getUserInfo.method, O.getUserInfo.path, record), readUser),
+    /** POST /user/info; `custom.token` asks as another saved account (the account switch's check). */
+    getUserInfo: (record: Body = {}, custom?: RequestOptions) =>
+      reading(http.request(O.getUserInfo.method, O.getUserInfo.path, record, custom), readUser),
     /** POST /user/right */
     getUserRight: (record: Body = {}) =>
       reading(http.request(O.getUserRight.method, O.getUserRight.path, record), readRightsReply),

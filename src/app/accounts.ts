@@ -4,6 +4,7 @@ import type { AccountRow } from "@/api/types/account";
 import type { UserRecord } from "@/api/types/user";
 import type { AppContext } from "./context";
 import { readAccounts, saveAccount, type RightsRecord, type SavedAccount } from "@/core/session";
+import { KEYS } from "@/core/keys";
 
 /**
  * Records the signed-in account for the account switch page: one record per user id, holding
@@ -42,6 +43,15 @@ export function accountRows(ctx: Pick<AppContext, "store">, currentId: string): 
 export function accountToken(ctx: Pick<AppContext, "store">, id: AccountRow["id"]): string {
   const account = readAccounts(ctx.store).find((a) => String(a.id) === String(id));
   return account ? text(account.token) : "";
+}
+
+/** Forgets the token of a saved account whose session has ended; the account stays listed. */
+export function dropAccountToken(ctx: Pick<AppContext, "store">, id: AccountRow["id"]): void {
+  const accounts = readAccounts(ctx.store);
+  const account = accounts.find((a) => String(a.id) === String(id));
+  if (!account || !account.token) return;
+  account.token = "";
+  ctx.store.set(KEYS.accounts, accounts);
 }
 
 /** The default rights: broker only, identity "staff", not verified. */

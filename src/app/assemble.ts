@@ -12,6 +12,7 @@ import { createSession } from "@/core/session";
 import { createPageStack } from "@/core/stack";
 import { createAppStore, type SyncStore } from "@/core/store";
 import type { Ui } from "@/core/ui";
+import { setTimeZone } from "@/core/time";
 import { uploadFile } from "@/core/upload";
 
 /**
@@ -39,6 +40,7 @@ export interface AssembleDeps {
 
 /** Wires the shell together; the web start-up and the tests share this wiring. */
 export function assembleContext(deps: AssembleDeps): AppContext {
+  setTimeZone(deps.settings.timeZone);
   const store = createAppStore(deps.plain, deps.secrets);
   const session = createSession(store);
   const stack = createPageStack(findPage);
@@ -99,5 +101,7 @@ export function assembleContext(deps: AssembleDeps): AppContext {
     ui: deps.ui,
     pub,
     platform: deps.platform,
+    // The app itself is always there; each page's context answers for its own page (`forPage`).
+    presence: { isOpen: () => true, isOnTop: () => true },
   };
 }

@@ -11,6 +11,14 @@ import type { Ui } from "@/core/ui";
 import type { UploadResult } from "@/core/upload";
 import type { Platform } from "@/platform";
 
+/** Where the page that a context belongs to stands on the page stack. */
+export interface PagePresence {
+  /** Still on the stack (not closed by going back or by a tab or relaunch). */
+  isOpen(): boolean;
+  /** On top: what the user sees now. */
+  isOnTop(): boolean;
+}
+
 /** Everything a page model may reach: the catalogue, the shell and the phone. */
 export interface AppContext {
   config: AppConfig;
@@ -28,6 +36,8 @@ export interface AppContext {
   ui: Ui;
   pub: PubMain;
   platform: Platform;
+  /** This page's place on the stack; a reply that arrives late can ask whether its page is still there. */
+  presence: PagePresence;
 }
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol("app");
@@ -43,5 +53,12 @@ export function useApp(): AppContext {
  * a reply arrives after another page was opened above it.
  */
 export function forPage<C extends AppContext>(ctx: C, entry: PageEntry): C {
-  return { ...ctx, nav: { ...ctx.nav, setTitle: (title: string) => void (entry.title = title) } };
+  return {
+    ...ctx,
+    nav: { ...ctx.nav, setTitle: (title: string) => void (entry.title = title) },
+    presence: {
+      isOpen: () => ctx.stack.pages.some((p) => p.key === entry.key),
+      isOnTop: () => ctx.stack.top()?.key === entry.key,
+    },
+  };
 }

@@ -4,7 +4,7 @@ import { PlatformDownloadError, PlatformFailedError } from "@/platform/errors";
 import { KEYS } from "@/core/keys";
 import { phoneFormat } from "./pubMain";
 import { loginRoleRecord, readAccounts, saveAccount } from "@/core/session";
-import { timeAgo, timeTemp } from "@/core/time";
+import { timeAgo, timeTemp, zonedTime } from "@/core/time";
 
 describe("toast", () => {
   it.each([
@@ -105,7 +105,8 @@ describe("saveImage", () => {
 });
 
 describe("times", () => {
-  const now = new Date(2026, 11, 23, 10, 0, 0).getTime();
+  // 10:00 in the service's zone, in which its times are written.
+  const now = zonedTime(2026, 12, 23, 10, 0, 0);
   it.each([
     ["2026-12-23 09:59:30", "刚刚"],
     ["2026-12-23 09:15:00", "45分钟前"],

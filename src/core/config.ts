@@ -1,4 +1,5 @@
 /** Built-in configuration of the client and the build settings it is made from. */
+import { DEFAULT_TIME_ZONE } from "./time";
 
 export interface BuildSettings {
   /** Base of every service call, of the launch fetch and of uploads; ends in /api. */
@@ -13,6 +14,8 @@ export interface BuildSettings {
   mapUrlTemplate: string;
   /** Hosts from which update packages may be downloaded or opened. */
   updateHosts: string[];
+  /** The service's time zone (`VELMORA_TZ`), in which the client writes and reads dates. */
+  timeZone: string;
 }
 
 export interface AppConfig {
@@ -58,6 +61,7 @@ export function readBuildSettings(env: SettingsEnv, origin: string): BuildSettin
       (env.VELMORA_MAP_URL ?? "").trim() ||
       "https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=16/{lat}/{lng}",
     updateHosts: hosts.length ? hosts : [safeHost(apiBaseUrl)].filter((h): h is string => !!h),
+    timeZone: (env.VELMORA_TZ ?? "").trim() || DEFAULT_TIME_ZONE,
   };
 }
 

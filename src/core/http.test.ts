@@ -87,6 +87,22 @@ describe("reply outcomes", () => {
     },
   );
 
+  it("a call as another saved account carries its token; its 888 ends nothing of the current session", async () => {
+    const ctx = createTestContext({
+      start: "pages/my/switchAccount",
+      stored: { [KEYS.token]: "mine", [KEYS.user]: { id: 1 }, [KEYS.role]: broker },
+    });
+    ctx.service.reply("getUserInfo", { status: 888, msg: "请先登录" });
+    const outcome = await ctx.api.getUserInfo({}, { token: "theirs" });
+    expect(ctx.service.calls[0].headers.Authorization).toBe("Bearer theirs");
+    expect(outcome).toEqual({ kind: "expired", envelope: false });
+    vi.advanceTimersByTime(5000);
+    expect(ctx.ui.texts()).toEqual([]);
+    expect(ctx.session.getToken()).toBe("mine");
+    expect(ctx.store.get(KEYS.user)).toEqual({ id: 1 });
+    expect(ctx.topPath()).toBe("pages/my/switchAccount");
+  });
+
   it.each([
     ["msg shown", { status: 500, msg: "服务繁忙", message: "x" }, ["服务繁忙"]],
     ["message when msg is empty", { status: 500, msg: "", message: "参数错误" }, ["参数错误"]],

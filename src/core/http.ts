@@ -21,6 +21,11 @@ export type Method = "GET" | "POST";
 /** Options of one request; `toast: false` keeps the failure toast back. */
 export interface RequestOptions {
   toast?: boolean;
+  /**
+   * Calls as another saved account: this token instead of the stored one. A status 888 then says
+   * only that this token has ended; the current session goes on (no toast, no log-in page).
+   */
+  token?: string;
 }
 
 export type Body = Record<string, unknown>;
@@ -112,6 +117,7 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
       let response: Response;
       try {
         const headers: Record<string, string> = sessionHeaders(deps);
+        if (custom.token !== undefined) headers.Authorization = "Bearer " + custom.token;
         const init: RequestInit = { method, headers, signal: AbortSignal.timeout(timeoutMs) };
         if (method === "POST") {
           headers["Content-Type"] = "application/json";
@@ -134,6 +140,7 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
       settle();
       if (envelope.status === 200) return { kind: "success", envelope: envelope as Envelope<T> };
       if (envelope.status === 888 || envelope.status === "888") {
+        if (custom.token !== undefined) return { kind: "expired", envelope: false };
         deps.toast(envelope.msg);
         deps.endSession();
         deps.setTimeout(deps.relaunchLogin, RELAUNCH_DELAY_MS);

@@ -6,13 +6,132 @@ dayjs.locale("zh-cn");
 export const DATE_FORMAT = "YYYY-MM-DD";
 export const DATETIME_FORMAT = "YYYY-MM-DD HH:mm:ss";
 
+/**
+ * The service speaks the time of one zone (Asia/Shanghai unless the build's `VELMORA_TZ` names
+ * another): the dates the client writes itself, and the service's texts it reads, are in that zone,
+ * whatever zone the phone is set to.
+ */
+export const DEFAULT_TIME_ZONE = "Asia/Shanghai";
+
+let zone = DEFAULT_TIME_ZONE;
+let zoneParts = partsFormatter(zone);
+
+function partsFormatter(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat("en-US", {
+    timeZone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+    hour: "numeric",
+    minute: "numeric",
+    second: "numeric",
+  });
+}
+
+/** Sets the service's zone; a name this runtime does not know keeps the one set before. */
+export function setTimeZone(timeZone: string | undefined): void {
+  const name = (timeZone ?? "").trim() || DEFAULT_TIME_ZONE;
+  try {
+    zoneParts = partsFormatter(name);
+    zone = name;
+  } catch {
+    // An unknown zone name: the dates stay in the zone they were in.
+  }
+}
+
+export function timeZone(): string {
+  return zone;
+}
+
+export interface WallTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/** The calendar date and clock time of an instant in the service's zone. */
+export function wallTime(ms: number): WallTime {
+  const out: WallTime = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+  for (const part of zoneParts.formatToParts(new Date(ms))) {
+    if (part.type in out) out[part.type as keyof WallTime] = Number(part.value);
+  }
+  return out;
+}
+
+/** The instant of a wall time in the service's zone; out-of-range months and days carry over. */
+export function zonedTime(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): number {
+  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
+  let at = asUtc;
+  // Twice, for a first guess on the other side of a daylight-saving change.
+  for (let i = 0; i < 2; i++) {
+    const w = wallTime(at);
+    at = asUtc - (Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - at);
+  }
+  return at;
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** "yyyy-mm-dd" of an instant in the service's zone. */
+export function zonedDate(ms: number): string {
+  const w = wallTime(ms);
+  return `${w.year}-${pad(w.month)}-${pad(w.day)}`;
+}
+
+/** "yyyy-mm-dd hh:MM:ss" of an instant in the service's zone. */
+export function zonedDateTime(ms: number): string {
+  const w = wallTime(ms);
+  return `${zonedDate(ms)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
+}
+
+/** "yyyy-mm" of an instant in the service's zone. */
+export function zonedMonth(ms: number): string {
+  const w = wallTime(ms);
+  return `${w.year}-${pad(w.month)}`;
+}
+
+/**
+ * A calendar day ("yyyy-mm-dd") as the phone's calendar and date widgets take it: midnight of that
+ * day on the phone's clock, which shows as that day whatever the zone.
+ */
+export function calendarDay(day: string): Date {
+  const [y = "", m = "", d = ""] = day.split("-");
+  return new Date(Number(y), Number(m) - 1, Number(d));
+}
+
+/** The day a calendar widget's date shows, as "yyyy-mm-dd". */
+export function dayOf(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+const SERVICE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
 /** Milliseconds since the epoch, truncated to whole seconds; undefined when unreadable. */
 export function timeTemp(time: string | number | Date | null | undefined): number | undefined {
   if (time === null || time === undefined || time === "") return undefined;
   let value: dayjs.Dayjs;
   if (typeof time === "number") value = dayjs(time < 1e12 ? time * 1000 : time);
   else if (typeof time === "string" && /^\d+$/.test(time.trim())) return timeTemp(Number(time));
-  else value = dayjs(typeof time === "string" ? time.replace(/\//g, "-") : time);
+  else if (typeof time === "string") {
+    // The service's own texts ("yyyy-mm-dd hh:MM:ss") are its zone's time.
+    const m = SERVICE_TEXT.exec(time.trim().replace(/\//g, "-"));
+    if (m) {
+      const at = zonedTime(+m[1], +m[2], +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
+      return Math.floor(at / 1000) * 1000;
+    }
+    value = dayjs(time.replace(/\//g, "-"));
+  } else value = dayjs(time);
   if (!value.isValid()) return undefined;
   return Math.floor(value.valueOf() / 1000) * 1000;
 }

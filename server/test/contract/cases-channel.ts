@@ -46,7 +46,8 @@ const ALLIANCE_ROW: Shape = {
 /** A finished table: rows of cell texts. */
 const TABLE: Shape = listOf(listOf("text", 1));
 
-const TAB_TITLES: Record<string, string> = { 上门: "已上门", 成交: "已签约" };
+/** The titles under each stage tab: a tab shows the referrals at its stage and at the later ones it has no tab for. */
+const TAB_TITLES: Record<string, string[]> = { 上门: ["已上门", "已认筹"], 成交: ["已签约", "已结佣"] };
 
 const referralCall = (api: Api, tab: number, page = 1) =>
   api.AllianceCustomer({ ...allianceRequest(tabFilter(ALLIANCE_TABS, tab), page) });
@@ -67,7 +68,7 @@ const referralTabs = ALLIANCE_TABS.map((tab, index): ContractCase => ({
     };
     expect(list.length).toBe(Math.min(PAGE_LIMIT, Number(count)));
     const wanted = TAB_TITLES[tab.title];
-    if (wanted) expect(list.filter((r) => getProcessState(r).title !== wanted)).toEqual([]);
+    if (wanted) expect(list.filter((r) => !wanted.includes(getProcessState(r).title))).toEqual([]);
     // "只能浏览三十天内的推荐信息".
     const since = formatDateTime(START - 30 * DAY_MS);
     expect(list.filter((r) => r.created_at < since)).toEqual([]);

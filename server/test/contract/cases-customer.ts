@@ -69,8 +69,9 @@ const BROKER_PROJECT: Shape = { id: "id", title: "text", district_name: "text", 
 /** The red titles of the "无效" tab. */
 const ENDED_TITLES = ["判客无效", "审核失败", "已退筹", "已退约", "已过期"];
 const TAB_TITLES: Record<string, string[]> = {
-  报备: ["报备通过"],
-  上门: ["已上门"],
+  // Waiting for review counts as 报备; subscribed, with no 认筹 tab here, as 上门.
+  报备: ["审核中", "报备通过"],
+  上门: ["已上门", "已认筹"],
   成交: ["已签约"],
   结佣: ["已结佣"],
   无效: ENDED_TITLES,

@@ -28,7 +28,8 @@ const RESIDENT = { as: "resident", role: "resident" } as const;
 const PAGE = { list: listOf(REPORT_ROW), count: "numeric" } as const;
 
 const TAB_TITLES: Record<string, string[]> = {
-  报备审核: ["报备通过"],
+  // The reports waiting for review are under 报备审核 too.
+  报备审核: ["审核中", "报备通过"],
   上门: ["已上门"],
   认筹: ["已认筹"],
   签约: ["已签约"],

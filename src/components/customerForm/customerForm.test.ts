@@ -68,3 +68,88 @@ describe("phone mode tabs view", () => {
     expect(wrapper.emitted("choose")).toEqual([[0]]);
   });
 });
+
+/** The phone field as the broker uses it: each step is a key, a paste or a deletion at the end. */
+type Step = { key: string } | { paste: string } | { delete: number };
+
+function runField(mode: number, steps: readonly Step[]): string {
+  const ctx = createTestContext({ start: "pages/index/recommend" });
+  const state = reactive(customerFields());
+  const { handlers, setMode } = useCustomerForm(ctx, state);
+  setMode(mode);
+  for (const step of steps) {
+    const shown = state.mobile;
+    if ("key" in step) for (const key of step.key) handlers.onPhoneInput(state.mobile + key);
+    else if ("paste" in step) handlers.onPhoneInput(shown + step.paste);
+    else for (let i = 0; i < step.delete; i++) handlers.onPhoneInput(state.mobile.slice(0, -1));
+  }
+  return state.mobile;
+}
+
+describe("the phone field typed, pasted and deleted", () => {
+  it.each<[string, number, Step[], string]>([
+    [
+      "mode 0: the whole number typed key by key keeps its last five",
+      0,
+      [{ key: "13800138000" }],
+      "138***38000",
+    ],
+    ["mode 0: the whole number pasted", 0, [{ paste: "13800138000" }], "138***38000"],
+    ["mode 0: three digits, then the last five typed", 0, [{ key: "138" }, { key: "38000" }], "138***38000"],
+    [
+      "mode 0: eight digits typed give the first three and those five",
+      0,
+      [{ key: "13800138" }],
+      "138***00138",
+    ],
+    [
+      "mode 0: typing on after the last five slides the window",
+      0,
+      [{ key: "138" }, { key: "1234567" }],
+      "138***34567",
+    ],
+    [
+      "mode 0: a number pasted with spaces and a country code",
+      0,
+      [{ paste: "+86 138 0013 8000" }],
+      "138***38000",
+    ],
+    ["mode 0: a number pasted with dashes", 0, [{ paste: "138-0013-8000" }], "138***38000"],
+    [
+      "mode 0: a number pasted after the mask replaces it",
+      0,
+      [{ key: "139" }, { paste: "13800138000" }],
+      "138***38000",
+    ],
+    ["mode 0: a deleted digit comes off the end", 0, [{ key: "13800138000" }, { delete: 1 }], "138***3800"],
+    ["mode 0: deleting into the mask leaves two digits", 0, [{ key: "13800138000" }, { delete: 6 }], "13"],
+    [
+      "mode 0: typing again after deleting",
+      0,
+      [{ key: "13800138000" }, { delete: 2 }, { key: "99" }],
+      "138***38099",
+    ],
+    ["mode 1: the whole number typed", 1, [{ key: "13800138000" }], "13800138000"],
+    ["mode 1: a twelfth digit is not taken", 1, [{ key: "138001380001" }], "13800138000"],
+    [
+      "mode 1: a number pasted with spaces and a country code",
+      1,
+      [{ paste: "+86 138 0013 8000" }],
+      "13800138000",
+    ],
+    ["mode 1: a number pasted with 0086 and dashes", 1, [{ paste: "0086-138-0013-8000" }], "13800138000"],
+    ["mode 1: a number typed after its country code", 1, [{ key: "+8613800138000" }], "13800138000"],
+    ["mode 1: a deleted digit comes off the end", 1, [{ key: "13800138000" }, { delete: 3 }], "13800138"],
+  ])("%s", (_label, mode, steps, expected) => {
+    expect(runField(mode, steps)).toBe(expected);
+  });
+
+  it("a contact's number with a country code fills the masked field with its digits", () => {
+    const ctx = createTestContext({ start: "pages/index/recommend" });
+    const state = reactive(customerFields());
+    const { handlers } = useCustomerForm(ctx, state);
+    handlers.openContacts();
+    ctx.events.emit("phoneContactInfo", { name: "赵六", phone: "+8613800138000" });
+    expect(state.mobile).toBe("138***38000");
+  });
+});

@@ -1,12 +1,16 @@
-import type { ReferralRequest } from "@/api/types/share";
+import type { ReferralRequest, ReferralResult } from "@/api/types/share";
 import type { AppContext } from "@/app/context";
 import { EVENTS } from "@/core/keys";
 import { isRecord } from "@/core/store";
+import { normalizePhone, PHONE_LENGTH, phoneFieldText } from "@/core/validate";
 import { maskContactPhone, maskPhone } from "./phoneMask";
 
 /** Phone modes: 0 the middle digits hidden ("前3后5"), 1 the full number. */
 export const MODE_TABS = ["手机号前3后5报备", "手机号11位报备"] as const;
 export const SEX_OPTIONS = ["男", "女"] as const;
+
+/** The longest customer name and remark the service takes, in characters. */
+export const CUSTOMER_LIMITS = { realname: 20, remark: 200 } as const;
 
 /** The customer part of a recommendation form's state, under the names both forms use. */
 export interface CustomerFields {
@@ -39,7 +43,10 @@ export function customerFields(): CustomerFields {
 
 /** What the customer fields of a form's view are bound to. */
 export interface CustomerFieldHandlers {
-  /** The field's text in the current mode: masked while typing in mode 0, as typed in mode 1. */
+  /**
+   * The field's text in the current mode: masked while typing in mode 0, as typed in mode 1; a number
+   * pasted with spaces, dashes or a country code counts as its eleven digits in both.
+   */
   phoneText(typed: string): string;
   onPhoneInput(typed: string): void;
   /** Listens for the picked contact (dropping any earlier listener) and opens the contact picker. */
@@ -63,11 +70,13 @@ export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
   // A second tap on the submit button while the first request is under way sends nothing.
   let busy = false;
 
-  const phoneText = (typed: string) => (state.activeTab === 0 ? maskPhone(typed) : typed);
+  // The field holds at most eleven characters; a pasted number is brought to its digits first.
+  const phoneText = (typed: string) =>
+    state.activeTab === 0 ? maskPhone(typed).slice(0, PHONE_LENGTH) : phoneFieldText(typed);
 
   function takeContact(payload: unknown) {
     if (!isRecord(payload)) return;
-    const phone = typeof payload.phone === "string" ? payload.phone : "";
+    const phone = normalizePhone(typeof payload.phone === "string" ? payload.phone : "");
     state.realname = typeof payload.name === "string" ? payload.name : "";
     state.mobile = state.activeTab === 0 ? maskContactPhone(phone) : phone;
   }
@@ -110,7 +119,7 @@ export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
      * success; with null when nothing was sent or the request failed, the form then kept as filled
      * (the client already showed the service's message).
      */
-    async send(premises_ids: string, sexRequired: boolean): Promise<unknown[] | null> {
+    async send(premises_ids: string, sexRequired: boolean): Promise<ReferralResult[] | null> {
       if (busy) return null;
       state.loadingShown = true;
       const request: ReferralRequest = {

@@ -33,3 +33,11 @@ describe("forget-password page", () => {
     expect(ctx.topPath()).toBe("pages/index/login/login");
   });
 });
+
+describe("a pasted phone number on the forget-password page", () => {
+  it.each(["+86 138 1234 5678", "138-1234-5678"])("%j goes on with the eleven digits", (mobile) => {
+    const { ctx, page } = setUp(mobile);
+    page.next();
+    expect(ctx.navLog[0]?.params).toEqual({ mobile: "13812345678" });
+  });
+});

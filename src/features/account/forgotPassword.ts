@@ -1,7 +1,7 @@
 import { reactive } from "vue";
 import type { AppContext } from "@/app/context";
 import type { PageHooks } from "@/core/stack";
-import { isMobile } from "@/core/validate";
+import { isMobile, normalizePhone } from "@/core/validate";
 
 /** The first step of the reset: the phone number, then the verification page. */
 export function createForgotPasswordPage(ctx: AppContext) {
@@ -13,6 +13,7 @@ export function createForgotPasswordPage(ctx: AppContext) {
     state,
     /** "获取验证码": the verification page sends the code itself. */
     next() {
+      state.mobile = normalizePhone(state.mobile);
       if (!isMobile(state.mobile)) return ctx.pub.toast("请输入正确手机号");
       ctx.pub.goRoute("verifyCode", { mobile: state.mobile });
     },

@@ -247,3 +247,18 @@ describe("password log-in page", () => {
     expect(page.state.showUpImg).toBe(false);
   });
 });
+
+describe("a pasted phone number on the log-in page", () => {
+  it.each(["+86 138 0000 0001", "138-0000-0001", "0086 13800000001", "(+86)138 0000 0001"])(
+    "%j logs in as 13800000001",
+    async (phone) => {
+      const { ctx, page } = setup({ phone });
+      await page.submit();
+      await settle();
+      expect(ctx.service.bodies("userLogin")).toEqual([
+        { username: "13800000001", password: "secret", "client-id": "cid-42" },
+      ]);
+      expect(page.state.phone).toBe("13800000001");
+    },
+  );
+});

@@ -2,8 +2,9 @@ import { reactive } from "vue";
 import { createUpgradePrompt, type UpgradeState } from "@/composables/upgrade";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
+import type { Params } from "@/core/paths";
 import { loginRoleRecord } from "@/core/session";
-import { isMobile } from "@/core/validate";
+import { isMobile, normalizePhone } from "@/core/validate";
 import { PAGE } from "@/app/pages";
 
 /** "登录" runs at most once in this many milliseconds, however often it is tapped. */
@@ -51,6 +52,8 @@ export function createLoginPage(
   let busy = false;
 
   function check(): string | null {
+    // A number pasted with spaces, dashes or a country code counts as its eleven digits.
+    state.phone = normalizePhone(state.phone);
     if (!state.showUpImg) return LOGIN_TEXTS.agreement;
     if (!isMobile(state.phone)) return LOGIN_TEXTS.phone;
     if (state.password.length < MIN_PASSWORD_LENGTH) return LOGIN_TEXTS.password;
@@ -97,6 +100,10 @@ export function createLoginPage(
   return {
     state,
     upgrade,
+    /** Opened for a saved account whose session has ended: its phone is filled in. */
+    onLoad(params: Params) {
+      if (params.phone) state.phone = normalizePhone(params.phone);
+    },
     onShow() {
       void upgrade.check();
     },

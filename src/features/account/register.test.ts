@@ -113,3 +113,13 @@ describe("registration page", () => {
     expect(ctx.navLog).toEqual([{ kind: "relaunch", top: "pages/index/login/login", params: {} }]);
   });
 });
+
+describe("a pasted phone number on the registration page", () => {
+  it("the field takes a number pasted with a country code and spaces as its eleven digits", () => {
+    const { page } = setUp();
+    page.setPhone("+86 139 1234 5678");
+    expect(page.state.phone).toBe("13912345678");
+    page.setPhone("139123456789");
+    expect(page.state.phone).toBe("13912345678");
+  });
+});

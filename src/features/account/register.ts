@@ -2,11 +2,12 @@ import { reactive } from "vue";
 import type { RegisterRequest } from "@/api/types/account";
 import type { AppContext } from "@/app/context";
 import { createCodeButton } from "./codeButton";
-import { isMobile } from "@/core/validate";
+import { isMobile, normalizePhone, phoneFieldText } from "@/core/validate";
 import { PAGE } from "@/app/pages";
 
 export const MIN_PASSWORD_LENGTH = 6;
-export const PHONE_MAX_LENGTH = 11;
+/** The longest real name the service takes. */
+export const REALNAME_MAX = 20;
 export const AFTER_REGISTER_MS = 2000;
 
 /** A new account from a phone proved by a code; the user then logs in by password. */
@@ -23,7 +24,7 @@ export function createRegisterPage(ctx: AppContext) {
   });
   const code = createCodeButton(ctx, {
     type: "register",
-    phone: () => state.phone,
+    phone: () => (state.phone = normalizePhone(state.phone)),
     onIssued: (id) => (state.uuid = id),
     onTip: (text) => (state.tips = text),
   });
@@ -31,6 +32,7 @@ export function createRegisterPage(ctx: AppContext) {
   let busy = false;
 
   function firstFailedCheck(): string {
+    state.phone = normalizePhone(state.phone);
     if (!isMobile(state.phone)) return "请输入正确手机号！";
     if (state.password.length < MIN_PASSWORD_LENGTH) return "请输入大于6位数密码！";
     if (state.password !== state.password2) return "两次输入密码不一致！";
@@ -63,8 +65,8 @@ export function createRegisterPage(ctx: AppContext) {
     state,
     code,
     onUnload: () => code.dispose(),
-    /** The phone field takes at most 11 characters. */
-    setPhone: (value: string) => (state.phone = value.slice(0, PHONE_MAX_LENGTH)),
+    /** The phone field takes at most 11 characters; a pasted number is brought to its digits first. */
+    setPhone: (value: string) => (state.phone = phoneFieldText(value)),
     requestCode: () => code.request(),
     submit,
     toLogin: () => ctx.nav.relaunch(PAGE.login),

@@ -143,3 +143,16 @@ describe("SMS log-in page", () => {
     expect(ctx.navLog).toEqual([{ kind: "open", top: "pages/index/tags", params: { type } }]);
   });
 });
+
+describe("a pasted phone number on the SMS log-in page", () => {
+  it("asks for the code and logs in with the eleven digits", async () => {
+    const { ctx, page } = setUp();
+    ctx.service.reply("getSmsCode", { status: 200, msg: "发送成功", data: "code-id" });
+    page.state.phone = "+86 138-1234-5678";
+    await page.code.request();
+    expect(ctx.service.bodies("getSmsCode")[0]).toMatchObject({ phone: PHONE });
+    await page.submit();
+    await settle();
+    expect(ctx.service.bodies("mobileLogin")[0]).toMatchObject({ username: PHONE });
+  });
+});

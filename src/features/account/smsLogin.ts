@@ -8,7 +8,7 @@ import { createCodeButton } from "./codeButton";
 import { PAGE } from "@/app/pages";
 import { KEYS } from "@/core/keys";
 import { loginRoleRecord } from "@/core/session";
-import { isMobile } from "@/core/validate";
+import { isMobile, normalizePhone } from "@/core/validate";
 
 function pushClientId(ctx: AppContext): string {
   try {
@@ -30,7 +30,7 @@ export function createSmsLoginPage(ctx: AppContext) {
   });
   const code = createCodeButton(ctx, {
     type: "login",
-    phone: () => state.phone,
+    phone: () => (state.phone = normalizePhone(state.phone)),
     onIssued: (id) => (state.msg_id = id),
     onTip: (text) => (state.tips = text),
   });
@@ -54,6 +54,7 @@ export function createSmsLoginPage(ctx: AppContext) {
   }
 
   async function submit() {
+    state.phone = normalizePhone(state.phone);
     if (!state.showUpImg) return ctx.pub.toast("请阅读并同意相关协议！");
     if (!isMobile(state.phone)) return ctx.pub.toast("请输入正确手机号！");
     if (busy) return;

@@ -3,12 +3,14 @@ import { mount } from "@vue/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { APP_CONTEXT } from "@/app/context";
 import type { Envelope } from "@/core/http";
+import { zonedTime } from "@/core/time";
 import { PAGE_ENTRY } from "@/app/usePage";
 import { createTestContext, settle, type TestContext } from "@/test/context";
 import unionDetail from "./merchantDetail.vue";
 import { createMerchantDetailPage } from "./merchantDetail";
 
-const NOW = new Date("2026-03-10T12:00:00").getTime();
+// Noon on 10 March 2026 in the service's zone, in which its times are written.
+const NOW = zonedTime(2026, 3, 10, 12);
 
 const RECORD = {
   id: 12,

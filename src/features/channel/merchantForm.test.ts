@@ -173,26 +173,53 @@ describe("alliance merchant form: store and direction", () => {
     page.setPhysical(true);
     expect(page.state.formData.is_physical).toBe(1);
     await page.choosePosition();
-    expect(page.state.formData).toMatchObject({ map_latitude: 31.3, map_longitude: 120.6, address: "" });
-    expect(page.state.placeName).toBe("滨河路");
+    // The address the phone could name is offered for correcting; the position waits for it.
+    expect(page.position.prompt).toEqual({ show: true, draft: "滨河路1号" });
+    expect(page.state.formData).toMatchObject({ map_latitude: "", address: "" });
+    page.position.confirm();
+    expect(page.state.formData).toMatchObject({
+      map_latitude: 31.3,
+      map_longitude: 120.6,
+      address: "滨河路1号",
+    });
+    expect(page.state.placeName).toBe("滨河路1号");
     page.setPhysical(false);
-    expect(page.state).toMatchObject({ isPhysical: false, placeName: "滨河路" });
+    expect(page.state).toMatchObject({ isPhysical: false, placeName: "滨河路1号" });
     expect(page.state.formData).toMatchObject({ is_physical: 0, map_latitude: 31.3 });
   });
 
-  it("changes the coordinates but not the loaded address in edit mode", async () => {
+  it("in edit mode the new position takes the address as the user corrected it", async () => {
     const { ctx, page } = await openForm({ id: "12" });
     ctx.platform.location.next = { name: "新门店", address: "新址", latitude: 31.1, longitude: 120.1 };
     await page.choosePosition();
+    page.position.setDraft("新址二楼 ");
+    page.position.confirm();
     expect(page.state.formData).toMatchObject({
       map_latitude: 31.1,
       map_longitude: 120.1,
-      address: MERCHANT.address,
+      address: "新址二楼",
     });
+    expect(page.state.placeName).toBe("新址二楼");
+  });
+
+  it("a position the phone cannot name asks for the address, empty; an empty one is refused", async () => {
+    const { ctx, page } = await openForm();
+    ctx.platform.location.next = { name: "当前位置", address: "当前位置", latitude: 31.2, longitude: 120.5 };
+    await page.choosePosition();
+    expect(page.position.prompt).toEqual({ show: true, draft: "" });
+    page.position.confirm();
+    expect(ctx.ui.texts()).toEqual(["请输入门店地址"]);
+    expect(page.position.prompt.show).toBe(true);
+    expect(page.state.formData).toMatchObject({ map_latitude: "", address: "" });
+    // Cancelled, nothing changes: neither the position nor the address.
+    page.position.cancel();
+    expect(page.position.prompt.show).toBe(false);
+    expect(page.state.formData).toMatchObject({ map_latitude: "", map_longitude: "", address: "" });
+    expect(page.state.placeName).toBe("");
   });
 
   it.each([
-    ["cancelled", new PlatformCancelledError("location", "未获得定位权限"), []],
+    ["denied", new PlatformCancelledError("location", "未获得定位权限"), ["无法获取定位，请检查定位权限"]],
     [
       "unavailable",
       new PlatformUnavailableError("location", "当前浏览器不支持定位"),
@@ -205,6 +232,7 @@ describe("alliance merchant form: store and direction", () => {
     expect(page.state.formData).toMatchObject({ map_latitude: "", map_longitude: "" });
     expect(page.state.placeName).toBe("");
     expect(ctx.ui.texts()).toEqual(toasts);
+    expect(page.position.prompt.show).toBe(false);
   });
 
   it("sets the direction from the sheet's four options", async () => {

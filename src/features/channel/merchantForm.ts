@@ -18,11 +18,13 @@ import {
   splitTags,
   type FileListName,
 } from "./merchant/form";
-import { chooseArea, choosePlace } from "./merchant/position";
+import { chooseArea, createPositionChoice } from "./merchant/position";
 
 export const BACK_AFTER_MS = 2000;
 export const SUCCESS_TOAST_MS = 2000;
 export const STEP_COUNT = 3;
+/** The longest names the service takes for a merchant: the short name of 4 to 8 characters, the full one. */
+export const MERCHANT_LIMITS = { short_title: 8, title: 50 } as const;
 export const OWNER_FIXED = "联盟商负责人不可修改";
 
 /** Signing up a broker company as an alliance merchant, or changing one for its annual review. */
@@ -48,6 +50,12 @@ export function createMerchantFormPage(ctx: AppContext) {
     ...fileLists,
     directionMenuOpen: false,
     directions: [...DIRECTIONS] as string[],
+  });
+  const position = createPositionChoice(ctx, (placed) => {
+    state.formData.map_latitude = placed.latitude;
+    state.formData.map_longitude = placed.longitude;
+    state.formData.address = placed.address;
+    state.placeName = placed.address;
   });
   // One submission at a time; after a success the page is leaving and sends nothing more.
   let busy = false;
@@ -104,14 +112,9 @@ export function createMerchantFormPage(ctx: AppContext) {
       state.isPhysical = on;
       state.formData.is_physical = on ? 1 : 0;
     },
-    /** The store's position on the map; the address text stays as it was. */
-    async choosePosition() {
-      const place = await choosePlace(ctx);
-      if (!place) return;
-      state.formData.map_latitude = place.latitude;
-      state.formData.map_longitude = place.longitude;
-      state.placeName = place.name;
-    },
+    /** The store's position on the map, with the address text the user gives it. */
+    position,
+    choosePosition: () => position.choose(),
     openDirection() {
       state.directionMenuOpen = true;
     },

@@ -87,3 +87,16 @@ describe("owner choice", () => {
     expect(form.state.ownerName).toBe("陈小凡");
   });
 });
+
+describe("owner choice with a pasted number", () => {
+  it.each(["+86 138 0000 0001", "138-0000-0001", "0086 13800000001"])(
+    "%j searches by the eleven digits",
+    async (typed) => {
+      const { ctx, page } = openChoice();
+      page.input(typed);
+      expect(page.state.mobile).toBe("13800000001");
+      await page.search();
+      expect(ctx.service.bodies("applyOwner")).toEqual([{ mobile: "13800000001" }]);
+    },
+  );
+});

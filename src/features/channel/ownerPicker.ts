@@ -3,6 +3,7 @@ import type { OwnerRecord } from "@/api/types/union";
 import type { AppContext } from "@/app/context";
 import { EVENTS } from "@/core/keys";
 import { isRecord } from "@/core/store";
+import { normalizePhone, phoneFieldText } from "@/core/validate";
 
 /** A found user, or the empty record while nobody is shown. */
 export type ShownOwner = OwnerRecord | Record<string, never>;
@@ -30,14 +31,16 @@ export function createOwnerPickerPage(ctx: AppContext) {
     },
     /** Whether a user is shown: the card, else the empty-state view. */
     shown: () => hasContent(state.owner),
+    /** A number pasted with spaces, dashes or a country code counts as its eleven digits. */
     input(value: string) {
-      state.mobile = value;
+      state.mobile = phoneFieldText(value);
     },
     /** The box's clear button: the text goes, the shown user stays. */
     clear() {
       state.mobile = "";
     },
     async search() {
+      state.mobile = normalizePhone(state.mobile);
       const outcome = await ctx.api.applyOwner(state.mobile);
       if (outcome.kind === "success") {
         state.owner = outcome.envelope.data;

@@ -42,12 +42,13 @@ describe("position editor", () => {
     ctx.pub.goBack(1);
     ctx.platform.location.next = { name: "新门店", address: "新址", latitude: 31.22, longitude: 120.63 };
     await page.choosePosition();
-    expect(page.state).toMatchObject({ areaName: "南屿区", loaclName: "新门店" });
+    page.position.confirm();
+    expect(page.state).toMatchObject({ areaName: "南屿区", loaclName: "新址" });
     const first = page.save();
     void page.save();
     await first;
     expect(ctx.service.bodies("EditMap")).toEqual([
-      { id: 12, district_id: 6, address: MERCHANT.address, map_longitude: 120.63, map_latitude: 31.22 },
+      { id: 12, district_id: 6, address: "新址", map_longitude: 120.63, map_latitude: 31.22 },
     ]);
     expect(ctx.ui.toasts.at(-1)).toEqual({ title: "位置修改成功", icon: "success", duration: 2000 });
     expect(ctx.topPath()).toBe("pages/my/salesman/salesman");

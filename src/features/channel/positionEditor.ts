@@ -4,7 +4,7 @@ import type { AppContext } from "@/app/context";
 import type { Params } from "@/core/paths";
 import { idOf, text } from "@/api/read";
 import { allianceForm } from "./merchant/form";
-import { chooseArea, choosePlace } from "./merchant/position";
+import { chooseArea, createPositionChoice } from "./merchant/position";
 
 export const SUCCESS_TOAST_MS = 2000;
 
@@ -23,6 +23,12 @@ export function createPositionEditorPage(ctx: AppContext) {
     formData: emptyPosition(),
     areaName: "",
     loaclName: "",
+  });
+  const position = createPositionChoice(ctx, (placed) => {
+    state.formData.map_latitude = placed.latitude;
+    state.formData.map_longitude = placed.longitude;
+    state.formData.address = placed.address;
+    state.loaclName = placed.address;
   });
   // One save at a time; after a success the page has gone back.
   let busy = false;
@@ -56,14 +62,9 @@ export function createPositionEditorPage(ctx: AppContext) {
         state.areaName = area.name;
       });
     },
-    /** The store's point on the map; the address text stays as loaded. */
-    async choosePosition() {
-      const place = await choosePlace(ctx);
-      if (!place) return;
-      state.formData.map_latitude = place.latitude;
-      state.formData.map_longitude = place.longitude;
-      state.loaclName = place.name;
-    },
+    /** The store's point on the map, with the address text the user gives it. */
+    position,
+    choosePosition: () => position.choose(),
     async save() {
       if (busy) return;
       busy = true;

@@ -176,3 +176,11 @@ describe("the table", () => {
     expect(view.text()).toContain("暂无数据");
   });
 });
+
+describe("the month at the service's day boundary", () => {
+  it("00:30 on 1 June in Beijing shows June, the month the service reports as month 0", async () => {
+    const { page, bodies } = await open("2026-05-31T16:30:00Z");
+    expect(page.state.monthText).toBe("2026-06");
+    expect(bodies("ReportPremises").at(-1)).toMatchObject({ month: 0 });
+  });
+});

@@ -44,7 +44,7 @@ export function createChannelStatisticsPage(ctx: AppContext) {
   return {
     state,
     onLoad() {
-      state.monthText = monthText(new Date());
+      state.monthText = monthText(Date.now());
       void reload();
     },
     onPullDownRefresh() {

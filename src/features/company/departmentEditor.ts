@@ -14,6 +14,8 @@ import { createFormSaver } from "./staff/saveForm";
 export const ADD_TITLE = "添加部门";
 export const TITLE_LABEL = "分组名称";
 export const TITLE_PLACEHOLDER = "请输入分组名称";
+/** The longest group name the service takes. */
+export const TITLE_MAX = 20;
 export const KIND_LABEL = "分组类型";
 export const SUBMIT_TEXT = "确认提交";
 /** The pause between the success toast and going back. */

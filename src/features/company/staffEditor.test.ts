@@ -125,3 +125,13 @@ describe("member editor: saving", () => {
     expect(ctx.topPath()).toBe(PATH);
   });
 });
+
+describe("member editor with a pasted number", () => {
+  it("invites the member by the eleven digits of a number pasted with a country code and dashes", async () => {
+    const { ctx, page } = await open();
+    page.state.formData.user_mobile = "+86 139-1234-5678";
+    void page.submit();
+    await settle();
+    expect(ctx.service.bodies("EditStaff")[0]).toMatchObject({ user_mobile: "13912345678" });
+  });
+});

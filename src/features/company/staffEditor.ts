@@ -2,6 +2,7 @@ import { reactive } from "vue";
 import type { DepartmentRow } from "@/api/types/company";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
+import { normalizePhone } from "@/core/validate";
 import { takeHandOver } from "./staff/rows";
 import { createFormSaver } from "./staff/saveForm";
 import { IDENTITY_CHOICES, emptyStaffForm, staffFormFromRow, type StaffForm } from "./staff/staffForm";
@@ -78,6 +79,8 @@ export function createStaffEditorPage(ctx: AppContext) {
     },
     /** "确认提交": the service checks the form. */
     submit() {
+      // A number pasted with spaces, dashes or a country code is invited by its eleven digits.
+      state.formData.user_mobile = normalizePhone(state.formData.user_mobile);
       return saver.save(() => ctx.api.EditStaff({ ...state.formData }));
     },
   };

@@ -250,3 +250,17 @@ describe("the rows", () => {
     expect(ctx.navLog.at(-1)?.params).toStrictEqual({ id: "2" });
   });
 });
+
+describe("the time filter at the service's day boundary", () => {
+  // 00:30 on 1 June 2026 in Beijing: still 31 May on a phone set to UTC or further west.
+  const JUNE_FIRST = Date.UTC(2026, 4, 31, 16, 30);
+
+  it("本月 and the calendar's bounds are those of the service's day", async () => {
+    vi.setSystemTime(JUNE_FIRST);
+    const { ctx, page } = open();
+    expect(page.state).toMatchObject({ calendarMinDate: "2026-03-03", calendarMaxDate: "2026-06-02" });
+    page.timefilterSelect(page.state.timeOptions[1]);
+    await settle();
+    expect(bodies(ctx).at(-1)).toMatchObject({ between_time: "2026-06-01,2026-06-30" });
+  });
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EVENTS, KEYS } from "@/core/keys";
+import { forPage } from "@/app/context";
 import { createTestContext, settle } from "@/test/context";
 import { projectsReply, result, SPECIALISTS_A } from "./batch/fixtures";
 import { createBatchRecommendPage } from "./batchRecommend";
@@ -259,5 +260,45 @@ describe("batch recommendation: the project records", () => {
     expect(page.state.projects).toEqual([
       { id: "8", title: "澜湾府", district_name: "姑苏区", is_sex_necessary: 1, checked: false },
     ]);
+  });
+});
+
+describe("batch recommendation: a reply after the user left the form", () => {
+  async function openHeld(results: unknown[]) {
+    const base = createTestContext({ start: "pages/customer/customer" });
+    base.nav.open("/pages/customer/batchRecommend");
+    const ctx = forPage(base, base.stack.top()!);
+    ctx.service.reply("GetPremisses", projectsReply());
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    ctx.service.reply("ShareCreate", async () => {
+      await held;
+      return { status: 200, msg: "提交成功", data: results };
+    });
+    const page = createBatchRecommendPage(ctx);
+    page.onLoad();
+    await settle();
+    tap(page, 1, 3);
+    return { ctx, page, answer };
+  }
+
+  it.each([
+    [
+      "every project took the customer",
+      [result(1, "success", "报备成功"), result(3, "success", "报备成功")],
+      "推荐成功",
+    ],
+    ["one project already has the customer", RESULTS, "已报备"],
+  ])("gone back, %s: a toast says so and no result page opens", async (_label, results, toast) => {
+    const { ctx, page, answer } = await openHeld(results);
+    const sent = page.submit();
+    await settle();
+    ctx.nav.back(1);
+    answer();
+    await sent;
+    expect(ctx.topPath()).toBe("pages/customer/customer");
+    expect(ctx.stack.pages.some((p) => p.record.path === "pages/customer/customerState")).toBe(false);
+    expect(ctx.ui.texts().at(-1)).toBe(toast);
+    expect(ctx.store.get(KEYS.customerData)).toBe("");
   });
 });

@@ -3,7 +3,7 @@ import type { BrokerProject } from "@/api/types/batch";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import { customerFields, useCustomerForm } from "@/components/customerForm/customerForm";
-import { isOne } from "@/components/customerForm/referral";
+import { isOne, outcomeToast } from "@/components/customerForm/referral";
 import { MAX_PROJECTS_TOAST, overLimit, sameId, type ListedProject } from "./batch/projects";
 
 /** Recommending one customer to up to ten projects in one request. */
@@ -54,11 +54,18 @@ export function createBatchRecommendPage(ctx: AppContext) {
       state.chosenProjects = state.projects.filter((p) => p.checked).map(({ checked: _, ...p }) => p);
       state.isSexNecessary = state.chosenProjects.findIndex((p) => isOne(p.is_sex_necessary));
     },
-    /** "马上推荐": on success the whole result list is handed over. */
+    /**
+     * "马上推荐": on success the whole result list is handed over. A reply that arrives after the
+     * user has left the form is said in a toast instead of opening the result over another page.
+     */
     async submit() {
       const premisesIds = state.chosenProjects.map((p) => String(p.id)).join(",");
       const results = await form.send(premisesIds, state.isSexNecessary !== -1);
       if (!results) return;
+      if (!ctx.presence.isOnTop()) {
+        ctx.pub.toast(outcomeToast(results));
+        return;
+      }
       // The form keeps its content, so going back from the result can send the same again.
       ctx.store.set(KEYS.customerData, results);
       ctx.pub.goRoute("customerState");

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { PremisesDetail } from "@/api/types/premisesDetail";
 import { EVENTS, KEYS } from "@/core/keys";
-import { createTestContext, settle } from "@/test/context";
+import { forPage } from "@/app/context";
+import { createTestContext, settle, type TestContext } from "@/test/context";
 import { infoReply, projectInfo, SPECIALISTS } from "./detail/fixtures";
 import { createRecommendPage } from "./recommend";
 
@@ -202,5 +203,73 @@ describe("recommendation form: submitting", () => {
     page.openHeader();
     expect(ctx.topPath()).toBe("pages/index/commissions");
     expect(seen).toEqual({ star_time: "2026-01-01", end_time: "2026-12-31", desc: "成交后按总价1.5%结算" });
+  });
+});
+
+describe("recommendation form: a reply after the user left the form", () => {
+  /** The form opened from the project detail, with its reply held back until `answer` is called. */
+  async function openHeld(result: Record<string, unknown>) {
+    const base = createTestContext({ start: "pages/index/productDetail" });
+    base.nav.open("/pages/index/recommend", { id: "17" });
+    const ctx = forPage(base, base.stack.top()!);
+    ctx.service.reply("GetPremisesInfo", infoReply(projectInfo({})));
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    ctx.service.reply("ShareCreate", async () => {
+      await held;
+      return { status: 200, msg: "提交成功", data: [result] };
+    });
+    const page = createRecommendPage(ctx);
+    page.onLoad({ id: "17" });
+    await settle();
+    page.state.realname = "王五";
+    type(page, "13845678");
+    return { ctx, page, answer };
+  }
+
+  it.each<[string, (ctx: TestContext) => void, Record<string, unknown>, string, string]>([
+    ["gone back: a success", (ctx) => ctx.nav.back(1), RESULT, "推荐成功", "pages/index/productDetail"],
+    [
+      "gone back: a repeated customer",
+      (ctx) => ctx.nav.back(1),
+      { ...RESULT, status: "repeated", msg: "该客户已在本项目报备，请联系驻场专员" },
+      "该客户已在本项目报备，请联系驻场专员",
+      "pages/index/productDetail",
+    ],
+    [
+      "gone back: a refusal without a sentence",
+      (ctx) => ctx.nav.back(1),
+      { ...RESULT, status: "error", msg: "" },
+      "推荐失败",
+      "pages/index/productDetail",
+    ],
+    [
+      "gone on to the home tab",
+      (ctx) => ctx.pub.goRoute("tabIndex"),
+      RESULT,
+      "推荐成功",
+      "pages/index/index",
+    ],
+  ])("%s: a toast says the outcome; no result page opens", async (_label, leave, result, toast, top) => {
+    const { ctx, page, answer } = await openHeld(result);
+    const sent = page.submit();
+    await settle();
+    leave(ctx);
+    answer();
+    await sent;
+    await settle();
+    expect(ctx.topPath()).toBe(top);
+    expect(ctx.stack.pages.some((p) => p.record.path === "pages/index/recommendState")).toBe(false);
+    expect(ctx.ui.texts().at(-1)).toBe(toast);
+    expect(ctx.store.get(KEYS.recommendData)).toBe("");
+  });
+
+  it("still on the form, the result page opens as before", async () => {
+    const { ctx, page, answer } = await openHeld(RESULT);
+    const sent = page.submit();
+    answer();
+    await sent;
+    expect(ctx.topPath()).toBe("pages/index/recommendState");
+    expect(ctx.ui.texts()).toEqual([]);
   });
 });

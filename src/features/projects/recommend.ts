@@ -5,7 +5,7 @@ import { KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { openCommissionOrCompany } from "./detail/commission";
 import { customerFields, useCustomerForm } from "@/components/customerForm/customerForm";
-import { isOne } from "@/components/customerForm/referral";
+import { isOne, outcomeToast } from "@/components/customerForm/referral";
 
 /** Recommending one customer to one project, by hidden or full phone number. */
 export function createRecommendPage(ctx: AppContext) {
@@ -54,14 +54,23 @@ export function createRecommendPage(ctx: AppContext) {
       }
       form.setMode(mode);
     },
-    /** "马上赚钱": on success the form is emptied (the chosen sex stays) and the first result handed over. */
+    /**
+     * "马上赚钱": on success the form is emptied (the chosen sex stays) and the first result handed
+     * over. A reply that arrives after the user has left the form never opens the result over the
+     * page shown now: its outcome is said in a toast.
+     */
     async submit() {
       const results = await form.send(state.premises_ids, isOne(state.project.is_sex_necessary));
       if (!results) return;
       state.realname = "";
       state.mobile = "";
       state.remark = "";
-      ctx.store.set(KEYS.recommendData, results[0] ? { ...results[0] } : "");
+      const first = results.slice(0, 1);
+      if (!ctx.presence.isOnTop()) {
+        ctx.pub.toast(outcomeToast(first));
+        return;
+      }
+      ctx.store.set(KEYS.recommendData, first[0] ? { ...first[0] } : "");
       ctx.pub.goRoute("recommendState");
     },
   };

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReportRow } from "@/api/types/resident";
 import { EVENTS } from "@/core/keys";
+import { zonedTime } from "@/core/time";
 import { createTestContext, settle } from "@/test/context";
 import { createReportsPage } from "./reports";
 
 const PAGE = "pages/my/myCustomer/myCustomer";
-// 2026-03-10 09:30:00 on the phone's clock.
-const OPENED = new Date(2026, 2, 10, 9, 30, 0);
+// 2026-03-10 09:30:00 in the service's zone.
+const OPENED = zonedTime(2026, 3, 10, 9, 30, 0);
 
 /** Reports numbered from 1 up to `count`, served page by page. */
 function pagedReply(count: number) {
@@ -153,7 +154,7 @@ describe("search, project and time filters", () => {
   it("3天内 chosen an hour later still ends at the moment the page was opened", async () => {
     const { ctx, page } = open();
     await shown(page);
-    vi.setSystemTime(new Date(OPENED.getTime() + 3600_000));
+    vi.setSystemTime(OPENED + 3600_000);
     page.openTimeMenu();
     expect(page.state.timeMenuOpen).toBe(true);
     page.chooseTime(page.state.timeOptions[1]);
@@ -352,6 +353,15 @@ describe("rows", () => {
     });
   });
 
+  it("the green phone icon opens the call dialog for the recommending broker; the row stays", () => {
+    const { ctx, page } = open();
+    page.callBroker(row({}));
+    expect(page.state).toMatchObject({ callDialogOpen: true, call: "13800000001", callName: "陈小凡" });
+    expect(ctx.navLog).toEqual([]);
+    page.closeCall();
+    expect(page.state.callDialogOpen).toBe(false);
+  });
+
   it("a tap opens the report's detail", () => {
     const { ctx, page } = open();
     page.openDetail({ id: 7 });
@@ -359,5 +369,17 @@ describe("rows", () => {
       top: "pages/my/myCustomer/myCustomerDetail",
       params: { id: "7" },
     });
+  });
+});
+
+describe("dates at the service's day boundary", () => {
+  it("00:30 on 1 June in Beijing: today, the ranges and the calendar are those of the service's day", () => {
+    vi.setSystemTime(Date.UTC(2026, 4, 31, 16, 30));
+    const { page } = open();
+    expect(page.state.calendarDays).toEqual(["2026-06-01"]);
+    expect(page.state.timeOptions[1]?.value).toBe("2026-05-29 00:30:00,2026-06-01 00:30:00");
+    const { max, selected } = page.calendarBounds();
+    expect([max.getFullYear(), max.getMonth() + 1, max.getDate()]).toEqual([2026, 6, 1]);
+    expect(selected.map((d) => d.getDate())).toEqual([1]);
   });
 });

@@ -1,10 +1,9 @@
-import dayjs from "dayjs";
 import { reactive } from "vue";
 import type { ReportRow } from "@/api/types/resident";
 import type { AppContext } from "@/app/context";
 import { EVENTS } from "@/core/keys";
 import { isRecord } from "@/core/store";
-import { DATE_FORMAT } from "@/core/time";
+import { calendarDay, zonedDate } from "@/core/time";
 import type { PagingStatus } from "@/composables/pagedList";
 import { createStageList, type StageFilter } from "@/composables/stageList";
 import {
@@ -19,6 +18,7 @@ import {
   type TimeOption,
 } from "./list/reportFilters";
 import { reportCard, type ReportCard } from "./list/reportRow";
+import { text } from "@/api/read";
 
 export const SEARCH_PLACEHOLDER = "请输入客户名或电话";
 export const EMPTY_TEXT = "暂无客户信息";
@@ -46,12 +46,16 @@ export interface ReportsState extends ListFilters {
   readonly status: PagingStatus;
   /** The loading overlay is shown. */
   loadingShown: boolean;
+  /** The call dialog for a row's recommending broker: open, number, name. */
+  callDialogOpen: boolean;
+  call: string;
+  callName: string;
 }
 
 /** The on-site specialist's reports, narrowed by stage tab, project, time range and search text. */
 export function createReportsPage(ctx: AppContext) {
   let loadedAt = Date.now();
-  const today = dayjs(loadedAt).format(DATE_FORMAT);
+  const today = zonedDate(loadedAt);
 
   const stages = createStageList<ReportRow>({
     tabs: REPORT_TABS,
@@ -73,6 +77,9 @@ export function createReportsPage(ctx: AppContext) {
     calendarDays: [today],
     calendarMinDate: calendarMinDate(loadedAt),
     loadingShown: false,
+    callDialogOpen: false,
+    call: "",
+    callName: "",
   });
 
   /** Page 1 again under the overlay; the rows shown stay until the new first page replaces them. */
@@ -91,7 +98,8 @@ export function createReportsPage(ctx: AppContext) {
       loadedAt = now;
       state.timeOptions = timeOptions(now);
       state.calendarMinDate = calendarMinDate(now);
-      state.calendarDays = [dayjs(now).format(DATE_FORMAT)];
+      // Today is the service's today, also on a phone set to another zone.
+      state.calendarDays = [zonedDate(now)];
     },
     onShow() {
       void reLoadList();
@@ -146,10 +154,10 @@ export function createReportsPage(ctx: AppContext) {
     /** The calendar's bounds and preselection as dates. */
     calendarBounds() {
       return {
-        min: dayjs(state.calendarMinDate).toDate(),
+        min: calendarDay(state.calendarMinDate),
         // Reports lie in the past: the calendar runs from its earliest day to the day the page was opened.
-        max: dayjs(loadedAt).startOf("day").toDate(),
-        selected: state.calendarDays.map((d) => dayjs(d).toDate()),
+        max: calendarDay(zonedDate(loadedAt)),
+        selected: state.calendarDays.map(calendarDay),
       };
     },
     /** The chooser hands back one project (or "全部项目"); the reload on return picks it up. */
@@ -164,5 +172,17 @@ export function createReportsPage(ctx: AppContext) {
     countShown: () => state.total > COUNT_SHOWN_ABOVE,
     card: (row: ReportRow): ReportCard => reportCard(ctx.pub, row),
     openDetail: (row: Pick<ReportRow, "id">) => ctx.pub.goRoute("myCustomerDetail", { id: row.id }),
+    /**
+     * The green phone icon dials, as on the report detail: the call dialog for the broker who made
+     * the report (the customer's own number is often reported with hidden digits).
+     */
+    callBroker(row: Pick<ReportRow, "operatives_mobile" | "operatives_name">) {
+      state.call = text(row.operatives_mobile);
+      state.callName = text(row.operatives_name);
+      state.callDialogOpen = true;
+    },
+    closeCall() {
+      state.callDialogOpen = false;
+    },
   };
 }

@@ -36,7 +36,13 @@ const CONTRACT: SignInfo = {
 };
 
 /** The follow-up page and report detail below the form, as the specialist arrives. */
-async function openForm(query: Record<string, string> = QUERY) {
+/** The report's specialists as `GetResident` lists them. */
+const SPECIALISTS = [
+  { id: 7, realname: "吴静怡", mobile: "13800000007" },
+  { id: 12, realname: "赵敏", mobile: "13800000012" },
+];
+
+async function openForm(query: Record<string, string> = QUERY, specialists: unknown[] = SPECIALISTS) {
   const ctx = createTestContext({
     stored: { [KEYS.token]: "tok" },
     start: "pages/my/myCustomer/myCustomerDetail",
@@ -45,6 +51,15 @@ async function openForm(query: Record<string, string> = QUERY) {
   ctx.nav.open("/" + PATH, query);
   ctx.service.reply("GetSignInfo", { status: 200, msg: "获取成功", data: CONTRACT });
   ctx.service.reply("CustomerSign", { status: 200, msg: "签约成功", data: null });
+  ctx.service.reply("GetResident", { status: 200, msg: "获取成功", data: specialists });
+  ctx.service.reply("GetBrokerage", {
+    status: 200,
+    msg: "获取成功",
+    data: [
+      { id: 4, contract_type: "两房" },
+      { id: 5, contract_type: "三房" },
+    ],
+  });
   const page = createSigningPage(ctx);
   page.onLoad(query);
   await settle();
@@ -93,7 +108,19 @@ describe("signing form: opening", () => {
       ["/uploads/1.png", "/uploads/2.png", "/uploads/3.png"].map((p) => ctx.config.img_base_url + p),
     );
     expect(page.state.fileList2).toEqual(["/uploads/1.png", "/uploads/2.png", "/uploads/3.png"]);
-    expect(page.state).toMatchObject({ residentIds: "", brokerageIds: "" });
+    // The chooser rows show the specialists and the commission type the contract holds, by name.
+    expect(ctx.service.bodies("GetResident")).toEqual([{ id: "41" }]);
+    expect(ctx.service.bodies("GetBrokerage")).toEqual([{ premises_id: "3" }]);
+    expect(page.state).toMatchObject({ residentIds: "吴静怡,赵敏", brokerageIds: "三房" });
+  });
+
+  it("names shown for a loaded contract: ids the report no longer lists are left out, the ids stay", async () => {
+    const { ctx, page } = await openForm({ ...QUERY, signId: "9" }, [
+      { id: 12, realname: "赵敏", mobile: "" },
+    ]);
+    expect(page.state.residentIds).toBe("赵敏");
+    expect(page.state.formData.resident_attache_ids).toBe("7,12");
+    expect(ctx.service.bodies("CustomerSign")).toEqual([]);
   });
 
   it("a contract that cannot be read leaves the form empty", async () => {
@@ -303,5 +330,39 @@ describe("signing form: submitting", () => {
     expect(page.state.fileList2).toEqual(["/uploads/p1.png"]);
     await page.submit();
     expect(ctx.service.bodies("CustomerSign")).toHaveLength(2);
+  });
+});
+
+describe("signing form: a pasted owner's number", () => {
+  it.each(["+86 139 1234 5678", "139-1234-5678", "0086 13912345678"])(
+    "%j passes as its eleven digits",
+    async (pasted) => {
+      const { ctx, page } = await openForm();
+      page.input("room", "3-1502");
+      page.input("proprietor", "陈欣怡");
+      page.input("phone", pasted);
+      expect(page.state.formData.phone).toBe("13912345678");
+      expect(page.state.errors.phone).toBe("");
+      await attach(ctx, page, 1);
+      await page.submit();
+      expect(ctx.service.bodies("CustomerSign")[0]).toMatchObject({ phone: "13912345678" });
+    },
+  );
+});
+
+describe("signing form: the date at the service's day boundary", () => {
+  it.each([
+    ["00:30 on 1 June in Beijing", Date.UTC(2026, 4, 31, 16, 30), "2026-06-01"],
+    ["23:59 on 31 May in Beijing", Date.UTC(2026, 4, 31, 15, 59), "2026-05-31"],
+  ])("%s the picker starts at %s and offers no later day", async (_label, now, today) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(now);
+    const { page } = await openForm();
+    expect(page.state.contract_date).toBe(today);
+    expect(dateColumns("")).toEqual(today.split("-"));
+    const latest = page.latestDay();
+    expect([latest.getFullYear(), latest.getMonth() + 1, latest.getDate()].join("-")).toBe(
+      today.replace(/-0/g, "-"),
+    );
   });
 });

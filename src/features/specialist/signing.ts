@@ -4,15 +4,19 @@ import type { AppContext } from "@/app/context";
 import { EVENTS, KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { isRecord } from "@/core/store";
+import { normalizePhone, phoneFieldText } from "@/core/validate";
 import { createUploadGrid, type UploadItem } from "@/components/UploadGrid";
 import { text } from "@/api/read";
 import {
   attachmentPaths,
+  brokerageName,
+  specialistNames,
   CHECKED_FIELDS,
-  dateText,
   emptyForm,
   fieldError,
   fillAttachments,
+  latestSigningDay,
+  todayText,
   formFromSignInfo,
   MAX_ATTACHMENTS,
   type CheckedField,
@@ -37,7 +41,8 @@ export function createSigningPage(ctx: AppContext) {
     /** The grid's pictures, each paired with its stored path. */
     fileList: grid.state.items as UploadItem[],
     fileList2: [] as string[],
-    contract_date: dateText(new Date()),
+    // The picker starts at today in the service's zone, not at the phone's own date.
+    contract_date: todayText(),
     residentIds: "",
     brokerageIds: "",
     timeshow: false,
@@ -55,6 +60,27 @@ export function createSigningPage(ctx: AppContext) {
     const stored = attachmentPaths(record);
     grid.show(stored);
     state.fileList2 = stored.slice(0, MAX_ATTACHMENTS);
+    void Promise.all([
+      loadSpecialistNames(record.resident_attache_ids),
+      loadBrokerageName(record.brokerage_id),
+    ]);
+  }
+
+  /** The chooser rows show what the contract holds: its specialists by name... */
+  async function loadSpecialistNames(ids: string) {
+    if (ids === "") return;
+    const outcome = await ctx.api.GetResident(state.id);
+    // A choice made meanwhile is the user's; it is not overwritten.
+    if (outcome.kind !== "success" || state.formData.resident_attache_ids !== ids) return;
+    state.residentIds = specialistNames(ids, outcome.envelope.data);
+  }
+
+  /** ...and its commission type by name. */
+  async function loadBrokerageName(id: SignForm["brokerage_id"]) {
+    if (text(id) === "" || state.premises_id === "") return;
+    const outcome = await ctx.api.GetBrokerage(state.premises_id);
+    if (outcome.kind !== "success" || text(state.formData.brokerage_id) !== text(id)) return;
+    state.brokerageIds = brokerageName(id, outcome.envelope.data);
   }
 
   function checkField(field: CheckedField): boolean {
@@ -92,12 +118,15 @@ export function createSigningPage(ctx: AppContext) {
     checkField,
     /** A checked field's new text, checked at once. */
     input(field: CheckedField, value: string) {
-      state.formData[field] = value;
+      // The owner's number pasted with spaces, dashes or a country code counts as its eleven digits.
+      state.formData[field] = field === "phone" ? phoneFieldText(value) : value;
       checkField(field);
     },
     openDate() {
       state.timeshow = true;
     },
+    /** The picker offers no day after today. */
+    latestDay: () => latestSigningDay(),
     closeDate() {
       state.timeshow = false;
     },
@@ -123,6 +152,7 @@ export function createSigningPage(ctx: AppContext) {
     },
     async submit() {
       if (busy) return;
+      state.formData.phone = normalizePhone(state.formData.phone);
       // Every checked field runs, so each shows its own message, before the one toast.
       const passed = CHECKED_FIELDS.map(checkField).every(Boolean);
       if (!passed) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext, settle } from "@/test/context";
+import { brokerageName, specialistNames } from "./deal/signForm";
 import { createSigningDetailPage, SIGN_INFO_ROWS } from "./signingDetail";
 
 const RECORD = {
@@ -32,6 +33,14 @@ async function openInfo(query: Record<string, string>) {
   const ctx = createTestContext({ start: "pages/my/myCustomer/myCustomerDetail" });
   ctx.nav.open("/pages/my/myCustomer/signInfo", query);
   ctx.service.reply("GetSignInfo", { status: 200, msg: "获取成功", data: RECORD });
+  ctx.service.reply("GetResident", {
+    status: 200,
+    msg: "获取成功",
+    data: [
+      { id: 12, realname: "赵敏", mobile: "13800000012" },
+      { id: 7, realname: "吴静怡", mobile: "13800000007" },
+    ],
+  });
   const page = createSigningDetailPage(ctx);
   page.onLoad(query);
   await settle();
@@ -42,6 +51,7 @@ describe("sign information", () => {
   it("shows the rows in order, without the room, and the attachments of slots 1 and 4", async () => {
     const { ctx, page } = await openInfo({ id: "41", state: "1", premises_id: "3" });
     expect(ctx.service.bodies("GetSignInfo")).toEqual([{ id: "41" }]);
+    expect(ctx.service.bodies("GetResident")).toEqual([{ id: "41" }]);
     expect(SIGN_INFO_ROWS.map(([label, field]) => [label, page.value(field)])).toEqual([
       ["业主姓名", "陈欣怡"],
       ["业主手机号", "13912345678"],
@@ -56,7 +66,8 @@ describe("sign information", () => {
       ["平台_佣金结算定额现金", "0"],
       ["联盟商_佣金结算百分比", "1"],
       ["联盟商_佣金结算定额现金", "0"],
-      ["驻场专员", "7,12"],
+      // The specialists by name, in the contract's order, from the report's specialist list.
+      ["驻场专员", "吴静怡,赵敏"],
       ["备注", "首付三成"],
     ]);
     const base = ctx.config.img_base_url;
@@ -95,5 +106,47 @@ describe("sign information", () => {
     await settle();
     expect(ctx.service.calls).toEqual([]);
     expect(page.state.album).toEqual([]);
+  });
+});
+
+describe("the specialists of a contract by name", () => {
+  const ROWS = [
+    { id: 7, realname: "吴静怡", mobile: "" },
+    { id: "12", realname: "赵敏", mobile: "" },
+  ];
+  it.each([
+    ["in the contract's order", "12,7", "赵敏,吴静怡"],
+    ["ids compare as text, blanks ignored", " 7 ,12,", "吴静怡,赵敏"],
+    ["an id the report no longer lists is left out", "7,99", "吴静怡"],
+    ["no specialist", "", ""],
+  ])("%s", (_label, ids, names) => {
+    expect(specialistNames(ids, ROWS)).toBe(names);
+  });
+
+  it("a commission type by its id", () => {
+    const types = [
+      {
+        id: 5,
+        contract_type: "三房",
+        platform_percentage: 1,
+        platform_quota: 0,
+        alliance_percentage: 1,
+        alliance_platform_quota: 0,
+      },
+    ];
+    expect(brokerageName(5, types)).toBe("三房");
+    expect(brokerageName("5", types)).toBe("三房");
+    expect(brokerageName(6, types)).toBe("");
+    expect(brokerageName("", types)).toBe("");
+  });
+
+  it("while the list cannot be read the row shows no number", async () => {
+    const ctx = createTestContext({ start: "pages/my/myCustomer/myCustomerDetail" });
+    ctx.service.reply("GetSignInfo", { status: 200, msg: "获取成功", data: RECORD });
+    ctx.service.reply("GetResident", { status: 500, msg: "服务器繁忙，请稍后再试" });
+    const page = createSigningDetailPage(ctx);
+    page.onLoad({ id: "41", state: "1", premises_id: "3" });
+    await settle();
+    expect(page.value("resident_attache_ids")).toBe("");
   });
 });

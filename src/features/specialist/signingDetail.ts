@@ -3,7 +3,7 @@ import type { SignInfo } from "@/api/types/residentDeal";
 import type { AppContext } from "@/app/context";
 import type { Params } from "@/core/paths";
 import { text } from "@/api/read";
-import { attachmentPaths } from "./deal/signForm";
+import { attachmentPaths, specialistNames } from "./deal/signForm";
 
 /** The rows of the sign information, in order: label and the record's field. */
 export const SIGN_INFO_ROWS = [
@@ -31,6 +31,8 @@ export function createSigningDetailPage(ctx: AppContext) {
     state: "",
     premises_id: "",
     info: {} as Partial<SignInfo>,
+    /** The names of the contract's specialists, read from the report's specialist list. */
+    residentNames: "",
     /** Full addresses of the non-empty attachments, in slot order. */
     album: [] as string[],
   });
@@ -41,6 +43,15 @@ export function createSigningDetailPage(ctx: AppContext) {
     const record = outcome.envelope.data;
     state.info = record;
     state.album = attachmentPaths(record).map((path) => ctx.config.img_base_url + path);
+    void loadNames(text(record.resident_attache_ids));
+  }
+
+  /** The specialists by name, as the signing form's chooser lists them; the ids stay what is sent. */
+  async function loadNames(ids: string) {
+    if (ids === "") return;
+    const outcome = await ctx.api.GetResident(state.id);
+    if (outcome.kind !== "success") return;
+    state.residentNames = specialistNames(ids, outcome.envelope.data);
   }
 
   return {
@@ -53,7 +64,8 @@ export function createSigningDetailPage(ctx: AppContext) {
       state.premises_id = params.premises_id ?? "";
       void load();
     },
-    value: (field: keyof SignInfo) => text(state.info[field]),
+    value: (field: keyof SignInfo) =>
+      field === "resident_attache_ids" ? state.residentNames : text(state.info[field]),
     canChange: () => state.state === "1",
     preview(index: number) {
       void ctx.pub.previewImage(state.album, index).then((url) => ctx.pub.saveImage(url));

@@ -1,6 +1,11 @@
-/** The month shown on the statistics page, as "yyyy-mm" from the device's local clock. */
-export function monthText(now: Date): string {
-  return now.getFullYear() + "-" + String(now.getMonth() + 1).padStart(2, "0");
+import { zonedMonth } from "@/core/time";
+
+/**
+ * The month shown on the statistics page, as "yyyy-mm": the current month of the service's zone, so
+ * that it names the month the service reports for `month` 0 also on a phone set to another zone.
+ */
+export function monthText(now: number): string {
+  return zonedMonth(now);
 }
 
 /**

@@ -1,7 +1,7 @@
 import dayjs from "dayjs";
 import { PAGE_LIMIT, type Id } from "@/api/types/common";
 import type { CollectRequest, CollectRow, ThreadState } from "@/api/types/company";
-import { DATE_FORMAT } from "@/core/time";
+import { calendarDay, DATE_FORMAT, zonedDate } from "@/core/time";
 
 export interface FilterOption<V extends string = string> {
   name: string;
@@ -31,17 +31,18 @@ const DAY_MS = 86_400_000;
 /** How far back the calendar reaches, in days. */
 export const CALENDAR_DAYS_BACK = 90;
 
-/** The calendar's first and last day around `now`: 90 days back and one day ahead, local time. */
+/** The calendar's first and last day around `now`: 90 days back and one day ahead, in the service's zone. */
 export function calendarBounds(now: number): { min: string; max: string } {
   return {
-    min: dayjs(now - CALENDAR_DAYS_BACK * DAY_MS).format(DATE_FORMAT),
-    max: dayjs(now + DAY_MS).format(DATE_FORMAT),
+    min: zonedDate(now - CALENDAR_DAYS_BACK * DAY_MS),
+    max: zonedDate(now + DAY_MS),
   };
 }
 
-/** First day + "," + last day of the current month, quarter or year of `now`, local time. */
+/** First day + "," + last day of the current month, quarter or year of `now`, in the service's zone. */
 export function spanOf(span: Exclude<TimeSpan, "">, now: number): string {
-  const today = dayjs(now);
+  // The service's today, as a day on the phone's calendar.
+  const today = dayjs(calendarDay(zonedDate(now)));
   let first = today.startOf("month");
   let last = today.endOf("month");
   if (span === "quarter") {

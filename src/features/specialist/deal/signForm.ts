@@ -1,4 +1,11 @@
-import { ATTACHMENT_FIELDS, type SignForm, type SignInfo } from "@/api/types/residentDeal";
+import {
+  ATTACHMENT_FIELDS,
+  type BrokerageRow,
+  type ResidentRow,
+  type SignForm,
+  type SignInfo,
+} from "@/api/types/residentDeal";
+import { calendarDay, zonedDate } from "@/core/time";
 import { isMobile } from "@/core/validate";
 import { idOf, text } from "@/api/read";
 
@@ -17,6 +24,9 @@ export const CONTRACT_TYPES = [
 ] as const;
 
 export const MAX_ATTACHMENTS = ATTACHMENT_FIELDS.length;
+
+/** The longest texts the service takes for the contract's fields, in characters. */
+export const SIGN_LIMITS = { room: 30, proprietor: 20, payment_method: 30, remark: 500 } as const;
 
 export function emptyForm(): SignForm {
   return {
@@ -83,17 +93,20 @@ export function fillAttachments(form: SignForm, paths: readonly string[]): void 
   });
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** A date as "yyyy-mm-dd" in local time. */
-export function dateText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+/** Today as "yyyy-mm-dd" in the service's zone: the signing date the picker starts at. */
+export function todayText(now: number = Date.now()): string {
+  return zonedDate(now);
 }
 
-/** The date picker's columns ("yyyy", "mm", "dd") for a "yyyy-mm-dd" text. */
+/** The date picker's columns ("yyyy", "mm", "dd") for a "yyyy-mm-dd" text; today's for anything else. */
 export function dateColumns(text: string): string[] {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  return match ? [match[1], match[2], match[3]] : dateColumns(dateText(new Date()));
+  return match ? [match[1], match[2], match[3]] : dateColumns(todayText());
+}
+
+/** The latest day the signing date may be: today in the service's zone (a contract is signed, not planned). */
+export function latestSigningDay(now: number = Date.now()): Date {
+  return calendarDay(todayText(now));
 }
 
 /** The column labels: the number followed by "年", "月" or "日". */
@@ -102,4 +115,26 @@ export function dateColumnText(type: string, text: string): string {
   if (type === "month") return text + "月";
   if (type === "day") return text + "日";
   return text;
+}
+
+/**
+ * The names of the specialists whose ids a contract holds (joined by ","), in that order, from the
+ * rows the service lists for the report; ids it no longer lists are left out.
+ */
+export function specialistNames(ids: string, rows: readonly ResidentRow[]): string {
+  return ids
+    .split(",")
+    .map((id) => id.trim())
+    .filter((id) => id !== "")
+    .map((id) => rows.find((row) => text(row.id) === id))
+    .filter((row): row is ResidentRow => row !== undefined)
+    .map((row) => text(row.realname))
+    .join(",");
+}
+
+/** The name of the commission type a contract holds, from the project's types; "" when it is not there. */
+export function brokerageName(id: unknown, rows: readonly BrokerageRow[]): string {
+  const wanted = text(id);
+  if (wanted === "") return "";
+  return text(rows.find((row) => text(row.id) === wanted)?.contract_type);
 }

@@ -2,7 +2,7 @@ import dayjs from "dayjs";
 import { PAGE_LIMIT } from "@/api/types/common";
 import type { ReportListRequest } from "@/api/types/resident";
 import { stageTabs, type StageFilter } from "@/composables/stageList";
-import { DATE_FORMAT, DATETIME_FORMAT } from "@/core/time";
+import { DATE_FORMAT, zonedDate, zonedDateTime } from "@/core/time";
 
 /** The stage tabs of the report list, in order, with the stage filter each sends. */
 export const REPORT_TABS = stageTabs({
@@ -49,13 +49,16 @@ const SPANS: readonly [name: string, days: number][] = [
   ["15天内", 15],
 ];
 
-/** The five time options with their ranges, each ending at `now` (the moment the page was opened). */
+/**
+ * The five time options with their ranges, each ending at `now` (the moment the page was opened),
+ * written in the service's zone as the service reads them.
+ */
 export function timeOptions(now: number): TimeOption[] {
-  const end = dayjs(now).format(DATETIME_FORMAT);
+  const end = zonedDateTime(now);
   const spans = SPANS.map(([name, days]) => ({
     name,
     // Whole days of 24 hours back from now, whatever the calendar says about daylight saving.
-    value: dayjs(now - days * 24 * 3600_000).format(DATETIME_FORMAT) + "," + end,
+    value: zonedDateTime(now - days * 24 * 3600_000) + "," + end,
   }));
   return [{ name: "所有", value: "" }, ...spans, { name: CUSTOM_TIME, value: "" }];
 }
@@ -63,7 +66,7 @@ export function timeOptions(now: number): TimeOption[] {
 /** How far back the calendar reaches. */
 export const CALENDAR_DAYS_BACK = 90;
 export function calendarMinDate(now: number): string {
-  return dayjs(now - CALENDAR_DAYS_BACK * 24 * 3600_000).format(DATE_FORMAT);
+  return zonedDate(now - CALENDAR_DAYS_BACK * 24 * 3600_000);
 }
 
 /** A confirmed range as days; a one-day range gives that day twice. */

@@ -2,6 +2,9 @@ import { text } from "@/api/read";
 import type { ReportRow } from "@/api/types/resident";
 import type { PubMain } from "@/app/pubMain";
 
+/** What the green phone icon of a row does: it calls the recommending broker. */
+export const CALL_LABEL = "拨打经纪人电话";
+
 /** The status title of a report submitted but not audited yet; its row carries a marker. */
 export const PENDING_TITLE = "审核中";
 

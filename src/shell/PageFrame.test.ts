@@ -1,0 +1,42 @@
+// @vitest-environment happy-dom
+import { mount } from "@vue/test-utils";
+import { describe, expect, it } from "vitest";
+import { APP_CONTEXT } from "@/app/context";
+import { createTestContext } from "@/test/context";
+import PageFrame from "./PageFrame.vue";
+
+function frame(path: string) {
+  const ctx = createTestContext({ start: path });
+  const entry = ctx.stack.top()!;
+  const wrapper = mount(PageFrame, {
+    props: { entry, active: true, canGoBack: false },
+    global: { provide: { [APP_CONTEXT as symbol]: ctx } },
+    attachTo: document.body,
+  });
+  return { ctx, wrapper };
+}
+
+describe("page frame", () => {
+  it("shows the bar with the page's title and a loading indicator at once, before the page's code arrives", () => {
+    const { wrapper } = frame("pages/my/about");
+    expect(wrapper.find(".van-nav-bar__title").text()).toBe("关于我们");
+    expect(wrapper.find(".page-loading").text()).toContain("加载中");
+    wrapper.unmount();
+  });
+
+  it("lays the bar, the page's docks and the scrolling content out in one column, the bar outside the scroller", () => {
+    const { wrapper } = frame("pages/index/productDetail");
+    const section = wrapper.find("section.page-frame");
+    const parts = section.element.children;
+    expect([...parts].map((el) => el.className.split(" ")[0])).toEqual([
+      "van-nav-bar",
+      "page-frame__dock",
+      "page-frame__body",
+      "page-frame__dock",
+    ]);
+    expect(wrapper.find("[data-scroll] .van-nav-bar").exists()).toBe(false);
+    // No placeholder is measured: nothing in the frame depends on the window's size.
+    expect(wrapper.find(".van-nav-bar__placeholder").exists()).toBe(false);
+    wrapper.unmount();
+  });
+});
