@@ -120,7 +120,6 @@ test("a channel manager signs up a merchant with owner, area, store, tags and li
   const licence = form.locator('[data-document="business_license"]');
   await addPicture(page, licence, "licence.png");
   await expect(toast(page, "上传成功")).toBeVisible();
-  await page.screenshot({ path: "/tmp/shot-union-step3.png" });
 
   const sent = page.waitForRequest((r) => r.url().endsWith("/api/channel/company/apply/update"));
   await form.locator('[data-test="submit-union"]').tap();
@@ -195,7 +194,6 @@ test("a channel manager changes a merchant for its annual review and moves its s
   await expect
     .poll(() => stored.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
-  await page.screenshot({ path: "/tmp/shot-union-edit.png" });
 
   const sent = page.waitForRequest((r) => r.url().endsWith("/api/channel/company/apply/update"));
   await form.locator('[data-test="submit-union"]').tap();

@@ -155,7 +155,3 @@ export function timeAgo(
   if (diff < 30 * DAY) return `${Math.floor(diff / DAY)}天前`;
   return false;
 }
-
-export function formatDate(value: string | number | Date, format = DATE_FORMAT): string {
-  return dayjs(value).format(format);
-}
