@@ -189,4 +189,32 @@ describe("broker company", () => {
     expect(rows(month.list).every((r) => String(r.created_at).startsWith("2026-05"))).toBe(true);
     expect((await as("verified", "/broker/company/collect", { page: 1 })).status).toBe(403);
   });
+
+  it("gives the first page the figures of the whole filter, and within a time span their course", async () => {
+    const ask = (between_time: string, page = 1) =>
+      as("owner", "/broker/company/collect", {
+        page,
+        limit: 5,
+        thread_state: "",
+        premises_id: "",
+        between_time,
+      });
+    const all = record(await ask(""));
+    const figures = all.figures as Record<string, unknown>;
+    expect(figures.amount).toBe(all.count);
+    expect(Number(figures.visits)).toBeGreaterThanOrEqual(Number(figures.deals));
+    // Without a time span there is no course to follow.
+    expect(all.trend).toEqual([]);
+
+    const may = record(await ask("2026-05-01,2026-05-31"));
+    const days = rows(may.trend);
+    expect(days.every((d) => /^2026-05-\d{2}$/.test(String(d.period)))).toBe(true);
+    expect(days.reduce((n, d) => n + Number(d.amount), 0)).toBe(may.count);
+    const year = record(await ask("2025-06-01,2026-05-31"));
+    const months = rows(year.trend);
+    expect(months.every((m) => /^\d{4}-\d{2}$/.test(String(m.period)))).toBe(true);
+    expect(months.reduce((n, m) => n + Number(m.amount), 0)).toBe(year.count);
+    // Later pages carry the rows only.
+    expect(record(await ask("", 2))).not.toHaveProperty("figures");
+  });
 });

@@ -8,6 +8,7 @@ import { APP_CONTEXT } from "@/app/context";
 import { onAppHide, onAppShow, runLaunch } from "@/app/launch";
 import { createWebUi } from "@/shell/webUi";
 import { createWebPlatform, isNativeShell } from "@/platform";
+import { rememberAfterLogin } from "@/app/loginTarget";
 import { mirrorAddress, openFirstPage } from "@/shell/address";
 import { completeControls } from "@/shell/keyboard";
 import { watchNetwork } from "@/shell/notices";
@@ -43,6 +44,7 @@ async function start() {
     platform,
     ui: createWebUi(),
     fetch: window.fetch.bind(window),
+    xhr: () => new XMLHttpRequest(),
   });
 
   // 4. The app and its launch handler.
@@ -55,7 +57,10 @@ async function start() {
 
   // 5. The entry page (or, after a reload, the page the address names).
   mirrorAddress(ctx.stack);
-  openFirstPage(ctx.stack, window.location.hash);
+  openFirstPage(ctx.stack, window.location.hash, {
+    signedIn: () => ctx.session.getToken() !== "",
+    rememberAfterLogin: (target) => rememberAfterLogin(ctx.store, target),
+  });
   native?.handleBackKey(ctx, platform);
   app.mount("#app");
   completeControls();

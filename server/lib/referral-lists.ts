@@ -134,3 +134,83 @@ export function channelReferralsSince(
   });
   return wholeDays + firstDay;
 }
+
+/** A list's figures: referrals, visited, signed, commission settled. */
+export interface ReferralFigures {
+  amount: number;
+  visits: number;
+  deals: number;
+  brokerages: number;
+}
+
+const FIGURE_STAGES = {
+  visits: "thread_visit",
+  deals: "thread_contract",
+  brokerages: "thread_brokerage",
+} as const;
+
+const FIGURES = `COUNT(*) AS amount, COALESCE(SUM(r.thread_visit = 1), 0) AS visits,
+  COALESCE(SUM(r.thread_contract = 1), 0) AS deals, COALESCE(SUM(r.thread_brokerage = 1), 0) AS brokerages`;
+
+/**
+ * The figures of the owners' referrals that pass `stages` (conditions on the stage fields only), from
+ * the counts kept on write.
+ */
+export function countedFigures(
+  db: Db,
+  scope: Scope,
+  owners: readonly number[],
+  stages: { sql: string[]; params: Param[] },
+): ReferralFigures {
+  const count = (field?: string) =>
+    countedReferrals(db, scope, owners, {
+      sql: field ? [...stages.sql, `r.${field} = 1`] : stages.sql,
+      params: stages.params,
+    });
+  return {
+    amount: count(),
+    visits: count(FIGURE_STAGES.visits),
+    deals: count(FIGURE_STAGES.deals),
+    brokerages: count(FIGURE_STAGES.brokerages),
+  };
+}
+
+/** The figures of the owners' referrals that pass `filter`, over their index entries. */
+export function filteredFigures(
+  db: Db,
+  scope: Scope,
+  owners: readonly number[],
+  filter: Filter,
+): ReferralFigures {
+  const none = { amount: 0, visits: 0, deals: 0, brokerages: 0 };
+  if (owners.length === 0) return none;
+  const conditions = [`r.${SCOPES[scope].column} IN (SELECT value FROM json_each(?))`, ...filter.sql];
+  return (
+    oneRow<ReferralFigures>(
+      db,
+      `SELECT ${FIGURES} FROM referrals r ${filter.join ?? ""} WHERE ${conditions.join(" AND ")}`,
+      [JSON.stringify(owners), ...filter.params],
+    ) ?? none
+  );
+}
+
+/**
+ * The figures of the owners' referrals that pass `filter` (which bounds their time), by day
+ * ("yyyy-mm-dd") or by month ("yyyy-mm"), oldest first.
+ */
+export function figuresByPeriod(
+  db: Db,
+  scope: Scope,
+  owners: readonly number[],
+  filter: Filter,
+  period: "day" | "month",
+): Array<ReferralFigures & { period: string }> {
+  if (owners.length === 0) return [];
+  const conditions = [`r.${SCOPES[scope].column} IN (SELECT value FROM json_each(?))`, ...filter.sql];
+  return allRows<ReferralFigures & { period: string }>(
+    db,
+    `SELECT substr(r.created_at, 1, ${period === "day" ? 10 : 7}) AS period, ${FIGURES}
+     FROM referrals r ${filter.join ?? ""} WHERE ${conditions.join(" AND ")} GROUP BY period ORDER BY period`,
+    [JSON.stringify(owners), ...filter.params],
+  );
+}

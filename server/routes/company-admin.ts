@@ -6,6 +6,9 @@ import { figureSql, statusTitle, stagesOf, titlesCondition, titlesUnder, type St
 import {
   countedReferrals,
   countReferrals,
+  countedFigures,
+  figuresByPeriod,
+  filteredFigures,
   pageIds,
   rowsInOrder,
   type Filter,
@@ -13,8 +16,17 @@ import {
 } from "../lib/referral-lists";
 import type { ApiRoutes } from "../lib/router";
 import { allRows, column, oneRow } from "../lib/statements";
-import { formatDateTime, monthSpan, timeRange } from "../lib/time";
+import { DAY_MS, formatDateTime, monthSpan, parseLocal, timeRange } from "../lib/time";
 import { closePendingRequests, leaveCompany } from "./company-join";
+
+/** Time spans up to about a quarter are followed day by day, longer ones month by month. */
+const TREND_DAYS = 92;
+
+function spanDays(span: { from: string; to: string } | undefined): number {
+  const from = span && parseLocal(span.from);
+  const to = span && parseLocal(span.to);
+  return from && to ? (to.ms - from.ms) / DAY_MS : Infinity;
+}
 
 export function companyAdminRoutes(api: ApiRoutes): void {
   api.post("/broker/company/apply/list", ({ app, user, body }) => {
@@ -187,7 +199,16 @@ export function companyAdminRoutes(api: ApiRoutes): void {
       scope === "company" && premisesId === undefined && between === ""
         ? countedReferrals(app.db, "company", owners, counted)
         : countReferrals(app.db, scope, owners, filter);
-    return ok({ list, count }, "获取成功");
+    if (offset > 0) return ok({ list, count }, "获取成功");
+    // The first page also carries the figures of the whole filter, for the chart, and within a time
+    // span their course by day (or by month for a long span).
+    const figures =
+      scope === "company" && premisesId === undefined && between === ""
+        ? countedFigures(app.db, "company", owners, counted)
+        : filteredFigures(app.db, scope, owners, filter);
+    const period = spanDays(timeRange(between)) <= TREND_DAYS ? "day" : "month";
+    const trend = between === "" ? [] : figuresByPeriod(app.db, scope, owners, filter, period);
+    return ok({ list, count, figures, trend }, "获取成功");
   });
 
   api.post("/broker/company/role", ({ app, user }) => {

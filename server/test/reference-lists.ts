@@ -119,7 +119,7 @@ export function companyReferrals(
   db: Db,
   viewer: { userId: number; companyId: number; charge: boolean; departmentId: number | null },
   body: Body,
-): Page {
+): Page & { figures?: unknown; trend?: unknown[] } {
   const where = ["r.company_id = ?"];
   const params: Params = [viewer.companyId];
   if (viewer.charge && viewer.departmentId === null) {
@@ -159,7 +159,28 @@ export function companyReferrals(
     ...row,
     status_describe: statusTitle(stagesOf(row)) || "待跟进",
   }));
-  return { list, count: result.count };
+  if (Math.max(1, Number(body.page) || 1) > 1) return { list, count: result.count };
+  // The first page's chart: the figures of the whole filter and, within a time span, their course.
+  const figures = `COUNT(*) AS amount, COALESCE(SUM(r.thread_visit = 1), 0) AS visits,
+    COALESCE(SUM(r.thread_contract = 1), 0) AS deals, COALESCE(SUM(r.thread_brokerage = 1), 0) AS brokerages`;
+  const from = `FROM referrals r WHERE ${where.join(" AND ")}`;
+  const byDay = span
+    ? (new Date(span.to.replace(" ", "T")).getTime() - new Date(span.from.replace(" ", "T")).getTime()) /
+        86_400_000 <=
+      92
+    : false;
+  return {
+    list,
+    count: result.count,
+    figures: db.prepare(`SELECT ${figures} ${from}`).get(...params),
+    trend: span
+      ? db
+          .prepare(
+            `SELECT substr(r.created_at, 1, ${byDay ? 10 : 7}) AS period, ${figures} ${from} GROUP BY period ORDER BY period`,
+          )
+          .all(...params)
+      : [],
+  };
 }
 
 export function messageCategories(db: Db, userId: number): unknown[] {

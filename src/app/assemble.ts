@@ -13,7 +13,6 @@ import { createPageStack } from "@/core/stack";
 import { createAppStore, type SyncStore } from "@/core/store";
 import type { Ui } from "@/core/ui";
 import { setTimeZone } from "@/core/time";
-import { uploadFile } from "@/core/upload";
 
 /**
  * Calls made in the background, whose transport failure is not told (the user did not ask for them):
@@ -36,6 +35,8 @@ export interface AssembleDeps {
   ui: Ui;
   fetch: typeof fetch;
   setTimeout?: (fn: () => void, ms: number) => unknown;
+  /** Uploads report their progress through it where there is one (the browser's XMLHttpRequest). */
+  xhr?: () => XMLHttpRequest;
 }
 
 /** Wires the shell together; the web start-up and the tests share this wiring. */
@@ -89,12 +90,16 @@ export function assembleContext(deps: AssembleDeps): AppContext {
     session,
     http,
     api: createApi(http),
-    upload: (file, fileName) =>
-      uploadFile(
-        { baseUrl: () => deps.config.baseUrl, getToken: session.getToken, fetch: deps.fetch },
+    // The upload code comes with the first form that has pictures, not with the app's first load.
+    upload: async (file, fileName, onProgress) => {
+      const { uploadFile } = await import("@/core/upload");
+      return uploadFile(
+        { baseUrl: () => deps.config.baseUrl, getToken: session.getToken, fetch: deps.fetch, xhr: deps.xhr },
         file,
         fileName,
-      ),
+        onProgress,
+      );
+    },
     nav: stack,
     stack,
     events,

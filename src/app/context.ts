@@ -8,7 +8,7 @@ import type { Session } from "@/core/session";
 import type { Navigator, PageEntry, PageStack } from "@/core/stack";
 import type { SyncStore } from "@/core/store";
 import type { Ui } from "@/core/ui";
-import type { UploadResult } from "@/core/upload";
+import type { UploadProgress, UploadResult } from "@/core/upload";
 import type { Platform } from "@/platform";
 
 /** Where the page that a context belongs to stands on the page stack. */
@@ -29,7 +29,7 @@ export interface AppContext {
   http: HttpClient;
   api: Api;
   /** Multipart upload of one picked file. */
-  upload: (file: Blob, fileName?: string) => Promise<UploadResult>;
+  upload: (file: Blob, fileName?: string, onProgress?: UploadProgress) => Promise<UploadResult>;
   nav: Navigator;
   stack: PageStack;
   events: EventBus;

@@ -153,3 +153,33 @@ describe("paging list view", () => {
     expect(list.state.failed).toBe(true);
   });
 });
+
+describe("paging list: while the first page loads and at the end", () => {
+  it("shows skeleton rows until the first page arrives, then the rows and 没有更多了 at the end", async () => {
+    let release: () => void = () => {};
+    const { fetchPage } = fetcher(3);
+    const list = createPagedList<Row>(async (page) => {
+      await new Promise<void>((r) => (release = r));
+      return fetchPage(page);
+    });
+    const wrapper = view(list);
+    void list.reload();
+    await settle();
+    expect(wrapper.findAll('[data-test="skeleton"]').length).toBeGreaterThan(0);
+    expect(wrapper.text()).not.toContain("没有更多了");
+    release();
+    await settle();
+    expect(wrapper.findAll('[data-test="skeleton"]')).toHaveLength(0);
+    expect(wrapper.findAll(".row")).toHaveLength(3);
+    expect(wrapper.text()).toContain("没有更多了");
+  });
+
+  it("a page whose empty text stands under its overlay shows no skeleton", async () => {
+    const list = createPagedList<Row>(() => new Promise(() => {}));
+    const wrapper = view(list, { showEmpty: true });
+    void list.reload();
+    await settle();
+    expect(wrapper.findAll('[data-test="skeleton"]')).toHaveLength(0);
+    expect(wrapper.find(".van-empty").exists()).toBe(true);
+  });
+});

@@ -41,7 +41,9 @@ describe("upload grid", () => {
     const { ctx, grid, pending, onChange, revoked, base } = setUp();
     const picking = grid.pick();
     await settle();
-    expect(grid.state.items).toEqual([{ key: 1, url: "blob:local-1", path: "", status: "uploading" }]);
+    expect(grid.state.items).toEqual([
+      { key: 1, url: "blob:local-1", path: "", status: "uploading", progress: 0 },
+    ]);
     expect(pending.map((p) => p.file.name)).toEqual(["a.png"]);
     pending[0].answer(KEPT);
     await picking;
@@ -188,5 +190,95 @@ describe("upload grid view", () => {
       slots: { empty: '<span class="card-drawing" />' },
     });
     expect(wrapper.find('[data-test="upload-add"] .card-drawing').exists()).toBe(true);
+  });
+});
+
+describe("upload grid: progress, failure, retry and the form's wait", () => {
+  /** A box whose uploads report progress and answer when the test says so. */
+  function withProgress(max = 2, files = [picture("a.png"), picture("b.png")]) {
+    const set = setUp({ max }, files);
+    const calls: { progress: (p: number) => void; answer: (r: UploadResult) => void; name: string }[] = [];
+    set.ctx.upload = (file, _name, onProgress) =>
+      new Promise<UploadResult>((answer) =>
+        calls.push({ progress: onProgress ?? (() => {}), answer, name: (file as File).name }),
+      );
+    return { ...set, calls };
+  }
+
+  it("each picture shows its own progress until it is kept", async () => {
+    const { grid, calls } = withProgress();
+    void grid.pick();
+    await settle();
+    calls[0].progress(40);
+    calls[1].progress(75);
+    expect(grid.state.items.map((i) => [i.status, i.progress])).toEqual([
+      ["uploading", 40],
+      ["uploading", 75],
+    ]);
+    calls[0].progress(20); // never backwards
+    calls[0].answer(KEPT);
+    await settle();
+    expect(grid.state.items.map((i) => [i.status, i.progress])).toEqual([
+      ["done", 100],
+      ["uploading", 75],
+    ]);
+    expect(grid.uploading()).toBe(true);
+  });
+
+  it("a failed picture is marked and sent again on retry, with the same file", async () => {
+    const { ctx, grid, calls, onChange } = withProgress(1, [picture("a.png")]);
+    void grid.pick();
+    await settle();
+    calls[0].answer(NOT_DONE);
+    await settle();
+    const [item] = grid.state.items;
+    expect([item.status, grid.canRetry(item.key)]).toEqual(["failed", true]);
+    expect(ctx.ui.texts()).toEqual(["上传失败，请重新上传"]);
+    void grid.retry(item.key);
+    await settle();
+    expect([grid.state.items[0].status, grid.state.items[0].progress, calls[1].name]).toEqual([
+      "uploading",
+      0,
+      "a.png",
+    ]);
+    calls[1].answer(KEPT);
+    await settle();
+    expect(grid.state.items[0].status).toBe("done");
+    expect(onChange).toHaveBeenLastCalledWith(["/uploads/2026/05/a.png"]);
+    // A kept picture is not sent again.
+    await grid.retry(item.key);
+    expect(calls).toHaveLength(2);
+  });
+
+  it("a form's submit waits under 图片上传中 for the pictures on their way, then has their paths", async () => {
+    const { ctx, grid, calls } = withProgress(1, [picture("a.png")]);
+    void grid.pick();
+    await settle();
+    let waited = false;
+    const waiting = grid.whenUploaded().then(() => (waited = true));
+    await settle();
+    expect([waited, ctx.ui.loading]).toEqual([false, "图片上传中"]);
+    calls[0].answer(KEPT);
+    await waiting;
+    expect(grid.paths()).toEqual(["/uploads/2026/05/a.png"]);
+    expect(ctx.ui.loading).toBeNull();
+    // Nothing on its way: no wait and no indicator.
+    await grid.whenUploaded();
+    expect(ctx.ui.loading).toBeNull();
+  });
+
+  it("the view shows the percentage and a retry on a failed picture", async () => {
+    const { grid, calls } = withProgress(1, [picture("a.png")]);
+    const wrapper = mount(UploadGrid, { props: { grid } });
+    void grid.pick();
+    await settle();
+    calls[0].progress(30);
+    await nextTick();
+    expect(wrapper.find('[data-test="upload-progress"]').text()).toContain("30%");
+    calls[0].answer(NOT_DONE);
+    await settle();
+    await nextTick();
+    await wrapper.find('[data-test="upload-retry"]').trigger("click");
+    expect(calls).toHaveLength(2);
   });
 });

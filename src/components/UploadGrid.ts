@@ -11,6 +11,8 @@ export interface UploadItem {
   /** The stored relative path; empty until the service kept the file. */
   path: string;
   status: "uploading" | "done" | "failed";
+  /** The share sent so far while it uploads, in percent. */
+  progress: number;
 }
 
 export interface UploadGridOptions {
@@ -26,6 +28,8 @@ export interface UploadGridOptions {
 
 export type UploadGrid = ReturnType<typeof createUploadGrid>;
 
+export const WAITING_FOR_UPLOADS = "图片上传中";
+
 function browserObjectUrls(): UploadGridOptions["objectUrls"] {
   return typeof URL.createObjectURL === "function" ? URL : undefined;
 }
@@ -37,8 +41,14 @@ function browserObjectUrls(): UploadGridOptions["objectUrls"] {
  */
 export function createUploadGrid(ctx: AppContext, options: UploadGridOptions) {
   const state = reactive({ items: [] as UploadItem[] });
+  // The picker is made ready while the page opens, so that the box's tap opens it at once.
+  ctx.platform.images.prepare?.();
   const objectUrls = options.objectUrls ?? browserObjectUrls();
   const localUrls = new Map<number, string>();
+  // The picked files of the pictures that are not kept yet, so that a failed one can be sent again.
+  const picked = new Map<number, File>();
+  // The uploads under way; a form waits for them before it sends its paths.
+  const running = new Set<Promise<void>>();
   let nextKey = 1;
 
   const paths = () => state.items.filter((i) => i.status === "done").map((i) => i.path);
@@ -52,13 +62,26 @@ export function createUploadGrid(ctx: AppContext, options: UploadGridOptions) {
     objectUrls?.revokeObjectURL(url);
   }
 
-  async function upload(file: File, key: number) {
-    const reply = readUploadReply(await ctx.upload(file, file.name || undefined));
+  function upload(file: File, key: number): Promise<void> {
+    const task = send(file, key).finally(() => running.delete(task));
+    running.add(task);
+    return task;
+  }
+
+  async function send(file: File, key: number) {
+    const progress = (percent: number) => {
+      const item = find(key);
+      if (item && item.status === "uploading")
+        item.progress = Math.max(item.progress, Math.min(100, percent));
+    };
+    const reply = readUploadReply(await ctx.upload(file, file.name || undefined, progress));
     const item = find(key);
     // Removed while it was on its way: nothing of it is kept.
     if (!item) return;
     if (reply.ok && reply.path !== null) {
+      picked.delete(key);
       item.status = "done";
+      item.progress = 100;
       item.path = reply.path;
       item.url = ctx.config.img_base_url + reply.path;
       dropLocal(key);
@@ -76,6 +99,33 @@ export function createUploadGrid(ctx: AppContext, options: UploadGridOptions) {
     paths,
     /** True while the box has room for another picture. */
     canAdd: () => state.items.length < options.max,
+    /** True while a picture is on its way. */
+    uploading: () => state.items.some((i) => i.status === "uploading"),
+    /** Resolves once every upload under way has ended (kept or not). */
+    async settled(): Promise<void> {
+      while (running.size > 0) await Promise.all([...running]);
+    },
+    /**
+     * For a form's submit: waits, under "图片上传中", for the pictures on their way, so that their
+     * paths are sent with the form instead of left out.
+     */
+    async whenUploaded(): Promise<void> {
+      if (running.size === 0) return;
+      ctx.ui.showLoading(WAITING_FOR_UPLOADS);
+      while (running.size > 0) await Promise.all([...running]);
+      ctx.ui.hideLoading();
+    },
+    /** Sends a picture that was not kept once more. */
+    async retry(key: number): Promise<void> {
+      const item = find(key);
+      const file = picked.get(key);
+      if (!item || item.status !== "failed" || !file) return;
+      item.status = "uploading";
+      item.progress = 0;
+      await upload(file, key);
+    },
+    /** A picture that was not kept can be sent again (its file is still at hand). */
+    canRetry: (key: number) => find(key)?.status === "failed" && picked.has(key),
     /** Lets the user pick as many pictures as there is room for and uploads each at once. */
     async pick(): Promise<void> {
       const room = options.max - state.items.length;
@@ -95,7 +145,8 @@ export function createUploadGrid(ctx: AppContext, options: UploadGridOptions) {
           const key = nextKey++;
           const url = objectUrls ? objectUrls.createObjectURL(file) : "";
           if (url) localUrls.set(key, url);
-          state.items.push({ key, url, path: "", status: "uploading" });
+          picked.set(key, file);
+          state.items.push({ key, url, path: "", status: "uploading", progress: 0 });
           return upload(file, key);
         }),
       );
@@ -106,6 +157,7 @@ export function createUploadGrid(ctx: AppContext, options: UploadGridOptions) {
       if (at < 0) return;
       state.items.splice(at, 1);
       dropLocal(key);
+      picked.delete(key);
       changed();
     },
     /** Shows pictures the record already holds (relative paths), replacing the box's content. */
@@ -122,12 +174,14 @@ export function createUploadGrid(ctx: AppContext, options: UploadGridOptions) {
             url: ctx.config.img_base_url + path,
             path,
             status: "done",
+            progress: 100,
           })),
       );
     },
     /** Empties the box without reporting a change. */
     clear() {
       for (const item of state.items) dropLocal(item.key);
+      picked.clear();
       state.items.splice(0, state.items.length);
     },
     /** Full-screen view of the kept pictures, from the tapped one; "保存图片" saves it to the album. */

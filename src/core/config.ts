@@ -16,6 +16,8 @@ export interface BuildSettings {
   updateHosts: string[];
   /** The service's time zone (`VELMORA_TZ`), in which the client writes and reads dates. */
   timeZone: string;
+  /** The app's public web address, in front of the page addresses that are shared. */
+  shareBaseUrl: string;
 }
 
 export interface AppConfig {
@@ -62,6 +64,7 @@ export function readBuildSettings(env: SettingsEnv, origin: string): BuildSettin
       "https://www.openstreetmap.org/?mlat={lat}&mlon={lng}#map=16/{lat}/{lng}",
     updateHosts: hosts.length ? hosts : [safeHost(apiBaseUrl)].filter((h): h is string => !!h),
     timeZone: (env.VELMORA_TZ ?? "").trim() || DEFAULT_TIME_ZONE,
+    shareBaseUrl: absolute(env.VELMORA_SHARE_URL, origin, ""),
   };
 }
 

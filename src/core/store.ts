@@ -1,5 +1,5 @@
 import { toStoredValue, type StoredValue, type WritableValue } from "@/platform/storage/definitions";
-import { SECRET_KEYS } from "./keys";
+import { isSecretKey } from "./keys";
 
 export type { StoredValue, WritableValue };
 
@@ -14,7 +14,7 @@ export interface SyncStore {
  * accounts) go to the encrypted store instead of plain storage.
  */
 export function createAppStore(plain: SyncStore, secrets: SyncStore): SyncStore {
-  const pick = (key: string) => (SECRET_KEYS.has(key) ? secrets : plain);
+  const pick = (key: string) => (isSecretKey(key) ? secrets : plain);
   return {
     get: (key) => pick(key).get(key),
     set: (key, value) => pick(key).set(key, value),

@@ -10,12 +10,51 @@ export interface UploadDeps {
   getToken: () => string;
   fetch: typeof fetch;
   timeoutMs?: number;
+  /** A request that reports the bytes sent (the browser's XMLHttpRequest); without it, fetch. */
+  xhr?: () => XMLHttpRequest;
+}
+
+/** The share of a file sent so far, in percent (0 to 100). */
+export type UploadProgress = (percent: number) => void;
+
+function sendWithProgress(
+  deps: UploadDeps & { xhr: () => XMLHttpRequest },
+  form: FormData,
+  onProgress: UploadProgress,
+): Promise<UploadResult> {
+  return new Promise((resolve) => {
+    const request = deps.xhr();
+    const failed = (why: string) => resolve({ errMsg: "uploadFile:fail", error: new Error(why) });
+    request.open("POST", deps.baseUrl() + "/upload");
+    request.setRequestHeader("Authorization", "Bearer " + deps.getToken());
+    request.timeout = deps.timeoutMs ?? 60000;
+    request.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0)
+        onProgress(Math.round((event.loaded / event.total) * 100));
+    };
+    request.onload = () => {
+      if (request.status < 200 || request.status > 299) return failed(`HTTP ${request.status}`);
+      onProgress(100);
+      resolve({ errMsg: "uploadFile:ok", data: String(request.responseText) });
+    };
+    request.onerror = () => failed("network error");
+    request.ontimeout = () => failed("timeout");
+    request.onabort = () => failed("aborted");
+    request.send(form);
+  });
 }
 
 /** Multipart POST of one file as the part "file", with the bearer header and nothing else. */
-export async function uploadFile(deps: UploadDeps, file: Blob, fileName = "image"): Promise<UploadResult> {
+export async function uploadFile(
+  deps: UploadDeps,
+  file: Blob,
+  fileName = "image",
+  onProgress: UploadProgress = () => {},
+): Promise<UploadResult> {
   const form = new FormData();
   form.append("file", file, fileName);
+  const xhr = deps.xhr;
+  if (xhr) return sendWithProgress({ ...deps, xhr }, form, onProgress);
   try {
     const response = await deps.fetch(deps.baseUrl() + "/upload", {
       method: "POST",
@@ -26,7 +65,9 @@ export async function uploadFile(deps: UploadDeps, file: Blob, fileName = "image
     if (response.status < 200 || response.status > 299) {
       return { errMsg: "uploadFile:fail", error: new Error(`HTTP ${response.status}`) };
     }
-    return { errMsg: "uploadFile:ok", data: await response.text() };
+    const data = await response.text();
+    onProgress(100);
+    return { errMsg: "uploadFile:ok", data };
   } catch (error) {
     return { errMsg: "uploadFile:fail", error: error instanceof Error ? error : new Error(String(error)) };
   }

@@ -6,6 +6,7 @@ import type { Installer } from "./installer/definitions";
 import type { LocationService } from "./location/definitions";
 import type { PushService } from "./push/definitions";
 import type { SecretStore } from "./secrets/definitions";
+import type { ShareSheet } from "./share/definitions";
 import type { KeyValueStore } from "./storage/definitions";
 import type { SystemService } from "./system/definitions";
 import type { WebViewService } from "./webview/definitions";
@@ -25,6 +26,8 @@ export interface Platform {
   push: PushService;
   installer: Installer;
   webview: WebViewService;
+  /** The system's share sheet. */
+  share: ShareSheet;
 }
 
 /** Build settings of the browser platform; `window` and `storage` are injectable so tests can swap them. */

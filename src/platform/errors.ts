@@ -10,7 +10,8 @@ export type CapabilityName =
   | "images"
   | "push"
   | "installer"
-  | "webview";
+  | "webview"
+  | "share";
 
 /** Base of every error a phone facility reports; `message` is a Chinese text fit to show to the user. */
 export abstract class PlatformError extends Error {

@@ -18,6 +18,8 @@ import { createFakeSecretStore } from "./secrets/fake";
 import type { SecretStore } from "./secrets/definitions";
 import { createFakeKeyValueStore } from "./storage/fake";
 import type { KeyValueStore } from "./storage/definitions";
+import { createFakeShare } from "./share/fake";
+import type { FakeShare } from "./share/fake";
 import { createFakeSystem } from "./system/fake";
 import type { FakeSystem } from "./system/fake";
 import { createFakeWebView } from "./webview/fake";
@@ -43,6 +45,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   installer: FakeInstaller;
   webview: FakeWebView;
+  share: FakeShare;
   /** Every call on a facility other than the stores, in order. */
   readonly calls: FakeCall[];
 }
@@ -63,6 +66,7 @@ export function createFakePlatform(): FakePlatform {
     push: createFakePush(recorder("push")),
     installer: createFakeInstaller(recorder("installer")),
     webview: createFakeWebView(),
+    share: createFakeShare(recorder("share")),
     calls,
   };
 }

@@ -3,10 +3,11 @@ import { createWebContactBook } from "./contacts/web";
 import type { ContactsNavigator } from "./contacts/web";
 import type { Platform, WebPlatformSettings } from "./definitions";
 import { createWebDialer } from "./dialer/web";
-import { createWebImages } from "./images/web";
-import { lazyInstaller, lazyLocation } from "./lazy";
+import { lazyImages, lazyInstaller, lazyLocation } from "./lazy";
 import { createWebPush } from "./push/web";
 import { browserSecretOptions, createWebSecretStore } from "./secrets/web";
+import type { ShareSheet } from "./share/definitions";
+import { webCanShare } from "./share/support";
 import { createWebKeyValueStore } from "./storage/web";
 import { createWebSystem } from "./system/web";
 import { createWebViewService } from "./webview/web";
@@ -22,6 +23,7 @@ export type { DownloadTask, Installer } from "./installer/definitions";
 export type { ChosenPlace, LocationService, MapPoint } from "./location/definitions";
 export type { LocalNotice, PushEvent, PushService } from "./push/definitions";
 export type { SecretStore } from "./secrets/definitions";
+export type { ShareContent, ShareSheet } from "./share/definitions";
 export type { JsonRecord, JsonValue, KeyValueStore, StoredValue, WritableValue } from "./storage/definitions";
 export type { PlatformName, SystemService } from "./system/definitions";
 export type { WebViewService } from "./webview/definitions";
@@ -67,7 +69,11 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
         }),
       ),
     ),
-    images: createWebImages({ document: win?.document, fetch: fetchFn, objectUrls }),
+    images: lazyImages(() =>
+      import("./images/web").then(({ createWebImages }) =>
+        createWebImages({ document: win?.document, fetch: fetchFn, objectUrls }),
+      ),
+    ),
     push: createWebPush({
       kv,
       notification: (win as (Window & { Notification?: typeof Notification }) | undefined)?.Notification,
@@ -85,6 +91,15 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
       settings.allowedUpdateHosts,
     ),
     webview: createWebViewService(settings.webviewUrl),
+    share: lazyShare(win?.navigator),
+  };
+}
+
+/** The browser's share sheet; its code is loaded with the first share, not with the app's first load. */
+function lazyShare(nav: Navigator | undefined): ShareSheet {
+  return {
+    canShare: (content) => webCanShare(nav, content),
+    share: async (content) => (await import("./share/web")).createWebShare(nav).share(content),
   };
 }
 

@@ -17,6 +17,7 @@ import { Geolocation } from "@capacitor/geolocation";
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
+import { Share } from "@capacitor/share";
 import { SplashScreen } from "@capacitor/splash-screen";
 import type { Platform, WebPlatformSettings } from "./definitions";
 import { createNativePlatformWith } from "./nativePlatform";
@@ -42,6 +43,7 @@ export function createNativePlatform(settings: WebPlatformSettings): Promise<Pla
       preferences: Preferences,
       push: PushNotifications,
       secureStorage: SecureStorage,
+      share: Share,
       splash: SplashScreen,
     },
     reload: () => window.location.reload(),

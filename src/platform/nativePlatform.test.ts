@@ -64,6 +64,7 @@ function fakePlugins() {
       removeItem: async (key) => void secure.delete(key),
     },
     splash: { hide: fn() },
+    share: { share: async () => ({}) },
   };
   return { plugins, preferences, secure };
 }

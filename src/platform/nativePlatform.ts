@@ -13,6 +13,8 @@ import type { GeolocationBridge } from "./location/native";
 import { createNativeLocation } from "./location/native";
 import type { LocalNoticeBridge, PushBridge } from "./push/native";
 import { createNativePush } from "./push/native";
+import type { ShareBridge } from "./share/native";
+import { createNativeShare } from "./share/native";
 import type { SecureStorageBridge } from "./secrets/native";
 import { createNativeSecretStore } from "./secrets/native";
 import type { PreferencesBridge } from "./storage/native";
@@ -40,6 +42,7 @@ export interface NativePlugins {
   preferences: PreferencesBridge;
   push: PushBridge;
   secureStorage: SecureStorageBridge;
+  share: ShareBridge;
   splash: SplashBridge;
 }
 
@@ -102,5 +105,6 @@ export async function createNativePlatformWith(
       opener: plugins.fileOpener,
     }),
     webview: createNativeWebView(settings.webviewUrl, plugins.browser),
+    share: createNativeShare(plugins.share),
   };
 }

@@ -1,4 +1,5 @@
-import { ENTRY_PAGE, findPage } from "@/app/pages";
+import { ENTRY_PAGE, PAGE, findPage } from "@/app/pages";
+import { SHAREABLE_PAGES, type LoginTarget } from "@/app/loginTarget";
 import { buildUrl, splitUrl } from "@/core/paths";
 import type { PageStack } from "@/core/stack";
 
@@ -76,10 +77,23 @@ export function mirrorAddress(stack: PageStack, win: Window = window): void {
   });
 }
 
-/** Opens the first page: the one the address names after a reload, else the entry page. */
-export function openFirstPage(stack: PageStack, hash: string): void {
+/** What the first page needs to know of the session: whether there is one, and where to go after log-in. */
+export interface FirstPageSession {
+  signedIn(): boolean;
+  rememberAfterLogin(target: LoginTarget): void;
+}
+
+/**
+ * Opens the first page: the one the address names after a reload, else the entry page. A shared
+ * address opened without a session goes to the log-in page first; the page follows the log-in.
+ */
+export function openFirstPage(stack: PageStack, hash: string, session?: FirstPageSession): void {
   const named = pageFromHash(hash);
   if (!named || named.path === ENTRY_PAGE) return stack.relaunch("/" + ENTRY_PAGE);
+  if (session && !session.signedIn() && SHAREABLE_PAGES.has(named.path)) {
+    session.rememberAfterLogin(named);
+    return stack.relaunch(PAGE.login);
+  }
   if (findPage(named.path)?.tab) {
     stack.relaunch("/" + named.path);
   } else stack.relaunch("/" + named.path, named.params);

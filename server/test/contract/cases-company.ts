@@ -5,6 +5,7 @@ import type { Api } from "@/api";
 import { PAGE_LIMIT } from "@/api/types/common";
 import type { CollectRow, JoinRequestRow } from "@/api/types/company";
 import type { JoinStatusRecord } from "@/api/types/profile";
+import { collectChart } from "@/components/charts/chartData";
 import {
   STATE_OPTIONS,
   TIME_OPTIONS,
@@ -154,6 +155,20 @@ export const COMPANY_CASES: ContractCase[] = [
     check: (data) => {
       const { list, count } = data as { list: unknown[]; count: number };
       expect(list.length).toBe(Math.min(PAGE_LIMIT, Number(count)));
+    },
+  },
+  {
+    op: "CompanyCollect",
+    title: "company statistics: the chart's figures and their course on page 1",
+    as: "owner",
+    call: (api) => collectCall(api, { between_time: spanOf("month", START) }),
+    data: {
+      figures: { amount: "numeric", visits: "numeric", deals: "numeric", brokerages: "numeric" },
+      trend: listOf({ period: "text", amount: "numeric", visits: "numeric", deals: "numeric" }, 1),
+    },
+    check: (data) => {
+      const chart = collectChart(data);
+      expect(chart.bars?.series[0].values[0]).toBe(Number((data as { count: number }).count));
     },
   },
   ...spanCases,

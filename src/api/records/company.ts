@@ -1,6 +1,13 @@
 import { idOf, isRecord, list, page, text, type Raw } from "../read";
 import type { Paged } from "../types/common";
-import type { CollectRow, DepartmentRow, JoinRequestRow, StaffRow } from "../types/company";
+import type {
+  CollectFigures,
+  CollectPage,
+  CollectRow,
+  DepartmentRow,
+  JoinRequestRow,
+  StaffRow,
+} from "../types/company";
 import type {
   CompanyFigure,
   CompanyInfoDetail,
@@ -71,7 +78,22 @@ const pageOf =
     page(data, row, (rows) => rows.length);
 
 export const readJoinRequestPage = pageOf(readJoinRequestRow);
-export const readCollectPage = pageOf(readCollectRow);
+function readCollectFigures(raw: Raw): CollectFigures {
+  const n = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
+  return { amount: n(raw.amount), visits: n(raw.visits), deals: n(raw.deals), brokerages: n(raw.brokerages) };
+}
+
+/** The company statistics: the page, and on the first page the figures of the filter and their course. */
+export function readCollectPage(data: unknown): CollectPage {
+  const rows = pageOf(readCollectRow)(data);
+  const reply = isRecord(data) ? data : {};
+  if (!isRecord(reply.figures)) return rows;
+  return {
+    ...rows,
+    figures: readCollectFigures(reply.figures),
+    trend: list(reply.trend, (raw) => ({ ...readCollectFigures(raw), period: text(raw.period) })),
+  };
+}
 
 // The service sends true/false; 1 and "1" are read the same way.
 const flag = (value: unknown): boolean => value === true || value === 1 || value === "1";

@@ -90,4 +90,16 @@ export interface CollectRow {
   [key: string]: unknown;
 }
 
-export type CollectPage = Paged<CollectRow>;
+/** The figures of the company statistics' filter: referrals, visited, signed, commission settled. */
+export interface CollectFigures {
+  amount: number;
+  visits: number;
+  deals: number;
+  brokerages: number;
+}
+
+/** The figures of one day ("yyyy-mm-dd") or month ("yyyy-mm") of the filter's time span. */
+export type CollectPeriod = CollectFigures & { period: string };
+
+/** A page of the company statistics; the first page also carries the chart's figures and their course. */
+export type CollectPage = Paged<CollectRow> & { figures?: CollectFigures; trend?: CollectPeriod[] };

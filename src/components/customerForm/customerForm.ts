@@ -41,6 +41,33 @@ export function customerFields(): CustomerFields {
   };
 }
 
+/** What a recommendation form keeps of its customer while it is filled. */
+export type CustomerDraft = Pick<
+  CustomerFields,
+  "activeTab" | "realname" | "mobile" | "remark" | "sex" | "sexName"
+>;
+
+export function customerDraftOf(state: CustomerFields): CustomerDraft {
+  const { activeTab, realname, mobile, remark, sex, sexName } = state;
+  return { activeTab, realname, mobile, remark, sex, sexName };
+}
+
+/** Puts a kept customer back into the form, each field only when it has the right kind. */
+export function applyCustomerDraft(
+  state: CustomerFields,
+  kept: Partial<Record<keyof CustomerDraft, unknown>>,
+): void {
+  if (kept.activeTab === 0 || kept.activeTab === 1) state.activeTab = kept.activeTab;
+  for (const field of ["realname", "mobile", "remark", "sexName"] as const) {
+    const value = kept[field];
+    if (typeof value === "string") state[field] = value;
+  }
+  if (kept.sex === 0 || kept.sex === 1 || kept.sex === 2) state.sex = kept.sex;
+}
+
+/** Nothing typed: the chosen sex alone is not worth keeping. */
+export const isBlankCustomer = (d: Partial<CustomerDraft>): boolean => !d.realname && !d.mobile && !d.remark;
+
 /** What the customer fields of a form's view are bound to. */
 export interface CustomerFieldHandlers {
   /**

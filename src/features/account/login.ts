@@ -91,6 +91,8 @@ export function createLoginPage(
     });
     if (outcome.kind === "success") {
       ctx.session.setToken(outcome.envelope.data);
+      // Whose unsent forms are shown from now on (kept in the secret store).
+      ctx.store.set(KEYS.draftOwner, state.phone);
       ctx.pub.toast(LOGIN_TEXTS.success, 2000, true);
       await fetchRights();
       return;

@@ -71,6 +71,8 @@ export function createSmsLoginPage(ctx: AppContext) {
       const outcome = await ctx.api.mobileLogin(request);
       if (outcome.kind === "success") {
         ctx.session.setToken(outcome.envelope.data);
+        // Whose unsent forms are shown from now on (kept in the secret store).
+        ctx.store.set(KEYS.draftOwner, state.phone);
         ctx.pub.toast("登录成功", 2000, true);
         await afterLogin();
       }

@@ -66,6 +66,8 @@ export function createSwitchAccountPage(ctx: AppContext) {
       ctx.session.setUserInfo("");
       ctx.store.set(KEYS.stale, "YES");
       ctx.session.setToken(token);
+      // Whose unsent forms are shown from now on (kept in the secret store).
+      ctx.store.set(KEYS.draftOwner, row.username);
       setTimeout(() => {
         switching = false;
         ctx.ui.hideLoading();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { EVENTS, KEYS } from "@/core/keys";
 import { PlatformCancelledError, PlatformUnavailableError } from "@/platform/errors";
 import { settle, type TestContext } from "@/test/context";
+import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
 import { BACK_AFTER_MS, createMerchantFormPage, OWNER_FIXED } from "./merchantForm";
 import { MERCHANT, openAbove } from "./merchant/fixtures";
 
@@ -301,5 +302,53 @@ describe("alliance merchant form: hand-over", () => {
     page.removeTag(0);
     expect(page.state.tagsList).toEqual(["新房专家"]);
     expect(page.state.formData.tags).toBe("新房专家");
+  });
+});
+
+describe("alliance merchant form: the draft", () => {
+  it("a new merchant's form comes back on its step with its names, area and tags; a success drops it", async () => {
+    const { ctx, page } = await openForm();
+    setDraftOwner(ctx.store, "13800000006");
+    page.state.formData.short_title = "安居";
+    page.state.formData.title = "安居房产经纪有限公司";
+    page.state.formData.district_id = 5;
+    page.state.areaName = "临江区";
+    page.goStep(2);
+    await settle();
+    page.onUnload();
+
+    const again = createMerchantFormPage(ctx);
+    again.onLoad({});
+    await settle();
+    expect(again.state.formData).toMatchObject({
+      short_title: "安居",
+      title: "安居房产经纪有限公司",
+      district_id: 5,
+    });
+    expect([again.state.stepNum, again.state.areaName]).toEqual([2, "临江区"]);
+    expect(ctx.ui.texts()).toContain(DRAFT_RESTORED);
+    // Another merchant's form is its own.
+    const edit = createMerchantFormPage(ctx);
+    edit.onLoad({ id: String(MERCHANT.id) });
+    await settle();
+    expect(edit.state.formData.short_title).toBe(MERCHANT.short_title);
+
+    await again.submit();
+    await settle();
+    const after = createMerchantFormPage(ctx);
+    after.onLoad({});
+    expect(after.state.formData.short_title).toBe("");
+  });
+
+  it("an edited merchant keeps its own names and owner whatever the draft says", async () => {
+    const { ctx, page } = await openForm({ id: String(MERCHANT.id) });
+    setDraftOwner(ctx.store, "13800000006");
+    page.state.formData.staff = "35";
+    await settle();
+    page.onUnload();
+    const again = createMerchantFormPage(ctx);
+    again.onLoad({ id: String(MERCHANT.id) });
+    await settle();
+    expect(again.state.formData).toMatchObject({ staff: "35", title: MERCHANT.title, id: MERCHANT.id });
   });
 });

@@ -4,6 +4,7 @@ import type { AppContext } from "@/app/context";
 import { EVENTS, KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { isRecord } from "@/core/store";
+import { formDraft, keepDraft } from "@/app/drafts";
 import type { UploadItem } from "@/components/UploadGrid";
 import { createDocumentGrids, showDocuments } from "./merchant/documents";
 import { idOf, text } from "@/api/read";
@@ -60,6 +61,66 @@ export function createMerchantFormPage(ctx: AppContext) {
   // One submission at a time; after a success the page is leaving and sends nothing more.
   let busy = false;
 
+  // The form as filled so far is kept for this merchant (or a new one) until it is sent.
+  type MerchantDraft = {
+    form: Record<string, unknown>;
+    stepNum: number;
+    areaName: string;
+    ownerName: string;
+    placeName: string;
+    tagsList: string[];
+  };
+  const draft = formDraft<MerchantDraft>(
+    ctx,
+    "merchant",
+    () => state.id || "new",
+    (d) => {
+      const empty: Record<string, unknown> = emptyUnionForm();
+      return Object.entries(d.form).every(([field, value]) => value === empty[field] || value === "");
+    },
+  );
+  let keeping: { stop: () => void } | null = null;
+
+  function restoreDraft() {
+    if (keeping) return;
+    keeping = keepDraft(
+      ctx,
+      draft,
+      (): MerchantDraft => ({
+        form: { ...state.formData },
+        stepNum: state.stepNum,
+        areaName: state.areaName,
+        ownerName: state.ownerName,
+        placeName: state.placeName,
+        tagsList: [...state.tagsList],
+      }),
+      (kept) => {
+        const form: Record<string, unknown> = isRecord(kept.form) ? kept.form : {};
+        const next: Record<string, unknown> = { ...toRaw(state.formData) };
+        for (const [field, value] of Object.entries(form)) {
+          if (typeof value === "string" || typeof value === "number") next[field] = value;
+        }
+        // A merchant's id and its fixed names are the service's, not the draft's.
+        if (state.id !== "") {
+          next.id = state.formData.id;
+          next.title = state.formData.title;
+          next.short_title = state.formData.short_title;
+          next.owner_ac_id = state.formData.owner_ac_id;
+        }
+        state.formData = next as UnionForm;
+        state.stepNum = Math.min(Math.max(Number(kept.stepNum) || 1, 1), STEP_COUNT);
+        state.areaName = text(kept.areaName);
+        if (state.id === "") state.ownerName = text(kept.ownerName);
+        state.placeName = text(kept.placeName);
+        state.isPhysical = Number(next.is_physical) === 1;
+        state.tagsList = Array.isArray(kept.tagsList)
+          ? kept.tagsList.filter((t) => typeof t === "string")
+          : [];
+        showDocuments(grids, state.formData);
+      },
+    );
+  }
+
   async function load() {
     const outcome = await ctx.api.GetAllianceInfo(state.id);
     if (outcome.kind !== "success") return;
@@ -72,6 +133,7 @@ export function createMerchantFormPage(ctx: AppContext) {
     state.placeName = text(record.address);
     state.tagsList = splitTags(record.tags);
     showDocuments(grids, record);
+    restoreDraft();
   }
 
   function setTags(tags: string[]) {
@@ -85,6 +147,10 @@ export function createMerchantFormPage(ctx: AppContext) {
     onLoad(params: Params) {
       state.id = params.id ?? "";
       if (state.id !== "") void load();
+      else restoreDraft();
+    },
+    onUnload() {
+      keeping?.stop();
     },
     /** The two company names are fixed once the merchant exists. */
     isEdit: () => state.id !== "",
@@ -142,8 +208,12 @@ export function createMerchantFormPage(ctx: AppContext) {
     async submit() {
       if (busy) return;
       busy = true;
+      // Photos on their way are waited for, so that their paths go with the form.
+      for (const grid of Object.values(grids)) await grid.whenUploaded();
       const outcome = await ctx.api.CreateUnion({ ...toRaw(state.formData) });
       if (outcome.kind === "success") {
+        keeping?.stop();
+        draft.drop();
         ctx.pub.toast(outcome.envelope.msg, SUCCESS_TOAST_MS, true);
         setTimeout(() => ctx.pub.goBack(1), BACK_AFTER_MS);
         return;

@@ -184,3 +184,62 @@ describe("the month at the service's day boundary", () => {
     expect(bodies("ReportPremises").at(-1)).toMatchObject({ month: 0 });
   });
 });
+
+describe("the chart above the table", () => {
+  it("draws the shown month's ranking as bars; stepping back a month adds the course of the months shown", async () => {
+    const { ctx, page } = await open();
+    expect(page.chart.value.bars?.categories).toEqual(["滨江壹号", "学府里"]);
+    expect(page.chart.value.trend).toBeNull();
+    // February had no referral at all.
+    ctx.service.replyOnce("ReportPremises", { status: 200, msg: "获取成功", data: [] });
+    page.prevMonth();
+    await settle();
+    expect(page.chart.value.bars).toBeNull();
+    page.nextMonth();
+    await settle();
+    expect(page.chart.value.trend).toEqual({
+      labels: ["2026-02", "2026-03"],
+      series: [
+        { name: "推荐", values: [0, 14] },
+        { name: "上门", values: [0, 5] },
+        { name: "成交", values: [0, 2] },
+      ],
+    });
+  });
+
+  it("the summary has bars and no course; no extra request is made for the chart", async () => {
+    const { page, bodies } = await open();
+    page.tabClick(0);
+    await settle();
+    expect(page.chart.value).toEqual({
+      bars: {
+        categories: ["推荐客户"],
+        series: [
+          { name: "本月", values: [3] },
+          { name: "上月", values: [4] },
+        ],
+      },
+      trend: null,
+    });
+    expect(bodies("ReportAchievements")).toHaveLength(1);
+    expect(bodies("ReportPremises")).toHaveLength(1);
+  });
+
+  it("the page shows the chart above the table, and 暂无数据 alone for an empty month", async () => {
+    const { ctx } = await open();
+    const wrapper = mount(reportView, {
+      global: { provide: { [APP_CONTEXT as symbol]: ctx, [PAGE_ENTRY as symbol]: ctx.stack.top()! } },
+    });
+    await settle();
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(wrapper.find('[data-test="stats-chart"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="chart-bars"]').exists()).toBe(true);
+    ctx.service.replyOnce("ReportPremises", { status: 200, msg: "获取成功", data: [] });
+    await wrapper.find(".report__step").trigger("click");
+    await settle();
+    expect(wrapper.find('[data-test="stats-chart"]').exists()).toBe(false);
+    expect(wrapper.findAll(".van-empty").map((e) => e.text())).toEqual(["暂无数据"]);
+    wrapper.unmount();
+  });
+});

@@ -1,6 +1,13 @@
-import { reactive } from "vue";
+import { computed, reactive } from "vue";
 import type { ReportTable } from "@/api/types/channel";
 import type { AppContext } from "@/app/context";
+import {
+  barsFromTable,
+  totalsOf,
+  trendOf,
+  type ChartData,
+  type PeriodFigures,
+} from "@/components/charts/chartData";
 import { monthText, stepMonth } from "./statistics/month";
 import { REPORT_TABS, SORT_OPTIONS, isMonthly, redColumn, requestReport } from "./statistics/tables";
 
@@ -32,17 +39,41 @@ export function createChannelStatisticsPage(ctx: AppContext) {
   });
   // A quick change of tab, month or order must not let an older answer fill the table.
   let generation = 0;
+  // The totals of each month a monthly report has shown, by tab, for the course over the months.
+  const seen = new Map<number, Map<number, PeriodFigures>>();
+
+  function remember(tab: number, monthsBack: number, label: string, table: ReportTable) {
+    if (!isMonthly(tab)) return;
+    const months = seen.get(tab) ?? new Map<number, PeriodFigures>();
+    months.set(monthsBack, { label, figures: totalsOf(barsFromTable(table), []) });
+    seen.set(tab, months);
+  }
+
+  /** The bars of the shown table and, on a monthly report, the course of the months shown so far. */
+  const chart = computed((): ChartData => {
+    const bars = barsFromTable(state.table);
+    const months = [...(seen.get(state.activeTab)?.entries() ?? [])]
+      .sort(([a], [b]) => b - a)
+      .map(([, period]) => period);
+    const names = [...new Set(months.flatMap((m) => Object.keys(m.figures)))];
+    return { bars, trend: bars && isMonthly(state.activeTab) ? trendOf(months, names) : null };
+  });
 
   async function reload(): Promise<void> {
     const asked = ++generation;
     state.table = [];
+    const shown = { tab: state.activeTab, monthsBack: state.monthsBack, label: state.monthText };
     const outcome = await requestReport(ctx.api, state);
     if (asked !== generation) return;
-    if (outcome.kind === "success") state.table = outcome.envelope.data;
+    if (outcome.kind === "success") {
+      state.table = outcome.envelope.data;
+      remember(shown.tab, shown.monthsBack, shown.label, state.table);
+    }
   }
 
   return {
     state,
+    chart,
     onLoad() {
       state.monthText = monthText(Date.now());
       void reload();

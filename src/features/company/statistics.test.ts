@@ -264,3 +264,31 @@ describe("the time filter at the service's day boundary", () => {
     expect(bodies(ctx).at(-1)).toMatchObject({ between_time: "2026-06-01,2026-06-30" });
   });
 });
+
+describe("the chart above the list", () => {
+  it("is drawn from the first page's figures; later pages and the chart ask nothing more", async () => {
+    const { ctx, page } = open(25);
+    const rows = pagedReply(25);
+    ctx.service.reply("CompanyCollect", (body) => {
+      const reply = rows(body);
+      if (Number(body.page) !== 1) return reply;
+      const figures = { amount: 25, visits: 9, deals: 4, brokerages: 1 };
+      return { ...reply, data: { ...reply.data, figures, trend: [{ period: "2026-05-01", amount: 25 }] } };
+    });
+    page.onShow();
+    await settle();
+    expect(page.chart.value.bars).toEqual({
+      categories: ["报备", "上门", "成交", "结佣"],
+      series: [{ name: "数量", values: [25, 9, 4, 1] }],
+    });
+    page.onReachBottom();
+    await settle();
+    expect(page.chart.value.bars?.series[0].values).toEqual([25, 9, 4, 1]);
+    expect(bodies(ctx).map((b) => b.page)).toEqual([1, 2]);
+  });
+
+  it("a filter without referrals has no chart", async () => {
+    const { page } = await shown(0);
+    expect(page.chart.value).toEqual({ bars: null, trend: null });
+  });
+});

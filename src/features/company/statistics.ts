@@ -1,5 +1,6 @@
 import dayjs from "dayjs";
-import { reactive } from "vue";
+import { reactive, shallowRef } from "vue";
+import { collectChart, type ChartData } from "@/components/charts/chartData";
 import type { Id } from "@/api/types/common";
 import type { CollectRow, ThreadState } from "@/api/types/company";
 import type { AppContext } from "@/app/context";
@@ -47,7 +48,20 @@ export interface CompanyStatisticsState {
 
 /** The company statistics: the company's referrals filtered by project, time span and progress. */
 export function createCompanyStatisticsPage(ctx: AppContext) {
-  const list = createPagedList<CollectRow>((page) => ctx.api.CompanyCollect(collectRequest(state, page)));
+  // The chart is drawn from the first page's reply, which carries the figures of the whole filter.
+  const chart = shallowRef<ChartData>({ bars: null, trend: null });
+  let firstPages = 0;
+  const list = createPagedList<CollectRow>((page) => {
+    const reply = ctx.api.CompanyCollect(collectRequest(state, page));
+    if (page === 1) {
+      const asked = ++firstPages;
+      void reply.then((outcome) => {
+        if (asked === firstPages && outcome.kind === "success")
+          chart.value = collectChart(outcome.envelope.data);
+      });
+    }
+    return reply;
+  });
   const bounds = calendarBounds(Date.now());
   const state: CompanyStatisticsState = reactive({
     premises_id: "" as Id,
@@ -77,6 +91,7 @@ export function createCompanyStatisticsPage(ctx: AppContext) {
   return {
     state,
     list,
+    chart,
     onLoad() {
       const now = calendarBounds(Date.now());
       state.calendarMinDate = now.min;

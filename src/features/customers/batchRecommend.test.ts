@@ -3,6 +3,7 @@ import { EVENTS, KEYS } from "@/core/keys";
 import { forPage } from "@/app/context";
 import { createTestContext, settle } from "@/test/context";
 import { projectsReply, result, SPECIALISTS_A } from "./batch/fixtures";
+import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
 import { createBatchRecommendPage } from "./batchRecommend";
 
 const RESULTS = [
@@ -300,5 +301,36 @@ describe("batch recommendation: a reply after the user left the form", () => {
     expect(ctx.stack.pages.some((p) => p.record.path === "pages/customer/customerState")).toBe(false);
     expect(ctx.ui.texts().at(-1)).toBe(toast);
     expect(ctx.store.get(KEYS.customerData)).toBe("");
+  });
+});
+
+describe("batch recommendation: the draft", () => {
+  async function openAs(ctx = createTestContext({ start: "pages/customer/batchRecommend" })) {
+    setDraftOwner(ctx.store, "13800000002");
+    ctx.service.reply("GetPremisses", projectsReply());
+    ctx.service.reply("ShareCreate", { status: 200, msg: "提交成功", data: RESULTS });
+    const page = createBatchRecommendPage(ctx);
+    page.onLoad();
+    await settle();
+    return { ctx, page };
+  }
+
+  it("the customer and the chosen projects come back, marked, with the sex row; a success drops them", async () => {
+    const { ctx, page } = await openAs();
+    page.state.realname = "王五";
+    tap(page, 7, 3);
+    await settle();
+    page.onUnload();
+    const again = await openAs(ctx);
+    expect(again.page.state.realname).toBe("王五");
+    expect(chosenIds(again.page)).toEqual([3, 7]);
+    expect(again.page.state.projects.filter((p) => p.checked).map((p) => p.id)).toEqual([3, 7]);
+    expect(again.page.sexShown()).toBe(true);
+    expect(again.ctx.ui.texts()).toEqual([DRAFT_RESTORED]);
+    again.page.chooseSex(0);
+    await again.page.submit();
+    await settle();
+    again.page.onUnload();
+    expect((await openAs(ctx)).page.state.chosenProjects).toEqual([]);
   });
 });

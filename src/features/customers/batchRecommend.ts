@@ -2,7 +2,16 @@ import { reactive } from "vue";
 import type { BrokerProject } from "@/api/types/batch";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
-import { customerFields, useCustomerForm } from "@/components/customerForm/customerForm";
+import { formDraft, keepDraft } from "@/app/drafts";
+import { isRecord } from "@/core/store";
+import {
+  applyCustomerDraft,
+  customerDraftOf,
+  customerFields,
+  isBlankCustomer,
+  useCustomerForm,
+  type CustomerDraft,
+} from "@/components/customerForm/customerForm";
 import { isOne, outcomeToast } from "@/components/customerForm/referral";
 import { MAX_PROJECTS_TOAST, overLimit, sameId, type ListedProject } from "./batch/projects";
 
@@ -18,6 +27,36 @@ export function createBatchRecommendPage(ctx: AppContext) {
     loadStatus: "loading" as "loading" | "nomore",
   });
   const form = useCustomerForm(ctx, state);
+  // The customer and the chosen projects are kept until they are sent, across log-ins and reloads.
+  type BatchDraft = CustomerDraft & {
+    projects: { id: string | number; title: string; district_name: string; is_sex_necessary: number }[];
+  };
+  const draft = formDraft<BatchDraft>(ctx, "batch", () => "", isBlankCustomer);
+  let keeping: { stop: () => void } | null = null;
+
+  function restoreDraft() {
+    keeping = keepDraft(
+      ctx,
+      draft,
+      () => ({
+        ...customerDraftOf(state),
+        projects: state.chosenProjects.map((p) => ({
+          id: p.id,
+          title: p.title,
+          district_name: p.district_name,
+          is_sex_necessary: Number(p.is_sex_necessary) || 0,
+        })),
+      }),
+      (kept) => {
+        applyCustomerDraft(state, kept);
+        const projects: unknown = kept.projects;
+        state.chosenProjects = Array.isArray(projects)
+          ? (projects.filter((p) => isRecord(p) && p.id !== undefined) as BrokerProject[]).slice(0, 10)
+          : [];
+        state.isSexNecessary = state.chosenProjects.findIndex((p) => isOne(p.is_sex_necessary));
+      },
+    );
+  }
 
   async function loadProjects() {
     const outcome = await ctx.api.GetPremisses(state.keyword);
@@ -34,7 +73,11 @@ export function createBatchRecommendPage(ctx: AppContext) {
     state,
     ...form.handlers,
     onLoad() {
+      restoreDraft();
       void loadProjects();
+    },
+    onUnload() {
+      keeping?.stop();
     },
     search() {
       void loadProjects();
@@ -62,6 +105,8 @@ export function createBatchRecommendPage(ctx: AppContext) {
       const premisesIds = state.chosenProjects.map((p) => String(p.id)).join(",");
       const results = await form.send(premisesIds, state.isSexNecessary !== -1);
       if (!results) return;
+      // Sent: no longer a draft, whether or not the user is still on the form.
+      draft.drop();
       if (!ctx.presence.isOnTop()) {
         ctx.pub.toast(outcomeToast(results));
         return;

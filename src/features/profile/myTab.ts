@@ -1,6 +1,7 @@
 import { computed, reactive } from "vue";
 import { PRIVATE_USER_FIELDS, type UserRecord } from "@/api/types/user";
 import { recordCurrentAccount } from "@/app/accounts";
+import { clearDrafts } from "@/app/drafts";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import type { RoleRecord } from "@/core/session";
@@ -109,6 +110,8 @@ export function createMyTabPage(ctx: AppContext) {
 
   /** Ends the login on this device; the saved accounts stay. */
   function clearStore() {
+    // The account's unsent forms leave the device with its session.
+    clearDrafts(ctx.store);
     ctx.session.setToken("");
     ctx.store.set(KEYS.stale, "YES");
     ctx.session.setUserInfo("");

@@ -164,9 +164,14 @@ export function createPersonalInfoPage(ctx: AppContext) {
     },
     /** "保存" in the picture pop-up. */
     async saveActive() {
-      if (!state.activeUrl) return ctx.pub.toast("请先上传新的头像");
       if (savingFace) return;
       savingFace = true;
+      // A picture on its way is waited for rather than taken as missing.
+      await avatarGrid.whenUploaded();
+      if (!state.activeUrl) {
+        savingFace = false;
+        return ctx.pub.toast("请先上传新的头像");
+      }
       const path = state.activeUrl;
       const outcome = await ctx.api.AvatarEdit(path);
       savingFace = false;

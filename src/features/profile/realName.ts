@@ -60,6 +60,7 @@ export function createRealNamePage(ctx: AppContext) {
       if (state.is_identity_certified === 1) return ctx.pub.toast("您已完成实名认证，请勿重复提交");
       if (busy) return;
       busy = true;
+      await photoGrid.whenUploaded();
       const request: IdentityRequest = {
         identity_name: state.formData.identity_name,
         identity_code: state.formData.identity_code,

@@ -4,6 +4,7 @@ import type { RegionRecord } from "@/api/types/premises";
 import { useUnreadBadge } from "@/composables/unread";
 import { createUpgradePrompt } from "@/composables/upgrade";
 import type { AppContext } from "@/app/context";
+import { openAfterLogin } from "@/app/share";
 import { createMapSearch } from "./home/mapSearch";
 import { createRegionWalk, type RegionSection } from "./home/regionWalk";
 import { PAGE } from "@/app/pages";
@@ -55,6 +56,8 @@ export function createHomePage(ctx: AppContext) {
       void walk.reLoadList();
     },
     onShow() {
+      // A shared address opened before the log-in: its page follows now.
+      openAfterLogin(ctx);
       void upgrade.check();
       void unread.refresh();
     },

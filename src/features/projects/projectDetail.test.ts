@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { KEYS } from "@/core/keys";
-import { PlatformUnavailableError } from "@/platform";
+import { PlatformCancelledError, PlatformFailedError, PlatformUnavailableError } from "@/platform";
 import { createTestContext, settle } from "@/test/context";
 import { infoReply, PLANS, projectInfo, SPECIALISTS } from "./detail/fixtures";
 import { createProjectDetailPage, DEFAULT_PLAN_PICTURE, PARAMETER_LINES, shown } from "./projectDetail";
@@ -153,5 +153,48 @@ describe("project detail: map, specialists and recommending", () => {
     page.recommend();
     expect(ctx.topPath()).toBe("pages/index/recommend");
     expect(ctx.navLog.at(-1)?.params).toEqual({ id: "17" });
+  });
+});
+
+describe("project detail: sharing", () => {
+  const ADDRESS = "https://velmora.test/#/pages/index/productDetail?id=17";
+
+  it("with a share sheet: the title, the commission line and the address of this detail", async () => {
+    const { ctx, page } = await openDetail("17");
+    ctx.platform.share.available = true;
+    await page.share();
+    expect(ctx.platform.share.shared).toEqual([
+      { title: "澜湾府", text: `推荐奖励：${String(page.state.project.brokage_quotient)}`, url: ADDRESS },
+    ]);
+    expect(ctx.platform.clipboard.text).toBe("");
+    expect(ctx.ui.texts()).toEqual([]);
+  });
+
+  it("without one: the address is copied and 链接已复制 shown", async () => {
+    const { ctx, page } = await openDetail("17");
+    await page.share();
+    expect(ctx.platform.clipboard.text).toBe(ADDRESS);
+    expect(ctx.ui.texts()).toEqual(["链接已复制"]);
+  });
+
+  it("a dismissed sheet copies nothing; a failing sheet falls back to the copy", async () => {
+    const { ctx, page } = await openDetail("17");
+    ctx.platform.share.available = true;
+    ctx.platform.share.failWith = new PlatformCancelledError("share", "已取消分享");
+    await page.share();
+    expect([ctx.platform.clipboard.text, ctx.ui.texts()]).toEqual(["", []]);
+    ctx.platform.share.failWith = new PlatformFailedError("share", "分享失败");
+    await page.share();
+    expect([ctx.platform.clipboard.text, ctx.ui.texts()]).toEqual([ADDRESS, ["链接已复制"]]);
+  });
+
+  it("a refused copy says why; without a project nothing is shared", async () => {
+    const { ctx, page } = await openDetail("17");
+    ctx.platform.clipboard.failWith = new PlatformUnavailableError("clipboard", "当前浏览器不支持复制");
+    await page.share();
+    expect(ctx.ui.texts()).toEqual(["当前浏览器不支持复制"]);
+    const empty = await openDetail();
+    await empty.page.share();
+    expect(empty.ctx.platform.calls).toEqual([]);
   });
 });

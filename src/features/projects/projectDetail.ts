@@ -3,6 +3,9 @@ import type { FloorPlan, PremisesDetail, Specialist } from "@/api/types/premises
 import type { AppContext } from "@/app/context";
 import type { Params } from "@/core/paths";
 import { dialSpecialist } from "@/components/SpecialistsSheet";
+import { PAGE } from "@/app/pages";
+import { pageAddress, shareOrCopy } from "@/app/share";
+import type { ShareContent } from "@/platform/share/definitions";
 import { openCommissionOrCompany } from "./detail/commission";
 import { isBoundUser } from "./detail/records";
 
@@ -18,6 +21,7 @@ export function createProjectDetailPage(ctx: AppContext) {
     floorPlans: [] as FloorPlan[],
     callDialogOpen: false,
   });
+  let sharing = false;
 
   const img = (path: unknown) => ctx.config.img_base_url + (typeof path === "string" ? path : "");
 
@@ -91,6 +95,27 @@ export function createProjectDetailPage(ctx: AppContext) {
     recommend() {
       ctx.pub.goRoute("recommend", { id: state.id });
     },
+    /** "分享": the project's title, its commission line and the address of this page. */
+    async share(): Promise<void> {
+      if (!state.id || sharing) return;
+      sharing = true;
+      try {
+        await shareOrCopy(ctx, shareContent(ctx.settings.shareBaseUrl, state.id, state.project));
+      } finally {
+        sharing = false;
+      }
+    },
+  };
+}
+
+/** What sharing a project sends: its title, its commission line and the address of its detail. */
+export function shareContent(base: string, id: string, datas: Partial<PremisesDetail>): ShareContent {
+  const title = typeof datas.title === "string" && datas.title ? datas.title : "楼盘详情";
+  const reward = datas.brokage_quotient;
+  return {
+    title,
+    text: reward === undefined || reward === null || reward === "" ? title : `推荐奖励：${String(reward)}`,
+    url: pageAddress(base, PAGE.projectDetail, { id }),
   };
 }
 

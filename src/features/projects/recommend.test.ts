@@ -4,6 +4,7 @@ import { EVENTS, KEYS } from "@/core/keys";
 import { forPage } from "@/app/context";
 import { createTestContext, settle, type TestContext } from "@/test/context";
 import { infoReply, projectInfo, SPECIALISTS } from "./detail/fixtures";
+import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
 import { createRecommendPage } from "./recommend";
 
 const RESULT = { id: 17, title: "澜湾府", status: "success", msg: "推荐成功", attache: SPECIALISTS };
@@ -271,5 +272,60 @@ describe("recommendation form: a reply after the user left the form", () => {
     await sent;
     expect(ctx.topPath()).toBe("pages/index/recommendState");
     expect(ctx.ui.texts()).toEqual([]);
+  });
+});
+
+describe("recommendation form: the draft", () => {
+  async function openAs(account: string, flags: Partial<PremisesDetail> = {}, ctx = createTestContext()) {
+    setDraftOwner(ctx.store, account);
+    ctx.stack.relaunch("/pages/index/recommend", { id: "17" });
+    ctx.service.reply("GetPremisesInfo", infoReply(projectInfo(flags)));
+    ctx.service.reply("ShareCreate", { status: 200, msg: "", data: [RESULT] });
+    const page = createRecommendPage(ctx);
+    page.onLoad({ id: "17" });
+    await settle();
+    return { ctx, page };
+  }
+
+  it("what was typed comes back when the form opens again for the project, with a note", async () => {
+    const { ctx, page } = await openAs("13800000002");
+    page.state.realname = "王五";
+    type(page, "16612345");
+    page.state.remark = "周末看房";
+    await settle();
+    page.onUnload();
+    // An expired session: the log-in page, then the same account again.
+    const again = await openAs("13800000002", {}, ctx);
+    expect(again.page.state).toMatchObject({
+      realname: "王五",
+      mobile: "166***12345",
+      remark: "周末看房",
+      activeTab: 0,
+    });
+    expect(again.ctx.ui.texts()).toContain(DRAFT_RESTORED);
+  });
+
+  it("a success drops it; another project and another account see nothing", async () => {
+    const { ctx, page } = await openAs("13800000002");
+    page.state.realname = "王五";
+    await settle();
+    const other = await openAs("13800000003", {}, ctx);
+    expect(other.page.state.realname).toBe("");
+    expect(other.ctx.ui.texts()).not.toContain(DRAFT_RESTORED);
+    const same = await openAs("13800000002", {}, ctx);
+    expect(same.page.state.realname).toBe("王五");
+    await same.page.submit();
+    await settle();
+    const after = await openAs("13800000002", {}, ctx);
+    expect(after.page.state.realname).toBe("");
+  });
+
+  it("a hidden number kept for a project that now takes full numbers only is not restored", async () => {
+    const { ctx, page } = await openAs("13800000002");
+    page.state.realname = "王五";
+    type(page, "16612345");
+    await settle();
+    const again = await openAs("13800000002", { is_phone_incomplete: 0, is_phone_intact: 1 }, ctx);
+    expect(again.page.state).toMatchObject({ realname: "王五", mobile: "", activeTab: 1 });
   });
 });

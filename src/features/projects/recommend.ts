@@ -4,7 +4,15 @@ import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { openCommissionOrCompany } from "./detail/commission";
-import { customerFields, useCustomerForm } from "@/components/customerForm/customerForm";
+import { formDraft, keepDraft } from "@/app/drafts";
+import {
+  applyCustomerDraft,
+  customerDraftOf,
+  customerFields,
+  isBlankCustomer,
+  useCustomerForm,
+  type CustomerDraft,
+} from "@/components/customerForm/customerForm";
 import { isOne, outcomeToast } from "@/components/customerForm/referral";
 
 /** Recommending one customer to one project, by hidden or full phone number. */
@@ -16,6 +24,27 @@ export function createRecommendPage(ctx: AppContext) {
     ...customerFields(),
   });
   const form = useCustomerForm(ctx, state);
+  // What the broker types is kept for this project until it is sent, across log-ins and reloads.
+  const draft = formDraft<CustomerDraft>(ctx, "recommend", () => state.premises_ids, isBlankCustomer);
+  let keeping: { stop: () => void } | null = null;
+
+  function restoreDraft() {
+    if (keeping) return;
+    keeping = keepDraft(
+      ctx,
+      draft,
+      () => customerDraftOf(state),
+      (kept) => {
+        applyCustomerDraft(state, kept);
+        // A mode the project no longer accepts starts again without the number.
+        const allowed =
+          state.activeTab === 0
+            ? isOne(state.project.is_phone_incomplete)
+            : isOne(state.project.is_phone_intact);
+        if (!allowed) form.setMode(state.activeTab === 0 ? 1 : 0);
+      },
+    );
+  }
 
   async function load() {
     state.loadingShown = true;
@@ -26,6 +55,7 @@ export function createRecommendPage(ctx: AppContext) {
     state.project = info;
     if (!isOne(info.is_phone_incomplete)) state.activeTab = 1;
     setTitle(typeof info.title === "string" ? info.title : "");
+    restoreDraft();
   }
 
   return {
@@ -36,6 +66,9 @@ export function createRecommendPage(ctx: AppContext) {
       if (!id) return;
       state.premises_ids = id;
       void load();
+    },
+    onUnload() {
+      keeping?.stop();
     },
     /** The form shows once the project accepts at least one phone mode. */
     formShown: () => isOne(state.project.is_phone_intact) || isOne(state.project.is_phone_incomplete),
@@ -65,6 +98,8 @@ export function createRecommendPage(ctx: AppContext) {
       state.realname = "";
       state.mobile = "";
       state.remark = "";
+      // Sent: no longer a draft, whether or not the user is still on the form.
+      draft.drop();
       const first = results.slice(0, 1);
       if (!ctx.presence.isOnTop()) {
         ctx.pub.toast(outcomeToast(first));

@@ -12,6 +12,7 @@ import {
   refusedUpload,
   scriptUploads,
 } from "./deal/fixtures";
+import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
 import { BACK_DELAY_MS, createFollowUpPage } from "./followUp";
 
 const PATH = "pages/my/myCustomer/reporting";
@@ -259,5 +260,49 @@ describe("follow-up: the report card", () => {
     page.openSignDetail();
     expect(ctx.topPath()).toBe("pages/my/myCustomer/signInfo");
     expect(ctx.navLog.at(-1)?.params).toEqual({ id: "41", state: "1", premises_id: "3" });
+  });
+});
+
+describe("follow-up: pictures on their way", () => {
+  it("确认提交 waits for an upload under way and sends its path", async () => {
+    const { ctx, page } = await openPage();
+    let answer: (r: ReturnType<typeof kept>) => void = () => {};
+    ctx.upload = () => new Promise((r) => (answer = r));
+    ctx.platform.images.nextPick = [new File([new Uint8Array([1])], "a.png", { type: "image/png" })];
+    void page.grid.pick();
+    await settle();
+    const sending = page.submitBtn();
+    await settle();
+    expect(ctx.service.bodies("CustomerDeal")).toEqual([]);
+    expect(ctx.ui.loading).toBe("图片上传中");
+    answer(kept("/uploads/a.png"));
+    await sending;
+    expect(ctx.service.bodies("CustomerDeal")).toMatchObject([{ track_picture_a: "/uploads/a.png" }]);
+  });
+});
+
+describe("follow-up: the draft", () => {
+  it("the chosen step, the remark and the kept photos come back for the report, and go once sent", async () => {
+    const { ctx, page } = await openPage();
+    setDraftOwner(ctx.store, "13800000007");
+    page.radioChange(option("上门看房"));
+    page.state.remark = "客户已到访";
+    scriptUploads(ctx, [kept("/uploads/a.png")]);
+    await pickPictures(ctx, page.grid, ["a.png"]);
+    await settle();
+    page.onUnload();
+
+    const again = createFollowUpPage(ctx);
+    again.onLoad({ id: "41" });
+    await settle();
+    expect(again.state).toMatchObject({ now_status: page.state.now_status, remark: "客户已到访" });
+    expect(again.state.fileList2).toEqual(["/uploads/a.png"]);
+    expect(ctx.ui.texts()).toContain(DRAFT_RESTORED);
+
+    await again.submitBtn();
+    await settle();
+    const after = createFollowUpPage(ctx);
+    after.onLoad({ id: "41" });
+    expect(after.state.remark).toBe("");
   });
 });

@@ -10,6 +10,7 @@ import type { AppContext } from "@/app/context";
 import { EVENTS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { isRecord } from "@/core/store";
+import { formDraft, keepDraft } from "@/app/drafts";
 import { createUploadGrid, type UploadItem } from "@/components/UploadGrid";
 import { createCardActions } from "./deal/cardActions";
 import { text } from "@/api/read";
@@ -57,6 +58,45 @@ export function createFollowUpPage(ctx: AppContext) {
   // A second tap on "确认提交" while the first is under way, or after it succeeded, sends nothing.
   let busy = false;
 
+  // The chosen step, the remark and the kept pictures are kept for this report until they are sent.
+  type FollowDraft = {
+    now_status: string;
+    deal_type: string;
+    deal_val: string | number;
+    remark: string;
+    photos: string[];
+  };
+  const draft = formDraft<FollowDraft>(
+    ctx,
+    "followUp",
+    () => state.id,
+    (d) => !d.now_status && !d.remark && d.photos.length === 0,
+  );
+  let keeping: { stop: () => void } | null = null;
+
+  function restoreDraft() {
+    keeping = keepDraft(
+      ctx,
+      draft,
+      (): FollowDraft => ({
+        now_status: state.now_status,
+        deal_type: state.deal_type,
+        deal_val: state.deal_val,
+        remark: state.remark,
+        photos: [...state.fileList2],
+      }),
+      (kept) => {
+        state.now_status = text(kept.now_status);
+        state.deal_type = text(kept.deal_type);
+        state.deal_val = typeof kept.deal_val === "number" ? kept.deal_val : text(kept.deal_val);
+        state.remark = text(kept.remark);
+        const photos = Array.isArray(kept.photos) ? kept.photos.filter((p) => typeof p === "string") : [];
+        grid.show(photos);
+        state.fileList2 = grid.paths();
+      },
+    );
+  }
+
   async function load() {
     state.loadingShown = true;
     const outcome = await ctx.api.GetCustomerInfo(state.id);
@@ -79,6 +119,10 @@ export function createFollowUpPage(ctx: AppContext) {
     ...card,
     onLoad(params: Params) {
       state.id = params.id ?? "";
+      if (state.id) restoreDraft();
+    },
+    onUnload() {
+      keeping?.stop();
     },
     // The choice, remark and pictures survive every show: a template or an unsigned form returns to them.
     onShow() {
@@ -110,6 +154,8 @@ export function createFollowUpPage(ctx: AppContext) {
     async submitBtn() {
       if (busy) return;
       busy = true;
+      // Pictures on their way are waited for, so that their paths are sent too.
+      await grid.whenUploaded();
       const [a = "", b = "", c = ""] = state.fileList2;
       const request: DealRequest = {
         id: state.id,
@@ -122,6 +168,8 @@ export function createFollowUpPage(ctx: AppContext) {
       };
       const outcome = await ctx.api.CustomerDeal(request);
       if (outcome.kind === "success") {
+        keeping?.stop();
+        draft.drop();
         ctx.pub.toast(outcome.envelope.msg, SUCCESS_TOAST_MS);
         setTimeout(() => ctx.pub.goBack(1), BACK_DELAY_MS);
         return; // stays busy: the page is about to close

@@ -4,6 +4,7 @@ import { EVENTS, KEYS } from "@/core/keys";
 import { createTestContext, settle, type TestContext } from "@/test/context";
 import { kept, NOT_DONE, pickPictures, scriptUploads } from "./deal/fixtures";
 import { dateColumns, dateColumnText } from "./deal/signForm";
+import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
 import { BACK_DELAY_MS, createSigningPage } from "./signing";
 
 const PATH = "pages/my/myCustomer/sign";
@@ -364,5 +365,42 @@ describe("signing form: the date at the service's day boundary", () => {
     expect([latest.getFullYear(), latest.getMonth() + 1, latest.getDate()].join("-")).toBe(
       today.replace(/-0/g, "-"),
     );
+  });
+});
+
+describe("signing form: the draft", () => {
+  it("a half-filled contract with its attachment comes back for the same report, and goes once signed", async () => {
+    const { ctx, page } = await openForm();
+    setDraftOwner(ctx.store, "13800000007");
+    fillRequired(page);
+    page.chooseType("三房");
+    await attach(ctx, page, 1);
+    await settle();
+    page.onUnload();
+
+    const again = createSigningPage(ctx);
+    again.onLoad(QUERY);
+    await settle();
+    expect(again.state.formData).toMatchObject({
+      id: "41",
+      room: "3-1502",
+      phone: "13912345678",
+      contract_type: "三房",
+    });
+    expect(again.state.fileList2).toEqual(["/uploads/p1.png"]);
+    expect(ctx.ui.texts()).toContain(DRAFT_RESTORED);
+    // The owner's phone is kept in the secret store only.
+    expect(JSON.stringify([...ctx.plain.data.entries()])).not.toContain("13912345678");
+    const other = createSigningPage(ctx);
+    other.onLoad({ ...QUERY, id: "42" });
+    await settle();
+    expect(other.state.formData.room).toBe("");
+
+    await again.submit();
+    await settle();
+    const after = createSigningPage(ctx);
+    after.onLoad(QUERY);
+    await settle();
+    expect(after.state.formData.room).toBe("");
   });
 });

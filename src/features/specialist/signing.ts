@@ -5,6 +5,7 @@ import { EVENTS, KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { isRecord } from "@/core/store";
 import { normalizePhone, phoneFieldText } from "@/core/validate";
+import { formDraft, keepDraft } from "@/app/drafts";
 import { createUploadGrid, type UploadItem } from "@/components/UploadGrid";
 import { text } from "@/api/read";
 import {
@@ -52,6 +53,52 @@ export function createSigningPage(ctx: AppContext) {
   // A second tap on "确认签约" while the first is under way, or after it succeeded, sends nothing.
   let busy = false;
 
+  // The contract as filled so far is kept for this report (and contract) until it is recorded; the
+  // owner's phone with it, in the secret store.
+  type SignDraft = { form: SignForm; residentIds: string; brokerageIds: string; photos: string[] };
+  const draft = formDraft<SignDraft>(
+    ctx,
+    "sign",
+    () => state.id + ":" + (state.signId || "new"),
+    (d) =>
+      d.photos.length === 0 &&
+      !d.residentIds &&
+      !d.brokerageIds &&
+      Object.entries(d.form).every(([field, value]) => field === "id" || value === "" || value === undefined),
+  );
+  let keeping: { stop: () => void } | null = null;
+
+  function restoreDraft() {
+    if (keeping) return;
+    keeping = keepDraft(
+      ctx,
+      draft,
+      (): SignDraft => ({
+        form: { ...state.formData },
+        residentIds: state.residentIds,
+        brokerageIds: state.brokerageIds,
+        photos: [...state.fileList2],
+      }),
+      (kept) => {
+        const form: Record<string, unknown> = isRecord(kept.form) ? kept.form : {};
+        const next = { ...state.formData };
+        for (const field of Object.keys(emptyForm()) as (keyof SignForm)[]) {
+          const value = form[field];
+          if (typeof value === "string") next[field] = value;
+        }
+        // The contract always belongs to the report the form was opened for.
+        next.id = state.id;
+        state.formData = next;
+        if (next.contract_date) state.contract_date = next.contract_date;
+        state.residentIds = text(kept.residentIds);
+        state.brokerageIds = text(kept.brokerageIds);
+        const photos = Array.isArray(kept.photos) ? kept.photos.filter((p) => typeof p === "string") : [];
+        grid.show(photos);
+        state.fileList2 = grid.paths();
+      },
+    );
+  }
+
   async function loadContract() {
     const outcome = await ctx.api.GetSignInfo(state.id);
     if (outcome.kind !== "success") return;
@@ -64,6 +111,7 @@ export function createSigningPage(ctx: AppContext) {
       loadSpecialistNames(record.resident_attache_ids),
       loadBrokerageName(record.brokerage_id),
     ]);
+    restoreDraft();
   }
 
   /** The chooser rows show what the contract holds: its specialists by name... */
@@ -112,7 +160,10 @@ export function createSigningPage(ctx: AppContext) {
       if (params.signId) {
         state.signId = params.signId;
         void loadContract();
-      }
+      } else restoreDraft();
+    },
+    onUnload() {
+      keeping?.stop();
     },
     /** Runs a field's check when it changes or loses focus, showing the message at the field. */
     checkField,
@@ -152,6 +203,10 @@ export function createSigningPage(ctx: AppContext) {
     },
     async submit() {
       if (busy) return;
+      // Pictures on their way are waited for, so that their paths go with the contract.
+      busy = true;
+      await grid.whenUploaded();
+      busy = false;
       state.formData.phone = normalizePhone(state.formData.phone);
       // Every checked field runs, so each shows its own message, before the one toast.
       const passed = CHECKED_FIELDS.map(checkField).every(Boolean);
@@ -167,6 +222,8 @@ export function createSigningPage(ctx: AppContext) {
       busy = true;
       const outcome = await ctx.api.CustomerSign({ ...state.formData });
       if (outcome.kind === "success") {
+        keeping?.stop();
+        draft.drop();
         ctx.pub.toast(outcome.envelope.msg, SUCCESS_TOAST_MS, true);
         // From a new contract past the follow-up page; from a change past the sign information.
         setTimeout(() => ctx.pub.goBack(2), BACK_DELAY_MS);

@@ -1,5 +1,7 @@
 /** Picking, previewing and saving pictures. */
 export interface ImageService {
+  /** Gets ready to pick: a page with a picture box calls it when it opens. */
+  prepare?(): void;
   /**
    * Lets the user pick up to `count` pictures; resolves with the files chosen.
    * Rejects with PlatformCancelledError when nothing was chosen.
