@@ -56,9 +56,13 @@ test("a half-filled recommendation is restored after the session expired and the
   await expect(form.getByPlaceholder("请输入手机号")).toHaveValue("166***24680");
   await expect(form.getByPlaceholder("请输入备注信息(选填)")).toHaveValue("周末看房");
 
-  // Sent: the draft is gone, and the form opens empty next time.
+  // Sent: the draft is gone, and the form opens empty next time (opened again within the app).
   await form.getByRole("button", { name: "马上赚钱" }).tap();
   await page.waitForURL(/#\/pages\/index\/recommendState/);
-  form = await openForm(page);
+  await page.evaluate((id) => (location.hash = `#/pages/index/productDetail?id=${id}`), PROJECT_ID);
+  const detail = onPage(page, "pages/index/productDetail").last();
+  await detail.getByRole("button", { name: "推荐赚钱" }).tap();
+  form = onPage(page, FORM).last();
+  await expect(form.getByPlaceholder("请输入客户姓名")).toBeVisible();
   await expect(form.getByPlaceholder("请输入客户姓名")).toHaveValue("");
 });
