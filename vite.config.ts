@@ -2,9 +2,14 @@ import { fileURLToPath, URL } from "node:url";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { featureChunks } from "./scripts/chunks";
 import { checkNativeApiBaseUrl } from "./scripts/native-build";
 import { precompress } from "./scripts/precompress";
+import { vantComponents, vantIconFont } from "./scripts/vant";
 import { checkApiBaseUrl } from "./src/core/config";
+
+/** The views that main.ts bundles with the start (see src/main.ts). */
+const BUNDLED_VIEWS = ["src/features/account/entry.vue", "src/features/account/login.vue"];
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VELMORA_"), ...pickVelmora(process.env) };
@@ -17,15 +22,32 @@ export default defineConfig(({ mode, command }) => {
     const refused = checkNativeApiBaseUrl(env.VELMORA_API_BASE_URL);
     if (refused) throw new Error(refused);
   }
+  const chunks = featureChunks();
+  const client = [vue(), vantComponents(), vantIconFont(), chunks.plugin];
   return {
     // The shell reads its pages from the package itself: compressed copies would only make it larger,
     // and a service worker has nothing to keep.
-    plugins: mode === "native" ? [vue(), offlineShell(false)] : [vue(), precompress(), offlineShell(true)],
+    plugins:
+      mode === "native" ? [...client, offlineShell(false)] : [...client, precompress(), offlineShell(true)],
+    // Every component of ours and of Vant is written with setup(): the options API can go.
+    define: { __VUE_OPTIONS_API__: "false" },
     envPrefix: "VELMORA_",
     base: "./",
     css: { postcss: { plugins: [textSizesInRem()] } },
     resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
-    build: { target: "es2022", chunkSizeWarningLimit: 400 },
+    build: {
+      target: "es2022",
+      chunkSizeWarningLimit: 400,
+      rolldownOptions: {
+        output: { codeSplitting: chunks.codeSplitting },
+        onLog(level, log, handler) {
+          // main.ts imports the entry and log-in views on purpose; the registry's import() of them is expected.
+          if (log.code === "INEFFECTIVE_DYNAMIC_IMPORT" && BUNDLED_VIEWS.some((v) => log.message.includes(v)))
+            return;
+          handler(level, log);
+        },
+      },
+    },
     server: {
       host: "127.0.0.1",
       proxy: {

@@ -13,6 +13,11 @@ import { mirrorAddress, openFirstPage } from "@/shell/address";
 import { completeControls } from "@/shell/keyboard";
 import { watchNetwork } from "@/shell/notices";
 import { registerServiceWorker } from "@/shell/serviceWorker";
+import { bundleViews, prefetchView } from "@/shell/pageLoader";
+import { PAGE } from "@/app/pages";
+// The entry page and the log-in page come with the app's own code: a start shows one of them first.
+import EntryView from "@/features/account/entry.vue";
+import LoginView from "@/features/account/login.vue";
 
 async function start() {
   // 1. The configuration record, from the build settings.
@@ -45,7 +50,9 @@ async function start() {
     ui: createWebUi(),
     fetch: window.fetch.bind(window),
     xhr: () => new XMLHttpRequest(),
+    prefetchView: (path) => void prefetchView(path),
   });
+  bundleViews({ [PAGE.entry]: EntryView, [PAGE.login]: LoginView });
 
   // 4. The app and its launch handler.
   const app = createApp(App);

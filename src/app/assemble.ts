@@ -37,6 +37,8 @@ export interface AssembleDeps {
   setTimeout?: (fn: () => void, ms: number) => unknown;
   /** Uploads report their progress through it where there is one (the browser's XMLHttpRequest). */
   xhr?: () => XMLHttpRequest;
+  /** Fetches a page's code ahead of its opening; the browser passes its view loader, tests leave it out. */
+  prefetchView?: (path: string) => void;
 }
 
 /** Wires the shell together; the web start-up and the tests share this wiring. */
@@ -102,6 +104,7 @@ export function assembleContext(deps: AssembleDeps): AppContext {
     },
     nav: stack,
     stack,
+    prefetch: deps.prefetchView ?? (() => undefined),
     events,
     ui: deps.ui,
     pub,

@@ -32,6 +32,8 @@ export interface AppContext {
   upload: (file: Blob, fileName?: string, onProgress?: UploadProgress) => Promise<UploadResult>;
   nav: Navigator;
   stack: PageStack;
+  /** Fetches the code of a page that is likely to be opened next, so that it shows at once. */
+  prefetch: (path: string) => void;
   events: EventBus;
   ui: Ui;
   pub: PubMain;

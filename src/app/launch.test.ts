@@ -21,6 +21,16 @@ describe("the entry page", () => {
     vi.advanceTimersByTime(1);
     expect(ctx.stack.pages.map((p) => p.record.path)).toEqual(stack);
   });
+
+  it.each([
+    ["the home tab's with a stored token", "tok", "/pages/index/index"],
+    ["the log-in page's without", "", "/pages/index/login/login"],
+  ])("fetches %s code at once, while it waits", (_, token, next) => {
+    const ctx = createTestContext({ start: "pages/index/guide", stored: { [KEYS.token]: token } });
+    const fetched: string[] = [];
+    createEntryPage({ ...ctx, prefetch: (path) => void fetched.push(path) }).onLoad();
+    expect(fetched).toEqual([next]);
+  });
 });
 
 describe("the launch handler", () => {

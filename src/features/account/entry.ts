@@ -7,6 +7,8 @@ export const GUIDE_WAIT_MS = 2000;
 export function createEntryPage(ctx: AppContext, later = setTimeout) {
   return {
     onLoad() {
+      // The wait is spent fetching the code of the page that follows it.
+      ctx.prefetch(ctx.session.getToken() ? PAGE.home : PAGE.login);
       later(() => {
         if (ctx.session.getToken()) ctx.nav.openTab(PAGE.home);
         else ctx.nav.relaunch(PAGE.login);

@@ -1,6 +1,7 @@
 // The preview and its sheets load on first use, so pages that never preview do not carry them.
 import { createApp, h, ref } from "vue";
-import { ActionSheet, showImagePreview } from "vant";
+import { ActionSheet } from "vant/es/action-sheet";
+import { showImagePreview } from "vant/es/image-preview";
 import type { ImagePreviewOptions } from "vant";
 import "vant/es/image-preview/style/index";
 import "vant/es/action-sheet/style/index";
