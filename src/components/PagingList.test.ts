@@ -91,6 +91,45 @@ describe("paging list view", () => {
     expect(wrapper.text()).not.toContain("没有更多了");
   });
 
+  it("draws an appended page on its own and leaves the rows drawn before untouched", async () => {
+    const list = createPagedList(fetcher(60).fetchPage);
+    const drawn = new Map<number, number>();
+    const Host = defineComponent(
+      () => () =>
+        h(
+          PagingList<Row>,
+          { list },
+          {
+            default: ({ row }: { row: Row }) => {
+              drawn.set(row.id, (drawn.get(row.id) ?? 0) + 1);
+              return h("p", { class: "row" }, row.name);
+            },
+          },
+        ),
+    );
+    const wrapper = mount(Host);
+    await list.reload();
+    await settle();
+    const first = wrapper.find(".row").element;
+    await list.loadMore();
+    await list.loadMore();
+    await settle();
+    const rows = wrapper.findAll(".row");
+    expect(rows.map((r) => r.text())).toEqual(Array.from({ length: 60 }, (_, i) => `行${i + 1}`));
+    expect(rows[0].element).toBe(first);
+    expect([...drawn.values()].every((times) => times === 1)).toBe(true);
+
+    // A change inside one row still shows, and page 1 arriving again replaces every row.
+    list.state.rows[45].name = "改名";
+    await settle();
+    expect(wrapper.findAll(".row")[45].text()).toBe("改名");
+    await list.reload();
+    await settle();
+    expect(wrapper.findAll(".row").map((r) => r.text())).toEqual(
+      Array.from({ length: 20 }, (_, i) => `行${i + 1}`),
+    );
+  });
+
   it("retries a failed page from its failure state", async () => {
     const { asked, fetchPage } = fetcher(45, [2]);
     const list = createPagedList(fetchPage);
