@@ -36,6 +36,8 @@ describe("the chunk plan", () => {
         [`${F}/company/statistics.vue`]: [`${V}/calendar/index.mjs`],
         [`${V}/calendar/index.mjs`]: [`${V}/utils/index.mjs`],
         [`${V}/toast/index.mjs`]: [`${V}/utils/index.mjs`],
+        "/app/node_modules/vite-plugin-pwa/register.js": [],
+        "/app/node_modules/workbox-window/build/workbox-window.prod.es5.mjs": [],
       },
       [
         `${F}/account/login.vue`,
@@ -47,6 +49,7 @@ describe("the chunk plan", () => {
         `${F}/projects/projectList.vue`,
         `${F}/specialist/reports.vue`,
         `${F}/company/statistics.vue`,
+        "/app/node_modules/workbox-window/build/workbox-window.prod.es5.mjs",
       ],
     ),
   );
@@ -56,6 +59,11 @@ describe("the chunk plan", () => {
     ["", `${F}/account/login.vue`, "index"],
     ["", `${V}/button/index.mjs`, "index"],
     ["", `${V}/utils/index.mjs`, "index"],
+    [
+      "what an import() loads at every start",
+      "/app/node_modules/workbox-window/build/workbox-window.prod.es5.mjs",
+      "index",
+    ],
     ["a page, in its work area's chunk", `${F}/account/register.vue`, "account"],
     ["", `${F}/messages/messageCentre.vue`, "messages"],
     ["", `${F}/messages/messageDetail.ts`, "messages"],
