@@ -71,7 +71,8 @@ test.describe("without the service worker", () => {
   test("a page whose code cannot be fetched says so and loads on retry", async ({ page }) => {
     await page.goto(`/#/${LOGIN}`);
     await expect(onPage(page, LOGIN).getByPlaceholder("请输入密码")).toBeVisible();
-    const chunk = /\/assets\/register-[^/]+\.js$/;
+    // The chunk of the account pages, which holds the registration page.
+    const chunk = /\/assets\/account-[^/]+\.js$/;
     await page.route(chunk, (route) => route.abort("internetdisconnected"));
 
     await onPage(page, LOGIN).getByText("用户注册").tap();
