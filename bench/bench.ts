@@ -1,7 +1,12 @@
-// `npm run bench`: measures the built app against a fresh stand-in service, and the service alone with
-// 1k, 10k and 100k seeded referrals, and checks the results against bench/budgets.json; exits 1 when a
-// budget is exceeded. `-- --only browser` or `-- --only service` runs one half.
+// `npm run bench`: measures the built app against a fresh stand-in service (the first load, the
+// logged-in start, page opens and the heap), appending pages along long lists of a service seeded with
+// 10k referrals, and the service alone with 1k, 10k and 100k seeded referrals; checks the results against
+// bench/budgets.json and exits 1 when a budget is exceeded. `-- --only browser` runs the client's two
+// parts, `-- --only lists` the long lists alone, `-- --only service` the service alone.
+import { mkdtemp, rm } from "node:fs/promises";
 import { readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { chromium } from "@playwright/test";
 import { launchServer } from "../e2e/server";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
@@ -15,7 +20,9 @@ import {
   pageOpen,
   returnVisit,
 } from "./measure";
+import { appendSeries, LONG_LISTS, loggedInStart, median } from "./lists";
 import { scenarios } from "./scenarios";
+import { seedScale } from "./seed-scale";
 
 interface Budgets {
   firstLoadWireKiB: number;
@@ -24,6 +31,9 @@ interface Budgets {
   returnRequests: number;
   firstContentfulPaintMs: number;
   pageOpenMs: number;
+  homeFirstCardMs: number;
+  appendMs: number;
+  appendGrowthRatio: number;
   heapMiB: number;
   heapGrowthKiBPerCycle: number;
   growthRatio: number;
@@ -37,6 +47,9 @@ const BUDGET_KEYS = [
   "returnRequests",
   "firstContentfulPaintMs",
   "pageOpenMs",
+  "homeFirstCardMs",
+  "appendMs",
+  "appendGrowthRatio",
   "heapMiB",
   "heapGrowthKiBPerCycle",
   "growthRatio",
@@ -48,6 +61,11 @@ const MIB = 1024 * 1024;
 const FCP_RUNS = 3;
 const HEAP_CYCLES = 200;
 const LOGIN = "pages/index/login/login";
+const ENTRY = "pages/index/guide";
+/** Logged-in starts measured; the median is taken. */
+const START_RUNS = 3;
+/** The seeded scale at which the demo accounts' lists hold over 1000 rows each. */
+const LIST_SCALE = 10_000;
 
 function readBudgets(): Budgets {
   const raw: unknown = JSON.parse(readFileSync(new URL("./budgets.json", import.meta.url), "utf8"));
@@ -129,6 +147,16 @@ async function browserHalf(budgets: Budgets, all: Line[]): Promise<void> {
       ),
     );
 
+    const entry = await criticalPath(browser, server.url, ENTRY);
+    lines.push(
+      metric(
+        "entry page, JS + CSS requests before it shows",
+        `${entry.requests} (chain depth ${entry.depth})`,
+        `≤ ${budgets.criticalRequests}`,
+        entry.requests <= budgets.criticalRequests,
+      ),
+    );
+
     const again = await returnVisit(browser, server.url, LOGIN);
     lines.push(
       metric(
@@ -148,6 +176,28 @@ async function browserHalf(budgets: Budgets, all: Line[]): Promise<void> {
         `${fcp.toFixed(0)} ms`,
         `≤ ${budgets.firstContentfulPaintMs} ms`,
         fcp <= budgets.firstContentfulPaintMs,
+      ),
+    );
+
+    const starts = [];
+    for (let run = 0; run < START_RUNS; run += 1) starts.push(await loggedInStart(browser, server.url));
+    const start = starts[0];
+    const firstCard = median(starts.map((s) => s.firstCardMs));
+    lines.push(
+      metric(
+        `logged-in start, home tab's first card, ${CPU_SLOWDOWN}× slower CPU (median of ${START_RUNS})`,
+        `${firstCard.toFixed(0)} ms`,
+        `≤ ${budgets.homeFirstCardMs} ms`,
+        firstCard <= budgets.homeFirstCardMs,
+      ),
+      metric(
+        "logged-in start, longest task from the hand-over on",
+        `${median(starts.map((s) => s.longestTaskMs)).toFixed(0)} ms`,
+      ),
+      metric(
+        "logged-in start, wire bytes until settled",
+        `${(start.bytes / KIB).toFixed(0)} KiB in ${start.requests} requests, ` +
+          `pictures ${(start.pictureBytes / KIB).toFixed(0)} KiB in ${start.pictures}`,
       ),
     );
 
@@ -189,11 +239,55 @@ async function browserHalf(budgets: Budgets, all: Line[]): Promise<void> {
       );
     }
     console.log(`\nlog-in page critical path: ${path.files.join(", ")}`);
+    console.log(`entry page critical path: ${entry.files.join(", ")}`);
   } finally {
     await browser.close();
     await server.stop();
     if (heapLines.length > 0) printTable("JS heap by cycle (after GC)", ["page", "cycles", "MiB"], heapLines);
     if (lines.length > 0) printTable("Client", ["metric", "value", "budget"], lines);
+    all.push(...lines);
+  }
+}
+
+/** Appending pages along each long list of a service seeded with LIST_SCALE referrals. */
+async function listHalf(budgets: Budgets, all: Line[]): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("Chromium not found: run `node scripts/chromium.mjs --check`");
+  const dataDir = await mkdtemp(path.join(tmpdir(), "velmora-bench-lists-"));
+  const lines: Line[] = [];
+  try {
+    seedScale(dataDir, LIST_SCALE);
+    const server = await launchServer({ VELMORA_DATA_DIR: dataDir, VELMORA_LOG: "0" });
+    const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS], headless: true });
+    try {
+      for (const list of LONG_LISTS) {
+        const series = await appendSeries(browser, server.url, list);
+        const growth = series.lastMs / series.firstMs;
+        lines.push({
+          cells: [
+            list.name,
+            String(series.rows),
+            `${series.p50Ms.toFixed(0)} (≤ ${budgets.appendMs})`,
+            series.firstMs.toFixed(0),
+            series.lastMs.toFixed(0),
+            `${growth.toFixed(2)}× (≤ ${budgets.appendGrowthRatio}×)`,
+          ],
+          ok: series.p50Ms <= budgets.appendMs && growth <= budgets.appendGrowthRatio,
+        });
+      }
+    } finally {
+      await browser.close();
+      await server.stop();
+    }
+  } finally {
+    await rm(dataDir, { recursive: true, force: true });
+    if (lines.length > 0) {
+      printTable(
+        `Appending a page along a list paged to 1000 rows, ${CPU_SLOWDOWN}× slower CPU (scroll to painted, ms)`,
+        ["list", "rows", "p50", "first pages", "last pages", "last / first"],
+        lines,
+      );
+    }
     all.push(...lines);
   }
 }
@@ -264,11 +358,12 @@ async function main(): Promise<number> {
   const budgets = readBudgets();
   const onlyAt = process.argv.indexOf("--only");
   const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined;
-  if (only !== undefined && only !== "browser" && only !== "service")
-    throw new Error("--only takes browser or service");
+  if (only !== undefined && only !== "browser" && only !== "lists" && only !== "service")
+    throw new Error("--only takes browser, lists or service");
   const all: Line[] = [];
-  if (only !== "service") await browserHalf(budgets, all);
-  if (only !== "browser") await serviceHalf(budgets, all);
+  if (only === undefined || only === "browser") await browserHalf(budgets, all);
+  if (only === undefined || only === "browser" || only === "lists") await listHalf(budgets, all);
+  if (only === undefined || only === "service") await serviceHalf(budgets, all);
   const over = all.filter((l) => l.ok === false);
   if (over.length > 0) {
     console.error(`\n${over.length} over budget: ${over.map((l) => l.cells[0]).join("; ")}`);
