@@ -47,6 +47,8 @@ describe("security headers", () => {
     expect(app).not.toMatch(/script-src[^;]*'unsafe-inline'/);
     expect(app).toContain("script-src-attr 'none'");
     expect(app).not.toContain("unsafe-hashes");
+    // The icon font is a file of the build's own; no font host beside it.
+    expect(app).toContain("font-src 'self';");
     expect((await get("/api/system/config")).headers["content-security-policy"]).toBe(
       "default-src 'none'; frame-ancestors 'none'",
     );

@@ -10,13 +10,6 @@ export interface ClientSources {
 
 export const NO_SOURCES: ClientSources = { connect: [], img: [], frame: [] };
 
-/**
- * The component library's icon font is inlined (woff2, data:) and names a woff fallback on this host.
- * The browser never loads the fallback, but it checks every source of the font against the policy
- * and reports one that is not allowed; so the host is allowed for fonts, and for nothing else.
- */
-const ICON_FONT_FALLBACK = "at.alicdn.com";
-
 const list = (values: readonly string[]): string => [...new Set(values)].map((v) => ` ${v}`).join("");
 
 /**
@@ -31,7 +24,7 @@ export function appPolicy(sources: ClientSources = NO_SOURCES): string {
     "script-src-attr 'none'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${list(sources.img)}`,
-    `font-src 'self' data: ${ICON_FONT_FALLBACK}`,
+    "font-src 'self'",
     `connect-src 'self'${list(sources.connect)}`,
     `frame-src${sources.frame.length ? list(sources.frame) : " 'none'"}`,
     "media-src 'self' blob:",
