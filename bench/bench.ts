@@ -268,8 +268,8 @@ async function listHalf(budgets: Budgets, all: Line[]): Promise<void> {
             list.name,
             String(series.rows),
             `${series.p50Ms.toFixed(0)} (≤ ${budgets.appendMs})`,
-            series.firstMs.toFixed(0),
-            series.lastMs.toFixed(0),
+            `${series.firstMs.toFixed(0)} (${series.firstServiceMs.toFixed(0)})`,
+            `${series.lastMs.toFixed(0)} (${series.lastServiceMs.toFixed(0)})`,
             `${growth.toFixed(2)}× (≤ ${budgets.appendGrowthRatio}×)`,
           ],
           ok: series.p50Ms <= budgets.appendMs && growth <= budgets.appendGrowthRatio,
@@ -283,7 +283,8 @@ async function listHalf(budgets: Budgets, all: Line[]): Promise<void> {
     await rm(dataDir, { recursive: true, force: true });
     if (lines.length > 0) {
       printTable(
-        `Appending a page along a list paged to 1000 rows, ${CPU_SLOWDOWN}× slower CPU (scroll to painted, ms)`,
+        `Appending a page along a list paged to 1000 rows, ${CPU_SLOWDOWN}× slower CPU ` +
+          "(scroll to painted, ms; in brackets the request's own part)",
         ["list", "rows", "p50", "first pages", "last pages", "last / first"],
         lines,
       );

@@ -179,6 +179,9 @@ export interface AppendSeries {
   p50Ms: number;
   firstMs: number;
   lastMs: number;
+  /** The request's own part of the first and last pages (start to the reply's last byte). */
+  firstServiceMs: number;
+  lastServiceMs: number;
 }
 
 /** How many appends at each end of the list the first and last figures take the median of. */
@@ -208,6 +211,7 @@ export async function appendSeries(
     await page.waitForTimeout(1_000);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const times: number[] = [];
+    const service: number[] = [];
     let rows = 0;
     while (rows < target) {
       const step = await page.evaluate(
@@ -229,17 +233,28 @@ export async function appendSeries(
             });
             observer.observe(el, { childList: true, subtree: true });
           });
-          el.scrollTop = el.scrollHeight;
+          // The frame scrolls its content part where it has one.
+          const scroller = el.querySelector<HTMLElement>("[data-scroll]") ?? el;
+          scroller.scrollTop = scroller.scrollHeight;
           const count = await grown;
           if (count === null) return null;
           await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-          return { rows: count, ms: performance.now() - started };
+          const ms = performance.now() - started;
+          // The page's request, from its start to the last byte of the reply: the service's part.
+          const calls = performance
+            .getEntriesByType("resource")
+            .filter(
+              (e): e is PerformanceResourceTiming => e.name.includes("/api/") && e.startTime >= started,
+            );
+          const call = calls[calls.length - 1];
+          return { rows: count, ms, serviceMs: call ? call.responseEnd - call.startTime : 0 };
         },
         [list.path, list.row] as const,
       );
       if (!step) break;
       rows = step.rows;
       times.push(step.ms);
+      service.push(step.serviceMs);
     }
     return {
       rows,
@@ -247,6 +262,8 @@ export async function appendSeries(
       p50Ms: median(times),
       firstMs: median(times.slice(0, ENDS)),
       lastMs: median(times.slice(-ENDS)),
+      firstServiceMs: median(service.slice(0, ENDS)),
+      lastServiceMs: median(service.slice(-ENDS)),
     };
   } finally {
     await close();
