@@ -2,32 +2,20 @@
  * The service's clock texts: "yyyy-mm-dd hh:MM:ss" and "yyyy-mm-dd" in the service's time zone
  * (Asia/Shanghai unless the setting `VELMORA_TZ` names another), whatever zone the host runs in.
  */
+import { zoneClock, type WallTime, type ZoneClock } from "../../src/core/zoneClock";
+
 const pad = (n: number): string => String(n).padStart(2, "0");
 
 export const DEFAULT_TIME_ZONE = "Asia/Shanghai";
 
 export const DAY_MS = 86_400_000;
 
-let zone = DEFAULT_TIME_ZONE;
-let formatter = partsFormatter(zone);
-
-function partsFormatter(timeZone: string): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat("en-US", {
-    timeZone,
-    hourCycle: "h23",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-    second: "numeric",
-  });
-}
+let clock = zoneClock(DEFAULT_TIME_ZONE);
 
 /** Whether `value` names a time zone this runtime knows ("Asia/Shanghai", "UTC"). */
 export function isTimeZone(value: string): boolean {
   try {
-    partsFormatter(value);
+    zoneClock(value);
     return true;
   } catch {
     return false;
@@ -37,71 +25,30 @@ export function isTimeZone(value: string): boolean {
 /** Sets the zone every text of the service is written and read in. */
 export function setServiceTimeZone(timeZone: string): void {
   if (!isTimeZone(timeZone)) throw new Error(`unknown time zone ${timeZone}`);
-  zone = timeZone;
-  formatter = partsFormatter(timeZone);
+  clock = zoneClock(timeZone);
 }
 
 export function serviceTimeZone(): string {
-  return zone;
+  return clock.zone;
 }
 
-export interface WallTime {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
+export type { WallTime };
 
 /** The calendar date and clock time of an instant in the service's zone. */
-export function wallTime(ms: number): WallTime {
-  const out: WallTime = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-  for (const part of formatter.formatToParts(new Date(ms))) {
-    if (part.type in out) out[part.type as keyof WallTime] = Number(part.value);
-  }
-  return out;
-}
+export const wallTime = (ms: number): WallTime => clock.wallTime(ms);
 
 /**
  * The instant of a wall time in the service's zone. Months and days out of range carry over as in
  * `Date.UTC` (month 13 is January of the next year, day 0 the last day of the month before).
  */
-export function zonedTime(
-  year: number,
-  month: number,
-  day: number,
-  hour = 0,
-  minute = 0,
-  second = 0,
-): number {
-  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
-  // The zone's offset at that moment, found from the wall time the guess shows; once more for a
-  // guess that lands on the other side of a daylight-saving change.
-  let at = asUtc;
-  for (let i = 0; i < 2; i++) {
-    const w = wallTime(at);
-    const shown = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
-    at = asUtc - (shown - at);
-  }
-  return at;
-}
+export const zonedTime: ZoneClock["zonedTime"] = (...at) => clock.zonedTime(...at);
 
-export function formatDate(ms: number): string {
-  const w = wallTime(ms);
-  return `${w.year}-${pad(w.month)}-${pad(w.day)}`;
-}
+export const formatDate = (ms: number): string => clock.date(ms);
 
-export function formatDateTime(ms: number): string {
-  const w = wallTime(ms);
-  return `${w.year}-${pad(w.month)}-${pad(w.day)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
-}
+export const formatDateTime = (ms: number): string => clock.dateTime(ms);
 
 /** "yyyy-mm" of an instant in the service's zone. */
-export function formatMonth(ms: number): string {
-  const w = wallTime(ms);
-  return `${w.year}-${pad(w.month)}`;
-}
+export const formatMonth = (ms: number): string => clock.month(ms);
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
 

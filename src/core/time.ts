@@ -1,5 +1,6 @@
 import dayjs from "dayjs";
 import "dayjs/locale/zh-cn";
+import { zoneClock, type WallTime, type ZoneClock } from "./zoneClock";
 
 dayjs.locale("zh-cn");
 
@@ -13,93 +14,40 @@ export const DATETIME_FORMAT = "YYYY-MM-DD HH:mm:ss";
  */
 export const DEFAULT_TIME_ZONE = "Asia/Shanghai";
 
-let zone = DEFAULT_TIME_ZONE;
-let zoneParts = partsFormatter(zone);
-
-function partsFormatter(timeZone: string): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat("en-US", {
-    timeZone,
-    hourCycle: "h23",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-    second: "numeric",
-  });
-}
+let clock = zoneClock(DEFAULT_TIME_ZONE);
 
 /** Sets the service's zone; a name this runtime does not know keeps the one set before. */
 export function setTimeZone(timeZone: string | undefined): void {
   const name = (timeZone ?? "").trim() || DEFAULT_TIME_ZONE;
   try {
-    zoneParts = partsFormatter(name);
-    zone = name;
+    clock = zoneClock(name);
   } catch {
     // An unknown zone name: the dates stay in the zone they were in.
   }
 }
 
 export function timeZone(): string {
-  return zone;
+  return clock.zone;
 }
 
-export interface WallTime {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
+export type { WallTime };
 
 /** The calendar date and clock time of an instant in the service's zone. */
-export function wallTime(ms: number): WallTime {
-  const out: WallTime = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
-  for (const part of zoneParts.formatToParts(new Date(ms))) {
-    if (part.type in out) out[part.type as keyof WallTime] = Number(part.value);
-  }
-  return out;
-}
+export const wallTime = (ms: number): WallTime => clock.wallTime(ms);
 
 /** The instant of a wall time in the service's zone; out-of-range months and days carry over. */
-export function zonedTime(
-  year: number,
-  month: number,
-  day: number,
-  hour = 0,
-  minute = 0,
-  second = 0,
-): number {
-  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second);
-  let at = asUtc;
-  // Twice, for a first guess on the other side of a daylight-saving change.
-  for (let i = 0; i < 2; i++) {
-    const w = wallTime(at);
-    at = asUtc - (Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - at);
-  }
-  return at;
-}
+export const zonedTime: ZoneClock["zonedTime"] = (...at) => clock.zonedTime(...at);
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
 /** "yyyy-mm-dd" of an instant in the service's zone. */
-export function zonedDate(ms: number): string {
-  const w = wallTime(ms);
-  return `${w.year}-${pad(w.month)}-${pad(w.day)}`;
-}
+export const zonedDate = (ms: number): string => clock.date(ms);
 
 /** "yyyy-mm-dd hh:MM:ss" of an instant in the service's zone. */
-export function zonedDateTime(ms: number): string {
-  const w = wallTime(ms);
-  return `${zonedDate(ms)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`;
-}
+export const zonedDateTime = (ms: number): string => clock.dateTime(ms);
 
 /** "yyyy-mm" of an instant in the service's zone. */
-export function zonedMonth(ms: number): string {
-  const w = wallTime(ms);
-  return `${w.year}-${pad(w.month)}`;
-}
+export const zonedMonth = (ms: number): string => clock.month(ms);
 
 /**
  * A calendar day ("yyyy-mm-dd") as the phone's calendar and date widgets take it: midnight of that
