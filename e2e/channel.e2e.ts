@@ -3,6 +3,7 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { chooseRole, logIn } from "./session";
+import { drawnTexts } from "./tour";
 
 /** Channel manager and broker (seed). */
 const CHANNEL = { phone: "13800000006" };
@@ -68,8 +69,7 @@ test("the channel home lists alliance referrals with status titles, and a tab na
   await expect(cards.first().locator('[data-test="alliance"]')).toHaveText(all.list[0]!.alliance_name);
   await expect(cards.first()).toContainText(all.list[0]!.customer_realname);
   await expect(cards.first()).toContainText("客\u2003户：");
-  for (const title of await home.locator('[data-test="status"]').allInnerTexts())
-    expect(TITLES).toContain(title.trim());
+  for (const title of await drawnTexts(home.locator('[data-test="status"]'))) expect(TITLES).toContain(title);
 
   // 上门 sends its stage filter; every referral it lists has been visited and not signed yet (the
   // subscribed ones among them: the channel home has no 认筹 tab).
@@ -87,8 +87,8 @@ test("the channel home lists alliance referrals with status titles, and a tab na
   await expect(home.locator('[data-test="count"]')).toHaveText(`共${visited.count}条记录`);
   await expect(cards).toHaveCount(Math.min(20, visited.count));
   if (visited.count > 0) {
-    const titles = await home.locator('[data-test="status"]').allInnerTexts();
-    for (const title of titles) expect(["已上门", "已认筹"]).toContain(title.trim());
+    for (const title of await drawnTexts(home.locator('[data-test="status"]')))
+      expect(["已上门", "已认筹"]).toContain(title);
   } else {
     await expect(home.getByText("暂无客户信息")).toBeVisible();
   }

@@ -3,6 +3,7 @@
 import type { Page, Request, Response } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { logIn } from "./session";
+import { drawnTexts } from "./tour";
 
 /** A company member with referrals at every stage (seed). */
 const BROKER = { phone: "13800000002" };
@@ -53,9 +54,9 @@ test("the 客户 tab lists the broker's referrals with their status titles", asy
   await expect(cards.first()).toContainText(first.customer_realname);
   await expect(cards.first()).toContainText(`[${first.district_name}]${first.premises_name}`);
 
-  const titles = await list.locator('[data-test="status"]').allInnerTexts();
+  const titles = await drawnTexts(list.locator('[data-test="status"]'));
   expect(titles).toHaveLength(20);
-  for (const title of titles) expect([...LIVE_TITLES, ...ENDED_TITLES]).toContain(title.trim());
+  for (const title of titles) expect([...LIVE_TITLES, ...ENDED_TITLES]).toContain(title);
   // Live titles are green, ended ones red.
   const status = list.locator('[data-test="status"]');
   const live = status.filter({ hasText: new RegExp(LIVE_TITLES.join("|")) }).first();
@@ -85,8 +86,8 @@ test("a stage tab narrows the list to its referrals", async ({ page }) => {
   expect(invalid.count).toBeLessThan(all.count);
   const cards = list.locator('[data-test="customer"]');
   await expect(cards).toHaveCount(Math.min(20, invalid.count));
-  for (const title of await list.locator('[data-test="status"]').allInnerTexts())
-    expect(ENDED_TITLES).toContain(title.trim());
+  for (const title of await drawnTexts(list.locator('[data-test="status"]')))
+    expect(ENDED_TITLES).toContain(title);
 });
 
 test("a row opens its detail with the stage steps", async ({ page }) => {

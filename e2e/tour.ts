@@ -21,6 +21,21 @@ const OWNER = "13800000004";
 
 export const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
 
+/**
+ * The texts of the elements as drawn, once every one is drawn. A list writes a block of new rows at once but
+ * paints it a frame or two later (content-visibility), and until then its texts read as "".
+ */
+export async function drawnTexts(items: Locator): Promise<string[]> {
+  let texts: string[] = [];
+  await expect
+    .poll(async () => {
+      texts = (await items.allInnerTexts()).map((text) => text.trim());
+      return texts.length > 0 && texts.every((text) => text !== "");
+    })
+    .toBe(true);
+  return texts;
+}
+
 /** Opens a page the way a changed address does, and waits for it to be the one shown. */
 export async function openAt(page: Page, address: string): Promise<Locator> {
   const path = address.split("?")[0]!;
