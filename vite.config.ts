@@ -2,10 +2,10 @@ import { fileURLToPath, URL } from "node:url";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { featureChunks } from "./scripts/chunks";
-import { checkNativeApiBaseUrl } from "./scripts/native-build";
-import { precompress } from "./scripts/precompress";
-import { vantComponents, vantIconFont } from "./scripts/vant";
+import { featureChunks } from "./scripts/chunks.ts";
+import { checkNativeApiBaseUrl } from "./scripts/native-build.ts";
+import { precompress } from "./scripts/precompress.ts";
+import { vantComponents, vantIconFont } from "./scripts/vant.ts";
 import { checkApiBaseUrl } from "./src/core/config";
 
 /** The views that main.ts bundles with the start (see src/main.ts). */

@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from "node:url";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig } from "vitest/config";
-import { vantComponents } from "./scripts/vant";
+import { vantComponents } from "./scripts/vant.ts";
 
 export default defineConfig({
   plugins: [vue(), vantComponents(false)],
