@@ -44,4 +44,15 @@ describe("tips dialog", () => {
     await wrapper.find(".tips-model__confirm").trigger("click");
     expect(wrapper.find(".tips-model").isVisible()).toBe(true);
   });
+
+  it("a tap while it fades out (the second of a double tap) answers nothing", async () => {
+    const wrapper = shown();
+    await wrapper.find(".tips-model__confirm").trigger("click");
+    // The page closes it after its answer; Vant keeps drawing it during the fade.
+    await wrapper.setProps({ show: false });
+    await wrapper.find(".tips-model__confirm").trigger("click");
+    await wrapper.find(".tips-model__cancel").trigger("click");
+    expect(wrapper.emitted("tmConfirm")).toHaveLength(1);
+    expect(wrapper.emitted("tmClose")).toBeUndefined();
+  });
 });

@@ -13,13 +13,29 @@ export const sheetHost = reactive({
   cancelText: "取消",
   items: [] as string[],
   resolve: null as ((index: number | null) => void) | null,
+  /** Counts the sheets opened, so that a late close of one sheet never answers the next. */
+  opened: 0,
 });
 
+/** Answers the open sheet (an index, or null for no choice) and hides it. */
 export function closeSheet(index: number | null): void {
   const resolve = sheetHost.resolve;
   sheetHost.show = false;
   sheetHost.resolve = null;
   resolve?.(index);
+}
+
+/**
+ * The sheet was hidden. Vant hides it before it reports a tapped action (`select` follows a tick
+ * later), and the browser's back hides it with no report at all; so the answer "no choice" waits
+ * for the tick after, and is given only when nothing answered this sheet meanwhile.
+ */
+export function sheetHidden(): void {
+  const opened = sheetHost.opened;
+  sheetHost.show = false;
+  setTimeout(() => {
+    if (sheetHost.opened === opened) closeSheet(null);
+  }, 0);
 }
 
 /** Vant's toast runs as one instance, so a toast replaces a showing loading indicator. */
@@ -64,6 +80,7 @@ export function createWebUi(): Ui {
           title: options.title ?? "",
           cancelText: options.cancelText ?? "取消",
           resolve,
+          opened: sheetHost.opened + 1,
         });
       });
     },

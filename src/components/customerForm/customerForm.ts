@@ -2,6 +2,7 @@ import type { ReferralRequest, ReferralResult } from "@/api/types/share";
 import type { AppContext } from "@/app/context";
 import { EVENTS } from "@/core/keys";
 import { isRecord } from "@/core/store";
+import { createSendOnce } from "@/composables/sendOnce";
 import { normalizePhone, PHONE_LENGTH, phoneFieldText } from "@/core/validate";
 import { maskContactPhone, maskPhone } from "./phoneMask";
 
@@ -94,8 +95,9 @@ export interface CustomerFormView extends CustomerFieldHandlers {
  * mode switch and the sending of the referral, which each page wraps in its own checks and outcome.
  */
 export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
-  // A second tap on the submit button while the first request is under way sends nothing.
-  let busy = false;
+  // A second tap on the submit button, while the first request is under way or just after it went
+  // through, sends nothing.
+  const sending = createSendOnce();
 
   // The field holds at most eleven characters; a pasted number is brought to its digits first.
   const phoneText = (typed: string) =>
@@ -147,7 +149,7 @@ export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
      * (the client already showed the service's message).
      */
     async send(premises_ids: string, sexRequired: boolean): Promise<ReferralResult[] | null> {
-      if (busy) return null;
+      if (sending.busy) return null;
       state.loadingShown = true;
       const request: ReferralRequest = {
         realname: state.realname,
@@ -161,11 +163,9 @@ export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
         state.loadingShown = false;
         return null;
       }
-      busy = true;
-      const outcome = await ctx.api.ShareCreate(request);
-      busy = false;
+      const outcome = await sending.run(() => ctx.api.ShareCreate(request));
       state.loadingShown = false;
-      if (outcome.kind !== "success") return null;
+      if (outcome?.kind !== "success") return null;
       return outcome.envelope.data;
     },
   };

@@ -41,7 +41,8 @@ export function createApprovalsPage(ctx: AppContext) {
   const reload = () => list.reload();
 
   async function confirmDeal(): Promise<void> {
-    if (busy || state.deal_type === "" || state.id === "") return;
+    // A closed dialog (still fading out under a second tap) decides nothing.
+    if (busy || !state.dealDialogOpen || state.deal_type === "" || state.id === "") return;
     busy = true;
     const outcome = await ctx.api.HandleApply(state.id, state.deal_type);
     busy = false;

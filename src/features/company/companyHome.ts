@@ -75,7 +75,7 @@ export function createCompanyHomePage(ctx: AppContext) {
 
   async function confirmDeleteDepartment(): Promise<void> {
     const target = state.departmentToDelete.id;
-    if (departmentBusy || target === undefined || target === "") return;
+    if (departmentBusy || !state.departmentDialogOpen || target === undefined || target === "") return;
     departmentBusy = true;
     const outcome = await ctx.api.DeleteDepartment(target);
     if (outcome.kind !== "success") {
@@ -94,7 +94,7 @@ export function createCompanyHomePage(ctx: AppContext) {
 
   async function confirmDeleteStaff(): Promise<void> {
     const target = state.staffToDelete.id;
-    if (staffBusy || target === undefined || target === "") return;
+    if (staffBusy || !state.staffDialogOpen || target === undefined || target === "") return;
     staffBusy = true;
     const outcome = await ctx.api.DeleteStaff(target);
     staffBusy = false;

@@ -216,6 +216,27 @@ describe("company profile: approvals", () => {
     expect(page.state.joinRequests.map((r) => r.id)).toEqual([1]);
   });
 
+  it("after a decision the figures are read afresh, and a tap on the closing dialog sends nothing", async () => {
+    const { ctx, page } = await open({ ...RECORD, report: [{ data: 5, name: "员工人数" }] });
+    ctx.service.reply("HandleApply", { status: 200, msg: "已同意该申请", data: null });
+    const after = {
+      ...RECORD,
+      info: { ...INFO, apply_for_count: 1 },
+      report: [{ data: 6, name: "员工人数" }],
+    };
+    ctx.service.reply("CompanyInfo", { status: 200, msg: "获取成功", data: after });
+    ctx.service.reply("GetApplyList", page1([request(1)]));
+    page.openDeal(request(2), "1");
+    await page.confirmDeal();
+    await settle();
+    expect(page.state.company.report).toEqual([{ data: 6, name: "员工人数" }]);
+    expect(page.state.company.info.apply_for_count).toBe(1);
+    // The list reloads once: the record read after a decision does not reload it again.
+    expect(ctx.service.bodies("GetApplyList")).toHaveLength(2);
+    await page.confirmDeal();
+    expect(ctx.service.bodies("HandleApply")).toHaveLength(1);
+  });
+
   it("a refused decision keeps the dialog open", async () => {
     const { ctx, page } = await open();
     ctx.service.reply("HandleApply", { status: 404, msg: "申请不存在或已处理", data: null });

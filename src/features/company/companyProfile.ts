@@ -49,6 +49,7 @@ export function createCompanyProfilePage(ctx: AppContext) {
     ctx,
     () => state,
     () => (state.loadingShown = false),
+    () => void refreshRecord(),
   );
   // The paging fields read through to the shared paging list.
   const { rows: joinRequests, ...paging } = pagingFields(approvals.list);
@@ -79,6 +80,12 @@ export function createCompanyProfilePage(ctx: AppContext) {
     state.company = record;
     if (record.is_manager) void approvals.reload();
     state.loadingShown = false;
+  }
+
+  /** After a decision: the figures (the staff count among them) and the waiting count read afresh. */
+  async function refreshRecord() {
+    const outcome = await ctx.api.CompanyInfo();
+    if (outcome.kind === "success" && outcome.envelope.data) state.company = outcome.envelope.data;
   }
 
   return {

@@ -68,7 +68,7 @@ export function createStaffSearchPage(ctx: AppContext) {
     },
     /** "确定": deletes the chosen member; a refusal keeps the dialog open for another try. */
     async confirmDelete() {
-      if (deleting || state.memberToDelete.id === undefined) return;
+      if (deleting || !state.deleteDialogOpen || state.memberToDelete.id === undefined) return;
       deleting = true;
       try {
         const outcome = await ctx.api.DeleteStaff(state.memberToDelete.id);

@@ -201,6 +201,7 @@ describe("company membership: search and join", () => {
     ctx.service.reply("getUserRight", () => new Promise(() => {}));
     ctx.service.reply("AllianceJoin", { status: 200, msg: "申请已提交，等待公司审核" });
     await page.searchCompany();
+    page.openJoin();
     await page.joinSubmit();
     expect(page.state.resultDialogOpen).toBe(true);
     expect(ctx.store.get(KEYS.role)).toEqual(BROKER_ROLE);
@@ -225,8 +226,19 @@ describe("company membership: search and join", () => {
     const { ctx, page } = await setUp();
     ctx.service.reply("GetCompany", { status: 200, data: FOUND });
     await page.searchCompany();
+    page.openJoin();
     await Promise.all([page.joinSubmit(), page.joinSubmit()]);
     expect(ctx.service.bodies("AllianceJoin")).toHaveLength(1);
+  });
+
+  it("a closed confirmation (a tap while it fades out) sends nothing", async () => {
+    const { ctx, page } = await setUp();
+    ctx.service.reply("GetCompany", { status: 200, data: FOUND });
+    await page.searchCompany();
+    page.openJoin();
+    page.closeJoin();
+    await page.joinSubmit();
+    expect(ctx.service.bodies("AllianceJoin")).toEqual([]);
   });
 });
 

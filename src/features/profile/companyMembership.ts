@@ -103,7 +103,7 @@ export function createCompanyMembershipPage(ctx: AppContext) {
     },
     /** "确定" in the join confirmation. */
     async joinSubmit() {
-      if (joining || !canJoin.value) return;
+      if (joining || !state.joinDialogOpen || !canJoin.value) return;
       joining = true;
       try {
         const outcome = await ctx.api.AllianceJoin(state.foundCompany.id ?? "");
@@ -127,7 +127,7 @@ export function createCompanyMembershipPage(ctx: AppContext) {
     },
     /** "确定" in the second confirmation: withdraw a pending request, else leave. */
     async exitSubmit() {
-      if (exiting) return;
+      if (exiting || !state.actionDialogOpen) return;
       exiting = true;
       try {
         await (membership.value.pending ? deleteSubmit() : quitSubmit());

@@ -4,6 +4,7 @@ import type { WritableValue } from "@/core/store";
 import { NETWORK_FAILED, type Envelope } from "@/core/http";
 import { createTestContext, settle, type TestContext } from "@/test/context";
 import { createPersonalInfoPage, LOGOFF_NOT_SENT, sexText } from "./personalInfo";
+import { TAP_HOLD_MS } from "@/composables/sendOnce";
 import { scriptUploads, UPLOAD_NOT_DONE, uploadDone } from "./scriptedUploads";
 
 const USER = {
@@ -113,10 +114,15 @@ describe("personal information: saving", () => {
     expect(ctx.store.get(KEYS.stale)).toBe("");
   });
 
-  it("sends one save for taps while it is under way, and a later tap saves again", async () => {
+  it("sends one save for a double tap, under way or just answered; a later tap saves again", async () => {
     const { ctx, page } = setUp();
     await Promise.all([page.submitBtn(), page.submitBtn()]);
     expect(ctx.service.bodies("InfoEdit")).toHaveLength(1);
+    // The second tap of a double tap lands just after a quick answer.
+    vi.advanceTimersByTime(TAP_HOLD_MS - 1);
+    await page.submitBtn();
+    expect(ctx.service.bodies("InfoEdit")).toHaveLength(1);
+    vi.advanceTimersByTime(1);
     await page.submitBtn();
     expect(ctx.service.bodies("InfoEdit")).toHaveLength(2);
   });

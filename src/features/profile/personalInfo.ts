@@ -5,6 +5,7 @@ import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import { isRecord } from "@/core/store";
 import { createUploadGrid } from "@/components/UploadGrid";
+import { createSendOnce } from "@/composables/sendOnce";
 import { keptUser } from "./myTab";
 
 export const DESCRIPTION_MAX = 60;
@@ -65,9 +66,9 @@ export function createPersonalInfoPage(ctx: AppContext) {
     /** The user is being fetched. */
     fetching: false,
   });
-  // One request per save, however often the buttons are tapped while it is under way.
-  let savingInfo = false;
-  let savingFace = false;
+  // One request per save, however often the buttons are tapped while it is under way or just after.
+  const infoSave = createSendOnce();
+  const faceSave = createSendOnce();
   let askingLogoff = false;
 
   const view = computed(() => {
@@ -142,16 +143,13 @@ export function createPersonalInfoPage(ctx: AppContext) {
      */
     async submitBtn() {
       if (!state.ready) return fetchUser();
-      if (savingInfo) return;
-      savingInfo = true;
       const request: ProfileEditRequest = {
         realname: state.userInfo.realname ?? "",
         sex: state.userInfo.sex,
         description: state.userInfo.description ?? "",
       };
-      const outcome = await ctx.api.InfoEdit(request);
-      savingInfo = false;
-      if (outcome.kind !== "success") return;
+      const outcome = await infoSave.run(() => ctx.api.InfoEdit(request));
+      if (outcome?.kind !== "success") return;
       ctx.store.set(KEYS.stale, "YES");
       ctx.pub.toast(outcome.envelope.msg);
     },
@@ -164,18 +162,18 @@ export function createPersonalInfoPage(ctx: AppContext) {
     },
     /** "保存" in the picture pop-up. */
     async saveActive() {
-      if (savingFace) return;
-      savingFace = true;
-      // A picture on its way is waited for rather than taken as missing.
-      await avatarGrid.whenUploaded();
-      if (!state.activeUrl) {
-        savingFace = false;
-        return ctx.pub.toast("请先上传新的头像");
-      }
-      const path = state.activeUrl;
-      const outcome = await ctx.api.AvatarEdit(path);
-      savingFace = false;
-      if (outcome.kind !== "success") return;
+      let path = "";
+      const outcome = await faceSave.run(async () => {
+        // A picture on its way is waited for rather than taken as missing.
+        await avatarGrid.whenUploaded();
+        path = state.activeUrl;
+        if (!path) {
+          ctx.pub.toast("请先上传新的头像");
+          return null;
+        }
+        return ctx.api.AvatarEdit(path);
+      });
+      if (!outcome || outcome.kind !== "success") return;
       ctx.pub.toast(outcome.envelope.msg, 2000, true);
       state.userInfo.img_face = path;
       ctx.store.set(KEYS.stale, "YES");

@@ -4,6 +4,7 @@ import type { AppContext } from "@/app/context";
 import type { Params } from "@/core/paths";
 import { COPY_TAGS, COPY_TEMPLATE_MAX, charCount, insertTag } from "./list/copyTemplate";
 import { text } from "@/api/read";
+import { createSendOnce } from "@/composables/sendOnce";
 
 export const PLACEHOLDER = "请输入内容";
 export const SAVE_BUTTON = "保存模板";
@@ -32,8 +33,8 @@ export function createCopyTemplatePage(ctx: AppContext) {
     cursor: 0,
   });
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  // A save under way: a second tap sends nothing.
-  let saving = false;
+  // A save under way or just saved: a second tap sends nothing.
+  const saving = createSendOnce();
 
   async function load() {
     const outcome = await ctx.api.GetCustomerInfo(state.id);
@@ -67,11 +68,9 @@ export function createCopyTemplatePage(ctx: AppContext) {
       timers.add(timer);
     },
     async save() {
-      if (saving) return;
-      saving = true;
-      const outcome = await ctx.api.EditTemp(text(state.info.premises_id), state.template.base);
-      saving = false;
-      if (outcome.kind === "success") ctx.pub.toast(outcome.envelope.msg);
+      const premisesId = text(state.info.premises_id);
+      const outcome = await saving.run(() => ctx.api.EditTemp(premisesId, state.template.base));
+      if (outcome?.kind === "success") ctx.pub.toast(outcome.envelope.msg);
     },
   };
 }

@@ -47,7 +47,7 @@ export function createRemarkTemplatesPage(ctx: AppContext) {
   }
 
   async function confirmDelete() {
-    if (deleting) return;
+    if (deleting || !state.deleteDialogOpen) return;
     deleting = true;
     const outcome = await ctx.api.DelRemarkTpl(state.chosenTemplate.id);
     deleting = false;

@@ -37,6 +37,7 @@ export function createApprovals(
   ctx: Pick<AppContext, "api" | "pub">,
   state: () => ApprovalsState,
   onPage: () => void,
+  onDecided: () => void = () => undefined,
 ) {
   const list = createPagedList<JoinRequestRow>(async (page): Promise<Outcome<JoinRequestPage>> => {
     const outcome = await ctx.api.GetApplyList(page, state().activeTab);
@@ -66,16 +67,21 @@ export function createApprovals(
     closeDeal() {
       state().dealDialogOpen = false;
     },
-    /** "确定": a refusal keeps the dialog open for another try. */
+    /**
+     * "确定": a refusal keeps the dialog open for another try. After a decision the list reloads and
+     * `onDecided` runs (the company's figures count an approved member at once).
+     */
     async confirmDeal() {
       const s = state();
-      if (deciding || s.deal_type === "") return;
+      // A closed dialog (still fading out under a second tap) decides nothing.
+      if (deciding || !s.dealDialogOpen || s.deal_type === "") return;
       deciding = true;
       try {
         const outcome = await ctx.api.HandleApply(s.id, s.deal_type);
         if (outcome.kind !== "success") return;
         s.dealDialogOpen = false;
         ctx.pub.toast(outcome.envelope.msg);
+        onDecided();
         await list.reload();
       } finally {
         deciding = false;
