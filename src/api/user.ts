@@ -10,9 +10,9 @@ export function userApi(http: HttpClient) {
     /** POST /user/info; `custom.token` asks as another saved account (the account switch's check). */
     getUserInfo: (record: Body = {}, custom?: RequestOptions) =>
       reading(http.request(O.getUserInfo.method, O.getUserInfo.path, record, custom), readUser),
-    /** POST /user/right */
-    getUserRight: (record: Body = {}) =>
-      reading(http.request(O.getUserRight.method, O.getUserRight.path, record), readRightsReply),
+    /** POST /user/right; `custom.token` asks for another saved account's rights (the account switch). */
+    getUserRight: (record: Body = {}, custom?: RequestOptions) =>
+      reading(http.request(O.getUserRight.method, O.getUserRight.path, record, custom), readRightsReply),
     /** POST /user/update/head */
     AvatarEdit: (img_face: string) =>
       http.request<unknown>(O.AvatarEdit.method, O.AvatarEdit.path, { img_face }),

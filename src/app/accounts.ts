@@ -3,7 +3,13 @@ import { text } from "@/api/read";
 import type { AccountRow } from "@/api/types/account";
 import type { UserRecord } from "@/api/types/user";
 import type { AppContext } from "./context";
-import { readAccounts, saveAccount, type RightsRecord, type SavedAccount } from "@/core/session";
+import {
+  loginRoleRecord,
+  readAccounts,
+  saveAccount,
+  type RightsRecord,
+  type SavedAccount,
+} from "@/core/session";
 import { KEYS } from "@/core/keys";
 
 /**
@@ -52,6 +58,31 @@ export function dropAccountToken(ctx: Pick<AppContext, "store">, id: AccountRow[
   if (!account || !account.token) return;
   account.token = "";
   ctx.store.set(KEYS.accounts, accounts);
+}
+
+/**
+ * A session begins on this device with `token`, the account whose phone is `phone`. Nothing of the
+ * account before it stays in force: its user record and its role record (its company identity and
+ * rights) are cleared, and the role is written once this account's own rights are known. This is the
+ * one place where a log-in (password or SMS code) and the switch to a saved account hand over.
+ */
+export function enterAccount(ctx: Pick<AppContext, "store" | "session">, token: string, phone: string): void {
+  ctx.session.setToken(token);
+  ctx.session.setUserInfo("");
+  ctx.store.set(KEYS.role, "");
+  ctx.store.set(KEYS.stale, "YES");
+  // Whose unsent forms are shown from now on (kept in the secret store).
+  ctx.store.set(KEYS.draftOwner, phone);
+}
+
+/**
+ * An account has just been signed in to (a log-in, or the switch to a saved account): it acts as
+ * broker with the identity that its own rights give, and its user record is read afresh. Nothing of
+ * the account before it (its role, its company identity) carries over.
+ */
+export function actAsSignedInBroker(ctx: Pick<AppContext, "store">, rights: RightsRecord): void {
+  ctx.store.set(KEYS.stale, "YES");
+  ctx.store.set(KEYS.role, loginRoleRecord(rights));
 }
 
 /** The default rights: broker only, identity "staff", not verified. */

@@ -102,6 +102,29 @@ describe("role page", () => {
     });
   });
 
+  it.each([
+    [
+      "a company head's name, the user now a plain broker",
+      "broker",
+      "经纪人【负责人】",
+      rights(1, 0, "staff"),
+      "broker",
+      "经纪人",
+    ],
+    ["a channel role the user does not hold", "channel", "渠道经理", rights(0, 1, "staff"), "", ""],
+    ["an on-site role the user does not hold", "resident", "驻场专员", rights(1, 0, ""), "", ""],
+  ])(
+    "a stored role is named by the rights read now: %s",
+    async (_label, id, name, reply, value, valueName) => {
+      const stored = { [KEYS.role]: { role_id: id, role_name: name, broker: id } };
+      const { ctx, page } = await loaded(reply, stored);
+      expect(page.state).toMatchObject({ value, valueName });
+      page.confirm();
+      if (value) expect(ctx.store.get(KEYS.role)).toMatchObject({ role_id: value, role_name: valueName });
+      else expect(ctx.store.get(KEYS.role)).toEqual(stored[KEYS.role]);
+    },
+  );
+
   it("ignores a stored role record without a name", async () => {
     const { page } = await loaded(rights(1, 0, ""), { [KEYS.role]: { role_id: "channel", role_name: "" } });
     expect(page.state.value).toBe("");

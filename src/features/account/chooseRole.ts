@@ -45,10 +45,12 @@ export function createChooseRolePage(ctx: AppContext) {
       const outcome = await ctx.api.getUserRight();
       if (outcome.kind !== "success") return;
       state.rights = outcome.envelope.data ?? readRights(null);
+      // The stored role is preselected only where these rights still offer it, and named by them:
+      // a role (or a company identity) the user no longer holds is never written again.
       const role = ctx.session.getRole();
-      if (role) {
+      if (role && roleOptions(state.rights).some((o) => o.value === role.role_id)) {
         state.value = role.role_id;
-        state.valueName = role.role_name;
+        state.valueName = roleName(role.role_id, state.rights);
       }
     },
     /** A change of the radio group. */

@@ -148,7 +148,8 @@ describe("password log-in page", () => {
     await page.submit();
     expect(ctx.session.getToken()).toBe("tok-1");
     expect(ctx.store.get(KEYS.role)).toBe("");
-    expect(ctx.store.get(KEYS.stale)).toBe("");
+    // The new session's user is read afresh whenever the my tab shows next.
+    expect(ctx.store.get(KEYS.stale)).toBe("YES");
     expect(ctx.ui.texts()).toEqual(["登录成功", "权限读取失败"]);
     expect(ctx.ui.loading).toBeNull();
     expect(ctx.topPath()).toBe("pages/index/login/login");

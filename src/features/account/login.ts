@@ -3,9 +3,9 @@ import { createUpgradePrompt, type UpgradeState } from "@/composables/upgrade";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
-import { loginRoleRecord } from "@/core/session";
 import { isMobile, normalizePhone } from "@/core/validate";
 import { PAGE } from "@/app/pages";
+import { actAsSignedInBroker, enterAccount } from "@/app/accounts";
 
 /** "登录" runs at most once in this many milliseconds, however often it is tapped. */
 export const LOGIN_THROTTLE_MS = 500;
@@ -73,9 +73,7 @@ export function createLoginPage(
     const outcome = await ctx.api.getUserRight();
     // On failure the HTTP client has ended the loading indicator and shown the message; the page stays.
     if (outcome.kind !== "success" || !outcome.envelope.data) return;
-    const rights = outcome.envelope.data;
-    ctx.store.set(KEYS.stale, "YES");
-    ctx.store.set(KEYS.role, loginRoleRecord(rights));
+    actAsSignedInBroker(ctx, outcome.envelope.data);
     ctx.ui.hideLoading();
     ctx.pub.goRoute("tabIndex");
   }
@@ -90,9 +88,7 @@ export function createLoginPage(
       "client-id": cid,
     });
     if (outcome.kind === "success") {
-      ctx.session.setToken(outcome.envelope.data);
-      // Whose unsent forms are shown from now on (kept in the secret store).
-      ctx.store.set(KEYS.draftOwner, state.phone);
+      enterAccount(ctx, outcome.envelope.data, state.phone);
       ctx.pub.toast(LOGIN_TEXTS.success, 2000, true);
       await fetchRights();
       return;

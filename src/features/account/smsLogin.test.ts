@@ -9,8 +9,15 @@ function rights(channel: number, resident: number, identity: string, is_verified
   return { status: 200, msg: "", data: { channel, resident, broker: { identity, is_verified } } };
 }
 
-function setUp() {
-  const ctx = createTestContext({ start: "pages/index/login/smsLogin" });
+/** The account signed in before on this device: a company head, whose role must not carry over. */
+const BEFORE = {
+  [KEYS.token]: "tok-head",
+  [KEYS.user]: { id: 4, realname: "赵启航" },
+  [KEYS.role]: { role_id: "broker", role_name: "经纪人【负责人】", broker: "owner", isOnlyone: true },
+};
+
+function setUp(stored: Record<string, object | string> = {}) {
+  const ctx = createTestContext({ start: "pages/index/login/smsLogin", stored });
   ctx.platform.push.clientIdValue = "cid-42";
   ctx.service.reply("mobileLogin", { status: 200, msg: "登录成功", data: "tok-sms" });
   const page = createSmsLoginPage(ctx);
@@ -75,13 +82,15 @@ describe("SMS log-in page", () => {
     { who: "a verified channel manager", record: rights(1, 0, "", 1) },
     { who: "a verified on-site specialist", record: rights(0, 1, "owner", 1) },
     { who: "a user with every role", record: rights(1, 1, "", 0) },
-  ])("$who lands on the role page with nothing written before the choice", async ({ record }) => {
-    const { ctx, page } = setUp();
+  ])("$who lands on the role page with no role of the account before in force", async ({ record }) => {
+    const { ctx, page } = setUp(BEFORE);
     ctx.service.reply("getUserRight", record);
     await page.submit();
     expect(ctx.topPath()).toBe("pages/index/login/switchRoles");
+    // The role page writes the role; until then the head's role and card are not this user's.
     expect(ctx.store.get(KEYS.role)).toBe("");
-    expect(ctx.store.get(KEYS.stale)).toBe("");
+    expect(ctx.store.get(KEYS.user)).toBe("");
+    expect(ctx.store.get(KEYS.stale)).toBe("YES");
     expect(ctx.session.getToken()).toBe("tok-sms");
   });
 

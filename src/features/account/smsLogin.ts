@@ -2,12 +2,11 @@ import { reactive } from "vue";
 import { readRights } from "@/api/records/user";
 import type { SmsLoginRequest } from "@/api/types/account";
 import type { AgreementType } from "@/api/types/system";
-import { isOnlyVerifiedBroker } from "@/app/accounts";
+import { actAsSignedInBroker, enterAccount, isOnlyVerifiedBroker } from "@/app/accounts";
 import type { AppContext } from "@/app/context";
 import { createCodeButton } from "./codeButton";
 import { PAGE } from "@/app/pages";
 import { KEYS } from "@/core/keys";
-import { loginRoleRecord } from "@/core/session";
 import { isMobile, normalizePhone } from "@/core/validate";
 
 function pushClientId(ctx: AppContext): string {
@@ -42,8 +41,7 @@ export function createSmsLoginPage(ctx: AppContext) {
     if (rights.kind !== "success") return;
     const record = rights.envelope.data ?? readRights(null);
     if (isOnlyVerifiedBroker(record)) {
-      ctx.store.set(KEYS.stale, "YES");
-      ctx.store.set(KEYS.role, loginRoleRecord(record));
+      actAsSignedInBroker(ctx, record);
       ctx.ui.hideLoading();
       ctx.pub.goRoute("tabIndex");
     } else {
@@ -70,9 +68,7 @@ export function createSmsLoginPage(ctx: AppContext) {
       };
       const outcome = await ctx.api.mobileLogin(request);
       if (outcome.kind === "success") {
-        ctx.session.setToken(outcome.envelope.data);
-        // Whose unsent forms are shown from now on (kept in the secret store).
-        ctx.store.set(KEYS.draftOwner, state.phone);
+        enterAccount(ctx, outcome.envelope.data, state.phone);
         ctx.pub.toast("登录成功", 2000, true);
         await afterLogin();
       }

@@ -11,6 +11,8 @@ const ACCOUNTS = [
   { id: 8, realname: "李文博", username: "13800000002", img_face: "", token: "tok-8" },
 ];
 const ROLE = { role_id: "channel", role_name: "渠道经理", broker: "channel" };
+/** 李文博's own rights: a plain broker of a company, no other role. */
+const STAFF_RIGHTS = { channel: 0, resident: 0, broker: { identity: "staff", is_verified: 0 } };
 
 function setUp(id = "7", accounts: unknown = ACCOUNTS) {
   const ctx = createTestContext({
@@ -25,8 +27,9 @@ function setUp(id = "7", accounts: unknown = ACCOUNTS) {
   });
   ctx.nav.open("/pages/my/switchAccount", { id });
   ctx.navLog.length = 0;
-  // A saved session the service still knows answers with its own user.
+  // A saved session the service still knows answers with its own user and that user's rights.
   ctx.service.reply("getUserInfo", (body) => ({ status: 200, msg: "获取成功", data: { id: 8, ...body } }));
+  ctx.service.reply("getUserRight", { status: 200, msg: "获取成功", data: STAFF_RIGHTS });
   const page = createSwitchAccountPage(ctx);
   page.onLoad({ id });
   return { ctx, page };
@@ -52,12 +55,21 @@ describe("account switch page", () => {
   it("switching checks the saved session, clears the user record, marks it stale, stores the chosen token and goes back after 1500 ms", async () => {
     const { ctx, page } = setUp();
     await page.switchTo(page.state.accounts[1]);
-    expect(ctx.service.calls[0].headers.Authorization).toBe("Bearer tok-8");
+    expect(ctx.service.calls.map((c) => [c.name, c.headers.Authorization])).toEqual([
+      ["getUserInfo", "Bearer tok-8"],
+      ["getUserRight", "Bearer tok-8"],
+    ]);
     expect(ctx.ui.loading).toBe("正在登陆");
     expect(ctx.session.getToken()).toBe("tok-8");
     expect(ctx.store.get(KEYS.user)).toBe("");
     expect(ctx.store.get(KEYS.stale)).toBe("YES");
-    expect(ctx.store.get(KEYS.role)).toEqual(ROLE);
+    // The account acts in its own role, read afresh: not as the channel manager before it.
+    expect(ctx.store.get(KEYS.role)).toEqual({
+      role_id: "broker",
+      role_name: "经纪人",
+      broker: "staff",
+      isOnlyone: true,
+    });
     expect(ctx.store.get(KEYS.cid)).toBe("cid-1");
     // The token stays in the secret store, never in plain storage.
     expect(ctx.plain.data.has(KEYS.token)).toBe(false);
@@ -125,6 +137,52 @@ describe("account switch to a saved session", () => {
       expect(ctx.navLog).toEqual([]);
       expect(ctx.ui.texts()).toEqual(kind === "transport" ? [NETWORK_FAILED] : ["服务器繁忙，请稍后再试"]);
     }
+  });
+
+  it.each([
+    [
+      "a company head",
+      { channel: 0, resident: 0, broker: { identity: "owner", is_verified: 1 } },
+      "经纪人【负责人】",
+      "owner",
+      true,
+    ],
+    [
+      "a department head",
+      { channel: 0, resident: 0, broker: { identity: "charge", is_verified: 1 } },
+      "经纪人【部门负责人】",
+      "charge",
+      true,
+    ],
+    [
+      "a channel manager",
+      { channel: 1, resident: 0, broker: { identity: "", is_verified: 0 } },
+      "经纪人",
+      "",
+      false,
+    ],
+  ])("switching to %s writes that account's own role record", async (_who, rights, name, broker, only) => {
+    const { ctx, page } = setUp();
+    ctx.service.reply("getUserRight", { status: 200, msg: "获取成功", data: rights });
+    await page.switchTo(page.state.accounts[1]);
+    expect(ctx.store.get(KEYS.role)).toEqual({ role_id: "broker", role_name: name, broker, isOnlyone: only });
+  });
+
+  it.each<[string, Parameters<TestContext["service"]["reply"]>[1], boolean]>([
+    ["refused", { status: 500, msg: "服务器繁忙，请稍后再试" }, false],
+    ["ended", { status: 888, msg: "请先登录" }, true],
+    ["unreachable", { transport: true }, false],
+  ])("the rights of the saved account %s: the current user stays signed in", async (_label, reply, asked) => {
+    const { ctx, page } = setUp();
+    ctx.service.reply("getUserRight", reply);
+    ctx.ui.modalAnswers.push(false);
+    await page.switchTo(page.state.accounts[1]);
+    await settle();
+    vi.advanceTimersByTime(5000);
+    expect(ctx.session.getToken()).toBe(CURRENT.token);
+    expect(ctx.store.get(KEYS.role)).toEqual(ROLE);
+    expect(ctx.store.get(KEYS.user)).toEqual(CURRENT.user);
+    expect(ctx.ui.modals.map((m) => m.content)).toEqual(asked ? [STALE_ACCOUNT_TEXT] : []);
   });
 
   it("told that the session has ended, the user may stay: nothing opens", async () => {

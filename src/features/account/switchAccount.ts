@@ -1,9 +1,15 @@
 import { reactive } from "vue";
 import type { AccountRow } from "@/api/types/account";
-import { accountRows, accountToken, dropAccountToken } from "@/app/accounts";
+import {
+  accountRows,
+  accountToken,
+  actAsSignedInBroker,
+  dropAccountToken,
+  enterAccount,
+} from "@/app/accounts";
 import type { AppContext } from "@/app/context";
-import { KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
+import type { RightsRecord } from "@/core/session";
 import { isRecord } from "@/core/store";
 
 export const SWITCH_WAIT_MS = 1500;
@@ -20,16 +26,25 @@ export function createSwitchAccountPage(ctx: AppContext) {
   });
   let switching = false;
 
-  /** Whether the service still knows the saved token as this account's session; the current one is untouched. */
-  async function check(row: AccountRow, token: string): Promise<"valid" | "ended" | "refused" | "transport"> {
-    if (!token) return "ended";
+  /**
+   * Whether the service still knows the saved token as this account's session, and the account's own
+   * rights, read afresh; the current session is untouched.
+   */
+  async function check(
+    row: AccountRow,
+    token: string,
+  ): Promise<{ found: "valid"; rights: RightsRecord } | { found: "ended" | "refused" | "transport" }> {
+    if (!token) return { found: "ended" };
     ctx.ui.showLoading(SWITCH_LOADING);
     const outcome = await ctx.api.getUserInfo({}, { token });
-    if (outcome.kind === "success") {
-      const user = outcome.envelope.data;
-      return isRecord(user) && String(user.id) === String(row.id) ? "valid" : "ended";
-    }
-    return outcome.kind === "expired" ? "ended" : outcome.kind;
+    if (outcome.kind !== "success") return { found: outcome.kind === "expired" ? "ended" : outcome.kind };
+    const user = outcome.envelope.data;
+    if (!isRecord(user) || String(user.id) !== String(row.id)) return { found: "ended" };
+    const rights = await ctx.api.getUserRight({}, { token });
+    if (rights.kind !== "success") return { found: rights.kind === "expired" ? "ended" : rights.kind };
+    // A reply without a rights record gives no role to act in: nothing changes.
+    if (!rights.envelope.data) return { found: "refused" };
+    return { found: "valid", rights: rights.envelope.data };
   }
 
   /**
@@ -53,21 +68,18 @@ export function createSwitchAccountPage(ctx: AppContext) {
       if (switching || row.active) return;
       switching = true;
       const token = accountToken(ctx, row.id);
-      const found = await check(row, token);
-      if (found !== "valid") {
+      const checked = await check(row, token);
+      if (checked.found !== "valid") {
         ctx.ui.hideLoading();
         switching = false;
         // A refusal or a failed network was said by the client; nothing has changed either way.
-        if (found === "ended") await askToLogIn(row);
+        if (checked.found === "ended") await askToLogIn(row);
         return;
       }
       ctx.ui.showLoading(SWITCH_LOADING);
-      ctx.session.setToken("");
-      ctx.session.setUserInfo("");
-      ctx.store.set(KEYS.stale, "YES");
-      ctx.session.setToken(token);
-      // Whose unsent forms are shown from now on (kept in the secret store).
-      ctx.store.set(KEYS.draftOwner, row.username);
+      // The account acts in its own role from now on, not in the one of the account before.
+      enterAccount(ctx, token, row.username);
+      actAsSignedInBroker(ctx, checked.rights);
       setTimeout(() => {
         switching = false;
         ctx.ui.hideLoading();
