@@ -2,7 +2,6 @@ import type { ReferralRequest, ReferralResult } from "@/api/types/share";
 import type { AppContext } from "@/app/context";
 import { EVENTS } from "@/core/keys";
 import { isRecord } from "@/core/store";
-import { createSendOnce } from "@/composables/sendOnce";
 import { normalizePhone, PHONE_LENGTH, phoneFieldText } from "@/core/validate";
 import { maskContactPhone, maskPhone } from "./phoneMask";
 
@@ -95,9 +94,8 @@ export interface CustomerFormView extends CustomerFieldHandlers {
  * mode switch and the sending of the referral, which each page wraps in its own checks and outcome.
  */
 export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
-  // A second tap on the submit button, while the first request is under way or just after it went
-  // through, sends nothing.
-  const sending = createSendOnce();
+  // A second tap on the submit button while the first request is under way sends nothing.
+  let busy = false;
 
   // The field holds at most eleven characters; a pasted number is brought to its digits first.
   const phoneText = (typed: string) =>
@@ -149,7 +147,7 @@ export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
      * (the client already showed the service's message).
      */
     async send(premises_ids: string, sexRequired: boolean): Promise<ReferralResult[] | null> {
-      if (sending.busy) return null;
+      if (busy) return null;
       state.loadingShown = true;
       const request: ReferralRequest = {
         realname: state.realname,
@@ -163,9 +161,11 @@ export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
         state.loadingShown = false;
         return null;
       }
-      const outcome = await sending.run(() => ctx.api.ShareCreate(request));
+      busy = true;
+      const outcome = await ctx.api.ShareCreate(request);
+      busy = false;
       state.loadingShown = false;
-      if (outcome?.kind !== "success") return null;
+      if (outcome.kind !== "success") return null;
       return outcome.envelope.data;
     },
   };

@@ -1,5 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
-import { TAP_HOLD_MS } from "@/composables/sendOnce";
+import { describe, expect, it } from "vitest";
 import { EVENTS, KEYS } from "@/core/keys";
 import { forPage } from "@/app/context";
 import { createTestContext, settle } from "@/test/context";
@@ -230,20 +229,14 @@ describe("batch recommendation: submitting", () => {
   });
 
   it("a second tap while the request is under way sends nothing; after it a tap sends again", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    try {
-      const { ctx, page } = await filled();
-      const first = page.submit();
-      const second = page.submit();
-      await Promise.all([first, second]);
-      expect(ctx.service.bodies("ShareCreate")).toHaveLength(1);
-      ctx.stack.back();
-      vi.advanceTimersByTime(TAP_HOLD_MS);
-      await page.submit();
-      expect(ctx.service.bodies("ShareCreate")).toHaveLength(2);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { ctx, page } = await filled();
+    const first = page.submit();
+    const second = page.submit();
+    await Promise.all([first, second]);
+    expect(ctx.service.bodies("ShareCreate")).toHaveLength(1);
+    ctx.stack.back();
+    await page.submit();
+    expect(ctx.service.bodies("ShareCreate")).toHaveLength(2);
   });
 
   it("shows the overlay while the request is under way", async () => {

@@ -1,5 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
-import { TAP_HOLD_MS } from "@/composables/sendOnce";
+import { describe, expect, it } from "vitest";
 import type { PremisesDetail } from "@/api/types/premisesDetail";
 import { EVENTS, KEYS } from "@/core/keys";
 import { forPage } from "@/app/context";
@@ -175,22 +174,14 @@ describe("recommendation form: submitting", () => {
     expect(ctx.topPath()).toBe("pages/index/recommendState");
   });
 
-  it("a second tap while the first request is under way, or just after it went through, sends nothing", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    try {
-      const { ctx, page } = await openForm();
-      const first = page.submit();
-      const second = page.submit();
-      await Promise.all([first, second]);
-      expect(ctx.service.bodies("ShareCreate")).toHaveLength(1);
-      await page.submit();
-      expect(ctx.service.bodies("ShareCreate")).toHaveLength(1);
-      vi.advanceTimersByTime(TAP_HOLD_MS);
-      await page.submit();
-      expect(ctx.service.bodies("ShareCreate")).toHaveLength(2);
-    } finally {
-      vi.useRealTimers();
-    }
+  it("a second tap while the first request is under way sends nothing", async () => {
+    const { ctx, page } = await openForm();
+    const first = page.submit();
+    const second = page.submit();
+    await Promise.all([first, second]);
+    expect(ctx.service.bodies("ShareCreate")).toHaveLength(1);
+    await page.submit();
+    expect(ctx.service.bodies("ShareCreate")).toHaveLength(2);
   });
 
   it("a refused request keeps the form, stores nothing and stays", async () => {
