@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { STAGE_FIELDS, STAGE_SETS, statusSql, statusTitle, stagesOf, type Stages } from "./lib/referral";
 import { makeServer, record, rows, START, type TestServer } from "./test/helpers";
 import { monthSpan } from "./lib/time";
+import { uploadPng } from "./test/upload";
 
 type Row = Record<string, unknown>;
 const titleOf = (row: Row): string => statusTitle(stagesOf(row as unknown as Stages));
@@ -168,6 +169,162 @@ describe("counts, figures and stage tabs come from the same rows by the same rul
     expect(figures.本月上门).toBe(await listed("visit"));
     expect(figures.本月成交).toBe(await listed("contract"));
     expect(figures.本月成交).toBeGreaterThan(0);
+  });
+});
+
+describe("a head's figures: the company profile and the statistics count each by one rule", () => {
+  let server: TestServer;
+  const heads: Record<"owner" | "charge", { token: string; role: string }> = {
+    owner: { token: "", role: "broker" },
+    charge: { token: "", role: "broker" },
+  };
+  beforeAll(async () => {
+    server = await makeServer();
+    heads.owner.token = await server.login("owner");
+    heads.charge.token = await server.login("charge");
+  });
+  afterAll(() => server.close());
+
+  const month = () => {
+    const span = monthSpan(START, 0);
+    return `${span.from.slice(0, 10)},${span.to.slice(0, 10)}`;
+  };
+  /** Every row the statistics list under one progress filter, with the count and figures it answers. */
+  async function collect(head: "owner" | "charge", thread_state: string, between_time: string) {
+    const all: Row[] = [];
+    let first: Row = {};
+    for (let page = 1; page < 50; page++) {
+      const data = record(
+        await server.call(
+          "/broker/company/collect",
+          { page, limit: 20, thread_state, between_time, premises_id: "" },
+          heads[head],
+        ),
+      );
+      if (page === 1) first = data;
+      const got = rows(data.list);
+      all.push(...got);
+      if (got.length < 20) break;
+    }
+    return {
+      rows: all,
+      count: Number(first.count),
+      figures: first.figures as Record<string, number>,
+      trend: first.trend,
+    };
+  }
+
+  /** What each screen shows, side by side: the profile's tiles, the statistics' chart and its lists. */
+  async function screens(head: "owner" | "charge") {
+    const info = record(await server.call("/broker/company/info", {}, heads[head]));
+    const tiles = Object.fromEntries(
+      (info.report as Array<{ name: string; data: number }>).map((f) => [f.name, f.data]),
+    );
+    const spans: Record<string, string> = {};
+    const lists: Record<string, Record<string, number>> = {};
+    for (const [name, between] of [
+      ["所有", ""],
+      ["本月", month()],
+    ] as const) {
+      const [all, visits, deals] = [
+        await collect(head, "", between),
+        await collect(head, "visit", between),
+        await collect(head, "contract", between),
+      ];
+      spans[name] = between;
+      expect(all.count, `${head} ${name}`).toBe(all.rows.length);
+      expect(visits.count).toBe(visits.rows.length);
+      expect(deals.count).toBe(deals.rows.length);
+      // The chart's bars are the counts of the lists they name, whatever the list is filtered by.
+      const shown = {
+        amount: all.count,
+        visits: visits.count,
+        deals: deals.count,
+        brokerages: deals.rows.filter((r) => r.status_describe === "已结佣").length,
+      };
+      for (const list of [all, visits, deals]) expect(list.figures, `${head} ${name}`).toEqual(shown);
+      // Within a span, the course adds up to the bars.
+      if (between !== "") {
+        const sum = (key: string) =>
+          rows(all.trend).reduce((total, period) => total + Number(period[key]), 0);
+        expect({ amount: sum("amount"), visits: sum("visits"), deals: sum("deals") }).toEqual({
+          amount: shown.amount,
+          visits: shown.visits,
+          deals: shown.deals,
+        });
+      }
+      lists[name] = shown;
+    }
+    return { tiles, lists };
+  }
+
+  async function expectOneRule(head: "owner" | "charge") {
+    const { tiles, lists } = await screens(head);
+    expect(tiles, head).toMatchObject({
+      本月报备: lists.本月.amount,
+      本月上门: lists.本月.visits,
+      本月成交: lists.本月.deals,
+    });
+    return lists;
+  }
+
+  it("over the seeded data, for the company head and a department head", async () => {
+    const owner = await expectOneRule("owner");
+    const charge = await expectOneRule("charge");
+    expect(owner.本月.visits).toBeGreaterThan(0);
+    expect(owner.本月.deals).toBeGreaterThan(0);
+    // The department head's figures are the department's, fewer than the company's.
+    expect(charge.本月.amount).toBeGreaterThan(0);
+    expect(charge.本月.amount).toBeLessThan(owner.本月.amount);
+  });
+
+  it("after a referral is made, approved and visited", async () => {
+    const before = await expectOneRule("charge");
+    const broker = await server.login("staff");
+    const resident = await server.login("resident");
+    const [made] = rows(
+      (
+        await server.call(
+          "/broker/share",
+          { realname: "统计客户", phone: "13970001234", sex: 1, premises_ids: "1", remark: "" },
+          { token: broker },
+        )
+      ).data,
+    );
+    expect(made.status).toBe("success");
+    const asResident = { token: resident, role: "resident" };
+    const [report] = rows(
+      record(
+        await server.call("/resident/apply/list", { page: 1, limit: 20, keywords: "统计客户" }, asResident),
+      ).list,
+    );
+    expect(
+      (
+        await server.call(
+          "/resident/apply/deal",
+          { id: report.id, deal_type: "audit", deal_val: 1 },
+          asResident,
+        )
+      ).status,
+    ).toBe(200);
+    const visited = await server.call(
+      "/resident/apply/deal",
+      {
+        id: report.id,
+        deal_type: "visit",
+        deal_val: 1,
+        remark: "",
+        track_picture_a: await uploadPng(server, resident),
+        track_picture_b: "",
+        track_picture_c: "",
+      },
+      asResident,
+    );
+    expect(visited.status).toBe(200);
+    const after = await expectOneRule("charge");
+    expect(after.本月.amount).toBe(before.本月.amount + 1);
+    expect(after.本月.visits).toBe(before.本月.visits + 1);
+    await expectOneRule("owner");
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database";
+import { figureSql } from "./referral";
 import { allRows, column, oneRow, type Param } from "./statements";
 
 /**
@@ -143,14 +144,7 @@ export interface ReferralFigures {
   brokerages: number;
 }
 
-const FIGURE_STAGES = {
-  visits: "thread_visit",
-  deals: "thread_contract",
-  brokerages: "thread_brokerage",
-} as const;
-
-const FIGURES = `COUNT(*) AS amount, COALESCE(SUM(r.thread_visit = 1), 0) AS visits,
-  COALESCE(SUM(r.thread_contract = 1), 0) AS deals, COALESCE(SUM(r.thread_brokerage = 1), 0) AS brokerages`;
+const FIGURES = figureSql("r");
 
 /**
  * The figures of the owners' referrals that pass `stages` (conditions on the stage fields only), from
@@ -162,17 +156,16 @@ export function countedFigures(
   owners: readonly number[],
   stages: { sql: string[]; params: Param[] },
 ): ReferralFigures {
-  const count = (field?: string) =>
-    countedReferrals(db, scope, owners, {
-      sql: field ? [...stages.sql, `r.${field} = 1`] : stages.sql,
-      params: stages.params,
-    });
-  return {
-    amount: count(),
-    visits: count(FIGURE_STAGES.visits),
-    deals: count(FIGURE_STAGES.deals),
-    brokerages: count(FIGURE_STAGES.brokerages),
-  };
+  const none = { amount: 0, visits: 0, deals: 0, brokerages: 0 };
+  if (owners.length === 0) return none;
+  const conditions = ["r.scope = ?", "r.scope_id IN (SELECT value FROM json_each(?))", ...stages.sql];
+  return (
+    oneRow<ReferralFigures>(
+      db,
+      `SELECT ${figureSql("r", "r.n")} FROM referral_counts r WHERE ${conditions.join(" AND ")}`,
+      [SCOPES[scope].counted, JSON.stringify(owners), ...stages.params],
+    ) ?? none
+  );
 }
 
 /** The figures of the owners' referrals that pass `filter`, over their index entries. */

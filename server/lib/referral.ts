@@ -184,16 +184,40 @@ export function stageConditions(
   return { sql: fields.map(([field]) => `${alias}.${field} = ?`), params: fields.map(([, value]) => value) };
 }
 
-/** The figures "上门" and "成交" of the channel manager's and the company's reports, by the same rule. */
-export function figureSql(alias: string): string {
-  const visits = titlesUnder("channel", "visited")
-    .map((t) => `'${t}'`)
-    .join(", ");
-  const deals = titlesUnder("channel", "signed")
-    .map((t) => `'${t}'`)
-    .join(", ");
+/**
+ * The status titles each figure counts, by the status rule: "上门" and "成交" are the referrals that
+ * the lists show under those tabs (a subscribed one is still under "上门", a settled one under
+ * "成交"), "结佣" the settled ones among the deals. A referral is counted at the stage it stands at,
+ * not at every stage it went through, so a figure is always the count of the list it names. The
+ * channel manager's reports, the company's figures and its statistics all count by these.
+ */
+export const FIGURE_TITLES = {
+  visits: titlesUnder("channel", "visited"),
+  deals: titlesUnder("channel", "signed"),
+  brokerages: ["已结佣"],
+} as const;
+
+export type Figure = keyof typeof FIGURE_TITLES;
+
+/** The referrals one figure counts, as one SQL condition over `alias`. */
+export function figureCondition(alias: string, figure: Figure): { sql: string[]; params: Param[] } {
+  return titlesCondition(alias, FIGURE_TITLES[figure]);
+}
+
+/**
+ * The figures `amount`, `visits`, `deals` and `brokerages` as SQL over the stage columns of `alias`:
+ * referrals, or count rows that stand for `weight` referrals each.
+ */
+export function figureSql(alias: string, weight = "1"): string {
   const status = statusSql(alias);
-  return `COUNT(*) AS amount, COALESCE(SUM(${status} IN (${visits})), 0) AS visits, COALESCE(SUM(${status} IN (${deals})), 0) AS deals`;
+  const sum = (titles: readonly string[]) =>
+    `COALESCE(SUM(CASE WHEN ${status} IN (${titles.map((t) => `'${t}'`).join(", ")}) THEN ${weight} ELSE 0 END), 0)`;
+  return [
+    `COALESCE(SUM(${weight}), 0) AS amount`,
+    `${sum(FIGURE_TITLES.visits)} AS visits`,
+    `${sum(FIGURE_TITLES.deals)} AS deals`,
+    `${sum(FIGURE_TITLES.brokerages)} AS brokerages`,
+  ].join(", ");
 }
 
 export interface FollowOption {

@@ -1,8 +1,8 @@
 import { badRequest, notFound, ok } from "../lib/envelope";
 import { id, int, optionalInt, paging, text } from "../lib/input";
-import { membershipOf, requireManager } from "../lib/membership";
+import { membershipOf, requireManager, type Membership } from "../lib/membership";
 import { CATEGORY, notify } from "../lib/notify";
-import { figureSql, statusTitle, stagesOf, titlesCondition, titlesUnder, type Stages } from "../lib/referral";
+import { figureCondition, statusTitle, stagesOf, type Stages } from "../lib/referral";
 import {
   countedReferrals,
   countReferrals,
@@ -15,6 +15,7 @@ import {
   type Scope,
 } from "../lib/referral-lists";
 import type { ApiRoutes } from "../lib/router";
+import type { Db } from "../db/database";
 import { allRows, column, oneRow } from "../lib/statements";
 import { DAY_MS, formatDateTime, monthSpan, parseLocal, timeRange } from "../lib/time";
 import { closePendingRequests, leaveCompany } from "./company-join";
@@ -26,6 +27,37 @@ function spanDays(span: { from: string; to: string } | undefined): number {
   const from = span && parseLocal(span.from);
   const to = span && parseLocal(span.to);
   return from && to ? (to.ms - from.ms) / DAY_MS : Infinity;
+}
+
+/**
+ * Whose referrals a head's figures and statistics count: the company head the company's, a department
+ * head those of the department's brokers (only the head's own without a department). The figures of
+ * the company profile and the statistics list read the same scope, so each figure is its list's count.
+ */
+function statisticsScope(
+  db: Db,
+  m: Membership,
+  userId: number,
+): { scope: Scope; owners: number[]; filter: Filter; members: number } {
+  if (m.identity !== "charge") {
+    const members = oneRow<{ n: number }>(db, "SELECT COUNT(*) AS n FROM members WHERE company_id = ?", [
+      m.companyId,
+    ])!.n;
+    return { scope: "company", owners: [m.companyId], filter: { sql: [], params: [] }, members };
+  }
+  const owners =
+    m.departmentId === null
+      ? [userId]
+      : column<number>(db, "SELECT user_id FROM members WHERE company_id = ? AND department_id = ?", [
+          m.companyId,
+          m.departmentId,
+        ]);
+  return {
+    scope: "broker",
+    owners,
+    filter: { sql: ["r.company_id = ?"], params: [m.companyId] },
+    members: owners.length,
+  };
 }
 
 export function companyAdminRoutes(api: ApiRoutes): void {
@@ -118,15 +150,13 @@ export function companyAdminRoutes(api: ApiRoutes): void {
          FROM companies c JOIN users u ON u.id = c.owner_user_id WHERE c.id = ?`,
       )
       .get(m.companyId)!;
+    // This month's figures of the referrals the head's statistics list, counted as that list counts them.
     const month = monthSpan(app.now(), 0);
-    const figures = app.db
-      .prepare<[number, string, string], { amount: number; visits: number; deals: number }>(
-        `SELECT ${figureSql("r")} FROM referrals r WHERE r.company_id = ? AND r.created_at BETWEEN ? AND ?`,
-      )
-      .get(m.companyId, month.from, month.to)!;
-    const staff = app.db
-      .prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM members WHERE company_id = ?")
-      .get(m.companyId)!.n;
+    const { scope, owners, filter, members: staff } = statisticsScope(app.db, m, user.id);
+    const figures = filteredFigures(app.db, scope, owners, {
+      sql: [...filter.sql, "r.created_at BETWEEN ? AND ?"],
+      params: [...filter.params, month.from, month.to],
+    });
     return ok(
       {
         info: {
@@ -148,43 +178,30 @@ export function companyAdminRoutes(api: ApiRoutes): void {
 
   api.post("/broker/company/collect", ({ app, user, body }) => {
     const m = requireManager(app.db, user.id);
-    // The company head sees the company's referrals; a department head those of the department's brokers.
-    let scope: Scope = "company";
-    let owners = [m.companyId];
-    const filter: Filter = { sql: [], params: [] };
-    if (m.identity === "charge") {
-      scope = "broker";
-      owners =
-        m.departmentId === null
-          ? [user.id]
-          : column<number>(app.db, "SELECT user_id FROM members WHERE company_id = ? AND department_id = ?", [
-              m.companyId,
-              m.departmentId,
-            ]);
-      filter.sql.push("r.company_id = ?");
-      filter.params.push(m.companyId);
-    }
+    const { scope, owners, filter: base } = statisticsScope(app.db, m, user.id);
     // "上门" and "成交" by the status rule, as the channel manager's tabs and every figure count them.
     const state = text(body, "thread_state");
     if (state !== "" && state !== "visit" && state !== "contract") throw badRequest("状态筛选无效");
     const counted =
-      state === ""
-        ? { sql: [], params: [] }
-        : titlesCondition("r", titlesUnder("channel", state === "visit" ? "visited" : "signed"));
-    filter.sql.push(...counted.sql);
-    filter.params.push(...counted.params);
+      state === "" ? { sql: [], params: [] } : figureCondition("r", state === "visit" ? "visits" : "deals");
     const premisesId = optionalInt(body, "premises_id");
     if (premisesId !== undefined) {
-      filter.sql.push("r.premises_id = ?");
-      filter.params.push(premisesId);
+      base.sql.push("r.premises_id = ?");
+      base.params.push(premisesId);
     }
     const between = text(body, "between_time");
     if (between !== "") {
       const span = timeRange(between);
       if (!span) throw badRequest("时间范围格式错误");
-      filter.sql.push("r.created_at BETWEEN ? AND ?");
-      filter.params.push(span.from, span.to);
+      base.sql.push("r.created_at BETWEEN ? AND ?");
+      base.params.push(span.from, span.to);
     }
+    const filter: Filter = {
+      sql: [...base.sql, ...counted.sql],
+      params: [...base.params, ...counted.params],
+    };
+    // The whole company without a project or a time span is counted from the counts kept on write.
+    const whole = scope === "company" && base.sql.length === 0;
     const { limit, offset } = paging(body);
     const ids = pageIds(app.db, scope, owners, filter, limit, offset);
     const list = rowsInOrder<Stages & { id: number }>(
@@ -195,19 +212,19 @@ export function companyAdminRoutes(api: ApiRoutes): void {
        FROM referrals r JOIN premises p ON p.id = r.premises_id JOIN users b ON b.id = r.broker_id`,
       ids,
     ).map((row) => ({ ...row, status_describe: statusTitle(stagesOf(row)) || "待跟进" }));
-    const count =
-      scope === "company" && premisesId === undefined && between === ""
-        ? countedReferrals(app.db, "company", owners, counted)
-        : countReferrals(app.db, scope, owners, filter);
+    const count = whole
+      ? countedReferrals(app.db, "company", owners, counted)
+      : countReferrals(app.db, scope, owners, filter);
     if (offset > 0) return ok({ list, count }, "获取成功");
-    // The first page also carries the figures of the whole filter, for the chart, and within a time
-    // span their course by day (or by month for a long span).
-    const figures =
-      scope === "company" && premisesId === undefined && between === ""
-        ? countedFigures(app.db, "company", owners, counted)
-        : filteredFigures(app.db, scope, owners, filter);
+    // The first page also carries, for the chart, the figures of the project and time span chosen
+    // (each the count that its progress filter lists), and within a time span their course by day
+    // (or by month for a long span).
+    const none = { sql: [], params: [] };
+    const figures = whole
+      ? countedFigures(app.db, "company", owners, none)
+      : filteredFigures(app.db, scope, owners, base);
     const period = spanDays(timeRange(between)) <= TREND_DAYS ? "day" : "month";
-    const trend = between === "" ? [] : figuresByPeriod(app.db, scope, owners, filter, period);
+    const trend = between === "" ? [] : figuresByPeriod(app.db, scope, owners, base, period);
     return ok({ list, count, figures, trend }, "获取成功");
   });
 

@@ -86,11 +86,14 @@ function record(value: unknown): Record<string, unknown> | null {
 export function collectChart(data: unknown): ChartData {
   const reply = record(data);
   const figures = record(reply?.figures);
-  const values = COLLECT_FIGURES.map((f) => figureOf(figures?.[f.key]) ?? 0);
-  if (!figures || values.every((v) => v === 0)) return { bars: null, trend: null };
+  // A figure the reply does not carry is left out, not drawn as 0.
+  const known = COLLECT_FIGURES.map((f) => ({ ...f, value: figureOf(figures?.[f.key]) })).filter(
+    (f): f is typeof f & { value: number } => f.value !== null,
+  );
+  if (!figures || known.every((f) => f.value === 0)) return { bars: null, trend: null };
   const bars = {
-    categories: COLLECT_FIGURES.map((f) => f.name),
-    series: [{ name: "数量", values }],
+    categories: known.map((f) => f.name),
+    series: [{ name: "数量", values: known.map((f) => f.value) }],
   };
   const rows = Array.isArray(reply?.trend) ? reply.trend.map(record).filter((r) => r !== null) : [];
   const periods = rows
@@ -106,6 +109,14 @@ export function collectChart(data: unknown): ChartData {
       COLLECT_FIGURES.slice(0, 3).map((f) => f.name),
     ),
   };
+}
+
+/**
+ * The chart of the company statistics from the counts of its progress filters ("全部", "上门",
+ * "成交", in that order), for a service whose reply carries no figures: the same first three bars.
+ */
+export function stateChart([amount, visits, deals]: readonly number[]): ChartData {
+  return collectChart({ figures: { amount, visits, deals } });
 }
 
 /** Colours of the series, in order; each stands out from the white chart ground by at least 3:1. */

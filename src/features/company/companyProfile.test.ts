@@ -30,8 +30,9 @@ const page1 = (rows: JoinRequestRow[], count = rows.length) => ({
   data: { list: rows, count },
 });
 
-async function open(info: unknown = RECORD, joinStatus: unknown = {}) {
-  const ctx = createTestContext({ stored: { [KEYS.token]: "tok" }, start: "pages/my/my" });
+async function open(info: unknown = RECORD, joinStatus: unknown = {}, identity = "owner") {
+  const role = { role_id: "broker", role_name: "经纪人", broker: identity, isOnlyone: false };
+  const ctx = createTestContext({ stored: { [KEYS.token]: "tok", [KEYS.role]: role }, start: "pages/my/my" });
   ctx.nav.open("/pages/my/union/myCompany");
   ctx.service.reply("CompanyInfo", { status: 200, msg: "获取成功", data: info });
   ctx.service.reply("GetJoinStatus", { status: 200, msg: "获取成功", data: joinStatus });
@@ -52,6 +53,14 @@ describe("company profile: the record", () => {
     expect(page.state.joinRequests.map((r) => r.id)).toEqual([1, 2]);
     expect(page.state).toMatchObject({ total: 2, nextPage: 2, status: "nomore" });
     expect(ctx.service.bodies("GetJoinStatus")).toEqual([]);
+  });
+
+  it.each([
+    ["owner", ""],
+    ["charge", "本部门"],
+  ])("a %s's figures box says whose figures it shows: %j", async (identity, scope) => {
+    const { page } = await open({ ...RECORD, is_manager: identity === "owner" }, {}, identity);
+    expect(page.state.figuresOf).toBe(scope);
   });
 
   it("loads no requests for a member who does not manage the company", async () => {

@@ -16,8 +16,13 @@ export const SETTINGS = [
 /** The confirmation after a switch was flipped to `on`. */
 export const settingQuestion = (on: boolean): string => (on ? "确定要打开吗" : "确定要关闭吗");
 
+/** Whose figures a department head's figures box shows: the department's, as the statistics list them. */
+export const DEPARTMENT_FIGURES = "本部门";
+
 export interface CompanyProfileState {
   company: CompanyInfoRecord;
+  /** Whose figures the box shows, beside its caption; empty for the company head's own company. */
+  figuresOf: string;
   loadingShown: boolean;
   /** The no-company dialog. */
   noCompanyDialogOpen: boolean;
@@ -36,6 +41,7 @@ export interface CompanyProfileState {
 export function createCompanyProfilePage(ctx: AppContext) {
   const base = {
     company: emptyCompanyInfo(),
+    figuresOf: "",
     // Shown from the moment the page is created until the first record (or its absence) is known.
     loadingShown: true,
     noCompanyDialogOpen: false,
@@ -65,6 +71,9 @@ export function createCompanyProfilePage(ctx: AppContext) {
   }
 
   async function getInfo() {
+    // The account's identity is read at every show: an account switch may have changed it.
+    const role = ctx.session.getRole();
+    const identity = role ? role.broker : "";
     const outcome = await ctx.api.CompanyInfo();
     if (outcome.kind === "expired") {
       state.loadingShown = false;
@@ -78,6 +87,7 @@ export function createCompanyProfilePage(ctx: AppContext) {
     const record = outcome.envelope.data;
     if (!record) return noCompany();
     state.company = record;
+    state.figuresOf = identity === "charge" ? DEPARTMENT_FIGURES : "";
     if (record.is_manager) void approvals.reload();
     state.loadingShown = false;
   }

@@ -42,7 +42,9 @@ async function shown(count = 3) {
   return opened;
 }
 
-const bodies = (ctx: TestContext) => ctx.service.bodies("CompanyCollect");
+/** The list's page requests; the chart's one-row count requests are `counts`. */
+const bodies = (ctx: TestContext) => ctx.service.bodies("CompanyCollect").filter((b) => b.limit === 20);
+const counts = (ctx: TestContext) => ctx.service.bodies("CompanyCollect").filter((b) => b.limit === 1);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -285,6 +287,37 @@ describe("the chart above the list", () => {
     await settle();
     expect(page.chart.value.bars?.series[0].values).toEqual([25, 9, 4, 1]);
     expect(bodies(ctx).map((b) => b.page)).toEqual([1, 2]);
+  });
+
+  it("from a reply with only list and count: the counts of the same filter by progress, one row each", async () => {
+    const { ctx, page } = open();
+    // Each progress filter lists its own number of referrals: 25 in all, 9 visited, 4 closed.
+    const listed: Record<string, number> = { "": 25, visit: 9, contract: 4 };
+    ctx.service.reply("CompanyCollect", (body) => pagedReply(listed[String(body.thread_state)] ?? 0)(body));
+    page.onShow();
+    await settle();
+    expect(page.chart.value).toEqual({
+      bars: { categories: ["报备", "上门", "成交"], series: [{ name: "数量", values: [25, 9, 4] }] },
+      trend: null,
+    });
+    expect(counts(ctx)).toStrictEqual([
+      { ...NO_FILTER, limit: 1, thread_state: "visit" },
+      { ...NO_FILTER, limit: 1, thread_state: "contract" },
+    ]);
+    // Under "上门" in this year, the chart still shows all three, asked with the same project and span.
+    page.timefilterSelect(page.state.timeOptions[3]);
+    await settle();
+    page.statefilterSelect(page.state.stateOptions[1]);
+    await settle();
+    expect(page.chart.value.bars?.series[0].values).toEqual([25, 9, 4]);
+    expect(counts(ctx).slice(-2)).toStrictEqual([
+      { ...NO_FILTER, limit: 1, thread_state: "", between_time: "2026-01-01,2026-12-31" },
+      { ...NO_FILTER, limit: 1, thread_state: "contract", between_time: "2026-01-01,2026-12-31" },
+    ]);
+    expect(bodies(ctx).at(-1)).toMatchObject({
+      thread_state: "visit",
+      between_time: "2026-01-01,2026-12-31",
+    });
   });
 
   it("a filter without referrals has no chart", async () => {

@@ -1,6 +1,6 @@
 import dayjs from "dayjs";
 import { reactive, shallowRef } from "vue";
-import { collectChart, type ChartData } from "@/components/charts/chartData";
+import { collectChart, stateChart, type ChartData } from "@/components/charts/chartData";
 import type { Id } from "@/api/types/common";
 import type { CollectRow, ThreadState } from "@/api/types/company";
 import type { AppContext } from "@/app/context";
@@ -17,12 +17,19 @@ import {
   customBetween,
   rangeDays,
   spanOf,
+  type CollectFilters,
   type CollectTone,
   type FilterOption,
   type TimeSpan,
 } from "./home/collect";
 
 export const EMPTY_TEXT = "暂无统计信息";
+
+const pick = ({ thread_state, premises_id, between_time }: CollectFilters): CollectFilters => ({
+  thread_state,
+  premises_id,
+  between_time,
+});
 
 export interface CompanyStatisticsState {
   /** Empty for every project. */
@@ -48,16 +55,42 @@ export interface CompanyStatisticsState {
 
 /** The company statistics: the company's referrals filtered by project, time span and progress. */
 export function createCompanyStatisticsPage(ctx: AppContext) {
-  // The chart is drawn from the first page's reply, which carries the figures of the whole filter.
+  // The chart is drawn from the first page's reply: from its figures where the service adds them,
+  // otherwise from the counts of the same project and time span under each progress filter.
   const chart = shallowRef<ChartData>({ bars: null, trend: null });
   let firstPages = 0;
+
+  /** How many referrals each progress filter lists, with `known` the count of the one just asked. */
+  async function stateCounts(filters: CollectFilters, known: number): Promise<number[] | null> {
+    if (filters.thread_state === "" && known === 0) return [0, 0, 0];
+    const counts = await Promise.all(
+      STATE_OPTIONS.map(async ({ value }) => {
+        if (value === filters.thread_state) return known;
+        const outcome = await ctx.api.CompanyCollect({
+          ...collectRequest({ ...filters, thread_state: value }, 1),
+          limit: 1,
+        });
+        return outcome.kind === "success" ? outcome.envelope.data.count : null;
+      }),
+    );
+    return counts.every((n) => n !== null) ? (counts as number[]) : null;
+  }
+
   const list = createPagedList<CollectRow>((page) => {
-    const reply = ctx.api.CompanyCollect(collectRequest(state, page));
+    const filters: CollectFilters = { ...pick(state) };
+    const reply = ctx.api.CompanyCollect(collectRequest(filters, page));
     if (page === 1) {
       const asked = ++firstPages;
-      void reply.then((outcome) => {
-        if (asked === firstPages && outcome.kind === "success")
-          chart.value = collectChart(outcome.envelope.data);
+      void reply.then(async (outcome) => {
+        if (asked !== firstPages || outcome.kind !== "success") return;
+        const data = outcome.envelope.data;
+        if (data.figures) {
+          chart.value = collectChart(data);
+          return;
+        }
+        const counts = await stateCounts(filters, data.count);
+        if (asked !== firstPages) return;
+        chart.value = counts ? stateChart(counts) : { bars: null, trend: null };
       });
     }
     return reply;
