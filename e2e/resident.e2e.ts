@@ -137,3 +137,34 @@ test("a remark template is added and then edited", async ({ page }) => {
   await templates.getByRole("button", { name: "添加模板" }).tap();
   await expect(field).toHaveValue("");
 });
+
+test.describe("on a phone whose zone is behind the service's", () => {
+  test.use({ timezoneId: "UTC" });
+
+  test("自定义 preselects the service's today, not the phone's", async ({ page }) => {
+    // Between 16:00 and 24:00 UTC the service's day (Shanghai, UTC+8) is already the phone's tomorrow.
+    // The clock is the last such evening, so that the session the service hands out is a fresh one.
+    const now = new Date();
+    const evening = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 17, 30));
+    if (evening.getTime() > now.getTime()) evening.setUTCDate(evening.getUTCDate() - 1);
+    await page.clock.setFixedTime(evening);
+    const serviceToday = new Date(evening.getTime() + 8 * 3_600_000).toISOString().slice(0, 10);
+
+    await logInAsSpecialist(page);
+    const list = await reopen(page, LIST);
+    await expect(list.locator('[data-test="report"]').first()).toBeVisible();
+    await list.locator('[data-test="time-filter"]').tap();
+    await page.locator(".van-action-sheet").getByText("自定义", { exact: true }).tap();
+    const calendar = page.locator(".van-calendar");
+    await expect(calendar).toBeVisible();
+    // One day chosen as both ends: the service's today, the last day the calendar offers.
+    const chosen = calendar.locator(".van-calendar__day--start-end");
+    await expect(chosen).toHaveCount(1);
+    await expect(chosen).toHaveText(new RegExp(`^${Number(serviceToday.slice(8))}\\D`));
+    const sent = page.waitForRequest(isListCall);
+    await calendar.locator(".van-calendar__confirm").tap();
+    expect((await sent).postDataJSON()).toMatchObject({
+      between_time: `${serviceToday} 00:00:00,${serviceToday} 00:00:00`,
+    });
+  });
+});

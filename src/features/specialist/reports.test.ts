@@ -148,7 +148,7 @@ describe("search, project and time filters", () => {
       { name: "自定义", value: "" },
     ]);
     expect(page.state.calendarMinDate).toBe("2025-12-10");
-    expect(page.state.calendarDays).toStrictEqual(["2026-03-10"]);
+    expect(page.state.calendarDays).toStrictEqual(["2026-03-10", "2026-03-10"]);
   });
 
   it("3天内 chosen an hour later still ends at the moment the page was opened", async () => {
@@ -376,10 +376,10 @@ describe("dates at the service's day boundary", () => {
   it("00:30 on 1 June in Beijing: today, the ranges and the calendar are those of the service's day", () => {
     vi.setSystemTime(Date.UTC(2026, 4, 31, 16, 30));
     const { page } = open();
-    expect(page.state.calendarDays).toEqual(["2026-06-01"]);
+    expect(page.state.calendarDays).toEqual(["2026-06-01", "2026-06-01"]);
     expect(page.state.timeOptions[1]?.value).toBe("2026-05-29 00:30:00,2026-06-01 00:30:00");
     const { max, selected } = page.calendarBounds();
     expect([max.getFullYear(), max.getMonth() + 1, max.getDate()]).toEqual([2026, 6, 1]);
-    expect(selected.map((d) => d.getDate())).toEqual([1]);
+    expect(selected.map((d) => d.getDate())).toEqual([1, 1]);
   });
 });

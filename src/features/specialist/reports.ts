@@ -74,7 +74,7 @@ export function createReportsPage(ctx: AppContext) {
     timeMenuOpen: false,
     timeOptions: timeOptions(loadedAt),
     calendarOpen: false,
-    calendarDays: [today],
+    calendarDays: [today, today],
     calendarMinDate: calendarMinDate(loadedAt),
     loadingShown: false,
     callDialogOpen: false,
@@ -98,8 +98,9 @@ export function createReportsPage(ctx: AppContext) {
       loadedAt = now;
       state.timeOptions = timeOptions(now);
       state.calendarMinDate = calendarMinDate(now);
-      // Today is the service's today, also on a phone set to another zone.
-      state.calendarDays = [zonedDate(now)];
+      // Today is the service's today, also on a phone set to another zone. Both ends are given: the
+      // range calendar drops a one-day preselection that lies after the phone's own today.
+      state.calendarDays = [zonedDate(now), zonedDate(now)];
     },
     onShow() {
       void reLoadList();
