@@ -6,6 +6,7 @@ import { likePattern, optionalInt, optionalNumber, paging, text, type Body } fro
 import {
   phoneForDisplay,
   stageConditions,
+  statusSql,
   statusTitle,
   stagesOf,
   titlesCondition,
@@ -129,12 +130,6 @@ export function companyReferrals(
     where.push("r.broker_id IN (SELECT user_id FROM members WHERE company_id = ? AND department_id = ?)");
     params.push(viewer.companyId, viewer.departmentId ?? 0);
   }
-  const state = text(body, "thread_state");
-  if (state === "visit" || state === "contract") {
-    const chosen = titlesCondition("r", titlesUnder("channel", state === "visit" ? "visited" : "signed"));
-    where.push(...chosen.sql);
-    params.push(...chosen.params);
-  }
   const premisesId = optionalInt(body, "premises_id");
   if (premisesId !== undefined) {
     where.push("r.premises_id = ?");
@@ -144,6 +139,15 @@ export function companyReferrals(
   if (span) {
     where.push("r.created_at BETWEEN ? AND ?");
     params.push(span.from, span.to);
+  }
+  // The chart's figures are those of the project and span, whatever the progress filter.
+  const spanWhere = [...where];
+  const spanParams = [...params];
+  const state = text(body, "thread_state");
+  if (state === "visit" || state === "contract") {
+    const chosen = titlesCondition("r", titlesUnder("channel", state === "visit" ? "visited" : "signed"));
+    where.push(...chosen.sql);
+    params.push(...chosen.params);
   }
   const result = page(
     db,
@@ -160,10 +164,13 @@ export function companyReferrals(
     status_describe: statusTitle(stagesOf(row)) || "待跟进",
   }));
   if (Math.max(1, Number(body.page) || 1) > 1) return { list, count: result.count };
-  // The first page's chart: the figures of the whole filter and, within a time span, their course.
-  const figures = `COUNT(*) AS amount, COALESCE(SUM(r.thread_visit = 1), 0) AS visits,
-    COALESCE(SUM(r.thread_contract = 1), 0) AS deals, COALESCE(SUM(r.thread_brokerage = 1), 0) AS brokerages`;
-  const from = `FROM referrals r WHERE ${where.join(" AND ")}`;
+  // The first page's chart: each figure counts the referrals its progress filter lists, and within a
+  // time span their course.
+  const titled = (titles: readonly string[]) =>
+    `COALESCE(SUM(${statusSql("r")} IN (${titles.map((t) => `'${t}'`).join(", ")})), 0)`;
+  const figures = `COUNT(*) AS amount, ${titled(titlesUnder("channel", "visited"))} AS visits,
+    ${titled(titlesUnder("channel", "signed"))} AS deals, ${titled(["已结佣"])} AS brokerages`;
+  const from = `FROM referrals r WHERE ${spanWhere.join(" AND ")}`;
   const byDay = span
     ? (new Date(span.to.replace(" ", "T")).getTime() - new Date(span.from.replace(" ", "T")).getTime()) /
         86_400_000 <=
@@ -172,13 +179,13 @@ export function companyReferrals(
   return {
     list,
     count: result.count,
-    figures: db.prepare(`SELECT ${figures} ${from}`).get(...params),
+    figures: db.prepare(`SELECT ${figures} ${from}`).get(...spanParams),
     trend: span
       ? db
           .prepare(
             `SELECT substr(r.created_at, 1, ${byDay ? 10 : 7}) AS period, ${figures} ${from} GROUP BY period ORDER BY period`,
           )
-          .all(...params)
+          .all(...spanParams)
       : [],
   };
 }
