@@ -88,14 +88,48 @@ describe("one request cannot stall the service", () => {
     }
   });
 
-  it("still pages as asked, and caps the page size", async () => {
-    const page = await server.call(
-      "/broker/customer/list",
-      { page: 2, limit: 5000 },
-      { token: broker, role: "broker" },
+  it("caps the page size at 50, and pages by the capped size", async () => {
+    const list = async (page: number, limit: number) =>
+      record(await server.call("/broker/customer/list", { page, limit }, { token: broker, role: "broker" }));
+    // More referrals than one capped page: customers recommended to ten projects at a time.
+    for (let i = 0; Number((await list(1, 1)).count) <= 60; i++) {
+      expect(i).toBeLessThan(10);
+      await share("1,2,3,4,5,6,7,8,9,10", `139700001${String(i).padStart(2, "0")}`);
+    }
+    const first = await list(1, 5000);
+    const firstIds = rows(first.list).map((r) => r.id);
+    expect(firstIds).toHaveLength(50);
+    const second = rows((await list(2, 5000)).list).map((r) => r.id);
+    expect(second).toHaveLength(Math.min(50, Number(first.count) - 50));
+    expect(second.filter((id) => firstIds.includes(id))).toEqual([]);
+  });
+
+  it.each([
+    ["_", "八折_客户"],
+    ["%", "满减%客户"],
+    ["折_", "八折_客户"],
+    ["\\", "反斜\\客户"],
+  ])("searches %s as written, not as a wildcard", async (keywords, only) => {
+    for (const [name, phone] of [
+      ["八折_客户", "13970000201"],
+      ["满减%客户", "13970000202"],
+      ["八折X客户", "13970000203"],
+      ["反斜\\客户", "13970000204"],
+    ]) {
+      await server.call(
+        "/broker/share",
+        { premises_ids: "11", realname: name, phone, sex: 1, remark: "" },
+        { token: broker, role: "broker" },
+      );
+    }
+    const found = record(
+      await server.call(
+        "/broker/customer/list",
+        { page: 1, limit: 50, keywords },
+        { token: broker, role: "broker" },
+      ),
     );
-    expect(page.status).toBe(200);
-    expect(rows(record(page).list).length).toBeLessThanOrEqual(50);
+    expect(rows(found.list).map((r) => r.customer_realname)).toEqual([only]);
   });
 
   it.each([
