@@ -16,9 +16,13 @@ import {
   criticalPath,
   firstContentfulPaint,
   firstLoad,
+  firstVisit,
   heapTrend,
+  pageBytes,
   pageOpen,
   returnVisit,
+  SLOW_4G,
+  workerFiles,
 } from "./measure";
 import { appendSeries, LONG_LISTS, loggedInStart, median } from "./lists";
 import { scenarios } from "./scenarios";
@@ -30,10 +34,15 @@ interface Budgets {
   criticalRequests: number;
   returnRequests: number;
   firstContentfulPaintMs: number;
+  firstContentfulPaintSlow4gMs: number;
+  loginPageKiB: number;
+  firstVisitKiB: number;
   pageOpenMs: number;
   homeFirstCardMs: number;
   appendMs: number;
   appendGrowthRatio: number;
+  rowHeapKiB: number;
+  rowDomNodes: number;
   heapMiB: number;
   heapGrowthKiBPerCycle: number;
   growthRatio: number;
@@ -46,10 +55,15 @@ const BUDGET_KEYS = [
   "criticalRequests",
   "returnRequests",
   "firstContentfulPaintMs",
+  "firstContentfulPaintSlow4gMs",
+  "loginPageKiB",
+  "firstVisitKiB",
   "pageOpenMs",
   "homeFirstCardMs",
   "appendMs",
   "appendGrowthRatio",
+  "rowHeapKiB",
+  "rowDomNodes",
   "heapMiB",
   "heapGrowthKiBPerCycle",
   "growthRatio",
@@ -137,6 +151,41 @@ async function browserHalf(budgets: Budgets, all: Line[]): Promise<void> {
       ),
     );
 
+    const visit = await firstVisit(browser, server.url);
+    const visitKiB = visit.bytes / KIB;
+    lines.push(
+      metric(
+        "first visit, everything the service sends (offline precache included)",
+        `${visitKiB.toFixed(1)} KiB in ${visit.requests} requests ` +
+          `(service worker ${(visit.workerBytes / KIB).toFixed(1)} KiB in ${visit.workerRequests})`,
+        `≤ ${budgets.firstVisitKiB} KiB`,
+        visitKiB <= budgets.firstVisitKiB,
+      ),
+    );
+    for (const file of await workerFiles(server.url)) {
+      const compressed = file.encoding === "br" || file.encoding === "gzip";
+      lines.push(
+        metric(
+          `${file.path.slice(1).replace(/-[\w]+\.js$/, ".js")}, as sent`,
+          `${(file.bytes / KIB).toFixed(1)} KiB ${file.encoding}`,
+          "compressed",
+          compressed,
+        ),
+      );
+    }
+
+    const loginBytes = await pageBytes(browser, server.url, LOGIN, LOGIN);
+    const loginKiB = (loginBytes.jsCssGzipBytes + loginBytes.fontBytes) / KIB;
+    lines.push(
+      metric(
+        "log-in page, JS + CSS gzipped (level 9) + fonts",
+        `${loginKiB.toFixed(1)} KiB (fonts ${(loginBytes.fontBytes / KIB).toFixed(1)} KiB` +
+          `${loginBytes.fonts.length ? `: ${loginBytes.fonts.join(", ")}` : ""})`,
+        `≤ ${budgets.loginPageKiB} KiB`,
+        loginKiB <= budgets.loginPageKiB,
+      ),
+    );
+
     const path = await criticalPath(browser, server.url, LOGIN);
     lines.push(
       metric(
@@ -179,6 +228,19 @@ async function browserHalf(budgets: Budgets, all: Line[]): Promise<void> {
       ),
     );
 
+    const slowPaints: number[] = [];
+    for (let run = 0; run < FCP_RUNS; run += 1)
+      slowPaints.push(await firstContentfulPaint(browser, server.url, SLOW_4G));
+    const slowFcp = median(slowPaints);
+    lines.push(
+      metric(
+        `first contentful paint, slow 4G, ${CPU_SLOWDOWN}× slower CPU (median of ${FCP_RUNS})`,
+        `${slowFcp.toFixed(0)} ms`,
+        `≤ ${budgets.firstContentfulPaintSlow4gMs} ms`,
+        slowFcp <= budgets.firstContentfulPaintSlow4gMs,
+      ),
+    );
+
     const starts = [];
     for (let run = 0; run < START_RUNS; run += 1) starts.push(await loggedInStart(browser, server.url));
     const start = starts[0];
@@ -216,6 +278,7 @@ async function browserHalf(budgets: Budgets, all: Line[]): Promise<void> {
           ),
         );
       }
+      if (scenario.heap === false) continue;
       const trend = await heapTrend(browser, server.url, scenario, HEAP_CYCLES);
       for (const sample of trend.samples) {
         heapLines.push({ cells: [scenario.name, String(sample.cycles), (sample.bytes / MIB).toFixed(2)] });
@@ -263,6 +326,7 @@ async function listHalf(budgets: Budgets, all: Line[]): Promise<void> {
       for (const list of LONG_LISTS) {
         const series = await appendSeries(browser, server.url, list);
         const growth = series.lastMs / series.firstMs;
+        const rowKiB = series.heapBytesPerRow / KIB;
         lines.push({
           cells: [
             list.name,
@@ -271,8 +335,14 @@ async function listHalf(budgets: Budgets, all: Line[]): Promise<void> {
             `${series.firstMs.toFixed(0)} (${series.firstServiceMs.toFixed(0)})`,
             `${series.lastMs.toFixed(0)} (${series.lastServiceMs.toFixed(0)})`,
             `${growth.toFixed(2)}× (≤ ${budgets.appendGrowthRatio}×)`,
+            `${rowKiB.toFixed(2)} KiB (≤ ${budgets.rowHeapKiB})`,
+            `${series.domNodesPerRow.toFixed(1)} (≤ ${budgets.rowDomNodes})`,
           ],
-          ok: series.p50Ms <= budgets.appendMs && growth <= budgets.appendGrowthRatio,
+          ok:
+            series.p50Ms <= budgets.appendMs &&
+            growth <= budgets.appendGrowthRatio &&
+            rowKiB <= budgets.rowHeapKiB &&
+            series.domNodesPerRow <= budgets.rowDomNodes,
         });
       }
     } finally {
@@ -285,7 +355,16 @@ async function listHalf(budgets: Budgets, all: Line[]): Promise<void> {
       printTable(
         `Appending a page along a list paged to 1000 rows, ${CPU_SLOWDOWN}× slower CPU ` +
           "(scroll to painted, ms; in brackets the request's own part)",
-        ["list", "rows", "p50", "first pages", "last pages", "last / first"],
+        [
+          "list",
+          "rows",
+          "p50",
+          "first pages",
+          "last pages",
+          "last / first",
+          "heap per row",
+          "DOM nodes per row",
+        ],
         lines,
       );
     }

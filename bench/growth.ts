@@ -58,6 +58,16 @@ async function lastCustomerPage(probe: Probe): Promise<Record<string, unknown>> 
   return { limit: 20, page: Math.max(1, Math.ceil(count / 20)), keywords: "" };
 }
 
+/**
+ * A keyword search that finds a few rows: the last five digits of the phone of the broker's newest
+ * customer (a phone may be kept with its middle digits hidden; the last five are always there).
+ */
+async function phoneKeyword(probe: Probe): Promise<Record<string, unknown>> {
+  const first = await probe.call("/broker/customer/list", { limit: 1, page: 1, keywords: "" });
+  const row = (first.data as { list: Array<{ customer_phone: string }> }).list[0];
+  return { limit: 20, page: 1, keywords: row.customer_phone.replace(/\D/g, "").slice(-5) };
+}
+
 export const OPERATIONS: readonly Operation[] = [
   {
     name: "GetRegion (home, project list)",
@@ -116,6 +126,20 @@ export const OPERATIONS: readonly Operation[] = [
     role: "broker",
     path: "/broker/customer/list",
     body: lastCustomerPage,
+  },
+  {
+    name: "GetShareList keyword, hits (phone digits)",
+    account: "staff",
+    role: "broker",
+    path: "/broker/customer/list",
+    body: phoneKeyword,
+  },
+  {
+    name: "GetShareList keyword, no hit",
+    account: "staff",
+    role: "broker",
+    path: "/broker/customer/list",
+    body: { limit: 20, page: 1, keywords: "没有这个客户" },
   },
   {
     name: "GetMsgList page 1",

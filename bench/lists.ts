@@ -21,7 +21,7 @@ async function freshPage(browser: Browser): Promise<{ page: Page; cdp: CDPSessio
 }
 
 /** Logs in on the log-in page, then picks `role` on the role page when one is named. */
-async function logIn(page: Page, url: string, phoneNumber: string, role?: string): Promise<void> {
+export async function logIn(page: Page, url: string, phoneNumber: string, role?: string): Promise<void> {
   await page.goto(`${url}/#/${LOGIN}`);
   const login = frameOf(page, LOGIN);
   await login.getByPlaceholder("请输入手机号").fill(phoneNumber);
@@ -182,6 +182,17 @@ export interface AppendSeries {
   /** The request's own part of the first and last pages (start to the reply's last byte). */
   firstServiceMs: number;
   lastServiceMs: number;
+  /** What each row added to the list costs, from the first page to the last: JS heap after GC, DOM nodes. */
+  heapBytesPerRow: number;
+  domNodesPerRow: number;
+}
+
+/** The JS heap in use after garbage collection and the document's DOM nodes (collected ones left out). */
+async function footprint(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  const { nodes } = await cdp.send("Memory.getDOMCounters");
+  return { heap, nodes };
 }
 
 /** How many appends at each end of the list the first and last figures take the median of. */
@@ -209,6 +220,8 @@ export async function appendSeries(
       await reply;
     }
     await page.waitForTimeout(1_000);
+    const startRows = await frame.locator(list.row).count();
+    const before = await footprint(cdp);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     const times: number[] = [];
     const service: number[] = [];
@@ -256,7 +269,12 @@ export async function appendSeries(
       times.push(step.ms);
       service.push(step.serviceMs);
     }
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const after = await footprint(cdp);
+    const added = Math.max(1, rows - startRows);
     return {
+      heapBytesPerRow: (after.heap - before.heap) / added,
+      domNodesPerRow: (after.nodes - before.nodes) / added,
       rows,
       appends: times.length,
       p50Ms: median(times),

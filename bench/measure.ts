@@ -1,5 +1,6 @@
 // Single measurements in a fresh browser context each, through the DevTools protocol where the page
 // itself cannot tell (bytes on the wire, CPU slowdown, garbage collection, heap size).
+import { request as httpRequest } from "node:http";
 import { gzipSync } from "node:zlib";
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { phone } from "../playwright.config";
@@ -23,8 +24,9 @@ export interface FirstLoad {
 async function freshPage(
   browser: Browser,
   slowdown = 1,
+  serviceWorkers: "allow" | "block" = "allow",
 ): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
-  const context = await browser.newContext({ ...phone });
+  const context = await browser.newContext({ ...phone, serviceWorkers });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (slowdown > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
@@ -189,9 +191,28 @@ export async function returnVisit(browser: Browser, url: string, shown: string):
   }
 }
 
-/** Milliseconds from navigation start to the first contentful paint of `/`, CPU slowed down. */
-export async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
-  const { page, close } = await freshPage(browser, CPU_SLOWDOWN);
+/** A slow 4G link as the browsers' own tools emulate it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/**
+ * Milliseconds from navigation start to the first contentful paint of `/`, CPU slowed down, over the
+ * loopback or over an emulated link.
+ */
+export async function firstContentfulPaint(
+  browser: Browser,
+  url: string,
+  link?: typeof SLOW_4G,
+): Promise<number> {
+  const { page, cdp, close } = await freshPage(browser, CPU_SLOWDOWN);
+  if (link) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", link);
+  }
   try {
     await page.goto(`${url}/`, { waitUntil: "load" });
     const handle = await page.waitForFunction(
@@ -293,4 +314,147 @@ function slope(points: Array<{ cycles: number; bytes: number }>): number {
     den += (p.cycles - mx) ** 2;
   }
   return den === 0 ? 0 : num / den;
+}
+
+export interface PageBytes {
+  /** The JS and CSS bodies gzipped (level 9). */
+  jsCssGzipBytes: number;
+  /** The font files fetched, as they are (compressed already). */
+  fontBytes: number;
+  fonts: string[];
+  files: string[];
+}
+
+/**
+ * What a first visit straight to the page at `hash` fetches in code, styles and fonts until it shows
+ * and has settled; the service worker is kept out, its precache is counted by `firstVisit`.
+ */
+export async function pageBytes(
+  browser: Browser,
+  url: string,
+  hash: string,
+  shown: string,
+): Promise<PageBytes> {
+  const { page, cdp, close } = await freshPage(browser, 1, "block");
+  const kinds = new Map<string, "code" | "font">();
+  const names = new Map<string, string>();
+  const bodies: Array<Promise<{ kind: "code" | "font"; body?: Buffer; name: string }>> = [];
+  cdp.on("Network.responseReceived", (event) => {
+    const kind = isJsOrCss(event.type, event.response.mimeType)
+      ? "code"
+      : event.type === "Font" || /font|woff/i.test(event.response.mimeType)
+        ? "font"
+        : undefined;
+    if (kind) kinds.set(event.requestId, kind);
+    names.set(event.requestId, fileName(event.response.url));
+  });
+  cdp.on("Network.loadingFinished", (event) => {
+    const kind = kinds.get(event.requestId);
+    if (!kind) return;
+    const name = names.get(event.requestId) ?? "";
+    bodies.push(
+      cdp
+        .send("Network.getResponseBody", { requestId: event.requestId })
+        .then((b) => ({ kind, name, body: Buffer.from(b.body, b.base64Encoded ? "base64" : "utf8") }))
+        .catch(() => ({ kind, name })),
+    );
+  });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  try {
+    await page.goto(`${url}/#/${hash}`, { waitUntil: "load" });
+    await page.locator(`[data-page="${shown}"]`).waitFor({ state: "visible", timeout: 20_000 });
+    await page.waitForTimeout(1_500);
+    await page.waitForLoadState("networkidle");
+    const got = await Promise.all(bodies);
+    const result: PageBytes = { jsCssGzipBytes: 0, fontBytes: 0, fonts: [], files: [] };
+    for (const { kind, body, name } of got) {
+      if (!body) continue;
+      result.files.push(name);
+      if (kind === "font") {
+        result.fontBytes += body.length;
+        result.fonts.push(name);
+      } else result.jsCssGzipBytes += gzipSync(body, { level: 9 }).length;
+    }
+    return result;
+  } finally {
+    await close();
+  }
+}
+
+export interface FirstVisit {
+  /** Everything the service sent (headers and bodies as sent), the service worker's precache included. */
+  bytes: number;
+  requests: number;
+  /** The service worker's part. */
+  workerBytes: number;
+  workerRequests: number;
+}
+
+/**
+ * A first visit of `/` until the service worker is installed and active and the network is quiet:
+ * every request of the page and of its service worker, with the bytes each answer took on the wire.
+ */
+export async function firstVisit(browser: Browser, url: string): Promise<FirstVisit> {
+  const context = await browser.newContext({ ...phone });
+  const done: Array<Promise<{ bytes: number; worker: boolean }>> = [];
+  context.on("requestfinished", (request) => {
+    const worker = request.serviceWorker() !== null;
+    done.push(
+      request.sizes().then(
+        // Answers taken from a cache report no body; their headers were not sent again either.
+        (s) => ({ bytes: s.responseBodySize > 0 ? s.responseBodySize + s.responseHeadersSize : 0, worker }),
+        () => ({ bytes: 0, worker }),
+      ),
+    );
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/`, { waitUntil: "load" });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForTimeout(SETTLE_MS);
+    await page.waitForLoadState("networkidle");
+    const sizes = (await Promise.all(done)).filter((d) => d.bytes > 0);
+    const worker = sizes.filter((d) => d.worker);
+    return {
+      bytes: sizes.reduce((sum, d) => sum + d.bytes, 0),
+      requests: sizes.length,
+      workerBytes: worker.reduce((sum, d) => sum + d.bytes, 0),
+      workerRequests: worker.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface Served {
+  path: string;
+  /** The body's bytes as sent and its content encoding ("identity" when none). */
+  bytes: number;
+  encoding: string;
+}
+
+/** How the service sends `path` to a browser that takes brotli and gzip. */
+export function servedAs(url: string, path: string): Promise<Served> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${url}${path}`, { headers: { "accept-encoding": "br, gzip" } }, (res) => {
+      let bytes = 0;
+      res.on("data", (chunk: Buffer) => (bytes += chunk.length));
+      res.on("end", () =>
+        resolve({ path, bytes, encoding: String(res.headers["content-encoding"] ?? "identity") }),
+      );
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+/** The service worker's own script and the Workbox file it imports, named in `sw.js`. */
+export async function workerFiles(url: string): Promise<Served[]> {
+  const sw = await fetch(`${url}/sw.js`).then((r) => r.text());
+  const workbox = /workbox-[\w-]+\.js/.exec(sw)?.[0];
+  return Promise.all(["/sw.js", ...(workbox ? [`/${workbox}`] : [])].map((p) => servedAs(url, p)));
 }

@@ -2,6 +2,7 @@
 // how to reach the page it is opened from, how to open it and how to go back, each resolving once
 // the screen shows the result.
 import type { Locator, Page } from "@playwright/test";
+import { logIn } from "./lists";
 
 export interface PageScenario {
   /** Shown in the results table. */
@@ -12,6 +13,8 @@ export interface PageScenario {
   open(page: Page): Promise<void>;
   /** Leaves the page; resolves once it is closed and the page under it shows again. */
   back(page: Page): Promise<void>;
+  /** Whether the heap is followed over many opens (pages that wait on purpose take too long for that). */
+  heap?: boolean;
 }
 
 /** The frame in which the page stack draws the page with this path (`pages/index/login/login`). */
@@ -33,6 +36,9 @@ export interface TapScenario {
   control: (page: Page) => Locator;
   /** The page that the control opens. */
   opens: string;
+  /** What shows once the opened page has drawn what it was opened for; by default its frame. */
+  drawn?: (page: Page) => Locator;
+  heap?: boolean;
 }
 
 /**
@@ -42,6 +48,7 @@ export interface TapScenario {
 export function byTap(scenario: TapScenario): PageScenario {
   return {
     name: scenario.name,
+    heap: scenario.heap,
     async setUp(page) {
       if (scenario.reach) await scenario.reach(page);
       await pageFrame(page, scenario.from).waitFor({ state: "visible", timeout: 15_000 });
@@ -50,6 +57,7 @@ export function byTap(scenario: TapScenario): PageScenario {
     async open(page) {
       await scenario.control(page).click();
       await pageFrame(page, scenario.opens).waitFor({ state: "visible" });
+      if (scenario.drawn) await scenario.drawn(page).waitFor({ state: "visible" });
       await painted(page);
     },
     async back(page) {
@@ -62,6 +70,10 @@ export function byTap(scenario: TapScenario): PageScenario {
 }
 
 const LOGIN = "pages/index/login/login";
+const HOME = "pages/index/index";
+const PROJECTS = "pages/index/product";
+const DETAIL = "pages/index/productDetail";
+const BROKER = "13800000002";
 
 export const scenarios: PageScenario[] = [
   byTap({
@@ -69,5 +81,28 @@ export const scenarios: PageScenario[] = [
     from: LOGIN,
     control: (page) => pageFrame(page, LOGIN).getByText("用户注册", { exact: true }),
     opens: "pages/index/login/register",
+  }),
+  // The list draws at once and asks for its first page 800 ms after it shows: the time is to its frame.
+  byTap({
+    name: "project list from the home tab",
+    from: HOME,
+    reach: (page) => logIn(page, page.url().replace(/\/(#.*)?$/, ""), BROKER),
+    control: (page) => pageFrame(page, HOME).getByRole("button", { name: "本地新房" }),
+    opens: PROJECTS,
+    heap: false,
+  }),
+  // From a tap on a project to its detail drawn with the project's title.
+  byTap({
+    name: "project detail from the list",
+    from: PROJECTS,
+    reach: async (page) => {
+      await logIn(page, page.url().replace(/\/(#.*)?$/, ""), BROKER);
+      await pageFrame(page, HOME).getByRole("button", { name: "本地新房" }).click();
+      await pageFrame(page, PROJECTS).locator('[data-test="product"]').first().waitFor({ timeout: 15_000 });
+    },
+    control: (page) => pageFrame(page, PROJECTS).locator('[data-test="product"]').first(),
+    opens: DETAIL,
+    drawn: (page) => pageFrame(page, DETAIL).locator(".detail__title").filter({ hasText: /\S/ }),
+    heap: false,
   }),
 ];
