@@ -105,7 +105,13 @@ const CASES: Case[] = [
   ["report list", "resident", "resident", "/resident/apply/list", REPORTS],
   ["report list, page 2", "resident", "resident", "/resident/apply/list", { ...REPORTS, page: 2 }],
   ["report list, project", "resident", "resident", "/resident/apply/list", { ...REPORTS, premises_id: 2 }],
-  ["report list, keyword", "resident", "resident", "/resident/apply/list", { ...REPORTS, keywords: "138" }],
+  [
+    "report list, short keyword",
+    "resident",
+    "resident",
+    "/resident/apply/list",
+    { ...REPORTS, keywords: "13" },
+  ],
   [
     "report list, time range",
     "resident",
@@ -248,6 +254,38 @@ describe("list queries", () => {
       }
     }
   });
+
+  it.each([
+    ["customer list", "staff", "broker", "/broker/customer/list", { ...CUSTOMERS, keywords: "138" }],
+    [
+      "customer list, project",
+      "staff",
+      "broker",
+      "/broker/customer/list",
+      { ...CUSTOMERS, keywords: "临江壹" },
+    ],
+    [
+      "customer list, tab",
+      "staff",
+      "broker",
+      "/broker/customer/list",
+      { ...CUSTOMERS, ...TABS.visited, keywords: "139" },
+    ],
+    ["report list", "resident", "resident", "/resident/apply/list", { ...REPORTS, keywords: "138" }],
+  ] as const)(
+    "%s, a keyword of three characters: walks the search index's matches, sorts only them",
+    async (_name, account, role, path, body) => {
+      const executed = await plansOf(account, role, path, body);
+      const searched = executed.filter((e) => /referral_search/.test(e.sql));
+      expect(searched.length).toBeGreaterThan(0);
+      for (const { sql, params } of executed) expect(faults(db, sql, params, true), sql).toEqual([]);
+      for (const { sql, params } of searched) {
+        const plan = planOf(db, { sql, params });
+        expect(plan[0], sql).toMatch(/^SCAN s VIRTUAL TABLE INDEX/);
+        expect(plan.join("\n"), sql).toMatch(/SEARCH r USING INTEGER PRIMARY KEY/);
+      }
+    },
+  );
 
   it("counts referrals and unread messages from the counts kept on write", async () => {
     const counted = async (account: DemoKey, role: string, path: string, body: Record<string, unknown>) =>

@@ -74,6 +74,27 @@ async function data(
   return reply.data;
 }
 
+/**
+ * Keywords of three characters or more: parts of phones, names and project titles, one spanning two
+ * fields (no row has it), none at all, and the characters LIKE and the index query treat specially.
+ */
+const KEYWORDS = [
+  "138",
+  "0000",
+  "张子涵",
+  "宇轩",
+  "临江壹号",
+  "时代公馆",
+  "子涵138",
+  "没有这个客户",
+  '"13',
+  "1%3",
+  "_38",
+  "\\38",
+  "新客户",
+  "改名后",
+];
+
 /** Same rows in the same order with the same fields in the same order, and the same count. */
 function same(actual: unknown, expected: unknown, what: unknown): void {
   const ids = (value: unknown) => {
@@ -114,6 +135,9 @@ async function compareAll(): Promise<void> {
       { keywords: "3" },
       { keywords: "临江" },
       { ...TABS[0], keywords: "5" },
+      // Three characters and more are looked up in the search index.
+      ...KEYWORDS.map((keywords) => ({ keywords })),
+      { ...TABS[1], keywords: "138" },
     ]) {
       const body = { limit: 20, page, keywords: "", ...filter };
       same(
@@ -134,6 +158,8 @@ async function compareAll(): Promise<void> {
         { premises_id: 17 },
         { premises_id: 30 },
         { keywords: "13" },
+        ...KEYWORDS.map((keywords) => ({ keywords })),
+        { keywords: "159", premises_id: 6 },
         { between_time: "2026-04-01 00:00:00,2026-05-10 00:00:00" },
         { ...TABS[1], between_time: "2026-05-01 00:00:00,2026-05-20 00:00:00", premises_id: 6 },
       ]) {
@@ -260,9 +286,19 @@ function expectCountsRecounted(): void {
   );
 }
 
+/** The search index holds exactly the rows it would hold if it were built again from the tables. */
+function expectSearchIndexRebuilt(): void {
+  const all = (sql: string) => db.prepare(sql).all();
+  expect(all("SELECT rowid AS id, name, phone, project FROM referral_search ORDER BY rowid")).toEqual(
+    all(`SELECT r.id, r.customer_realname AS name, r.customer_phone AS phone, p.title AS project
+         FROM referrals r JOIN premises p ON p.id = r.premises_id ORDER BY r.id`),
+  );
+}
+
 describe("indexed lists with a few thousand referrals", () => {
   it("answer as the plain queries do", async () => {
     expectCountsRecounted();
+    expectSearchIndexRebuilt();
     await compareAll();
   });
 
@@ -334,6 +370,15 @@ describe("indexed lists with a few thousand referrals", () => {
       "DELETE FROM contracts WHERE referral_id IN (SELECT id FROM referrals ORDER BY id DESC LIMIT 2)",
     ).run();
     db.prepare("DELETE FROM referrals WHERE id IN (SELECT id FROM referrals ORDER BY id DESC LIMIT 2)").run();
+    // The search index follows renamed customers and projects and moved referrals.
+    db.prepare(
+      "UPDATE referrals SET customer_realname = '改名后' || customer_realname WHERE id IN (SELECT id FROM referrals WHERE broker_id = ? ORDER BY id LIMIT 4)",
+    ).run(userId("staff"));
+    db.prepare(
+      "UPDATE referrals SET customer_phone = '13800000000' WHERE id IN (SELECT id FROM referrals WHERE broker_id = ? ORDER BY id DESC LIMIT 3)",
+    ).run(userId("staff"));
+    db.prepare("UPDATE premises SET title = '临江壹号院二期' WHERE id = 1").run();
+    db.prepare("UPDATE premises SET title = '改名后的项目' WHERE id = 6").run();
     db.prepare("UPDATE premises SET is_online = 0 WHERE id IN (3, 40)").run();
     db.prepare(
       "UPDATE premises SET district_id = 9, is_reserved = 1 - is_reserved WHERE id IN (4, 41, 42)",
@@ -344,6 +389,7 @@ describe("indexed lists with a few thousand referrals", () => {
     db.prepare("DELETE FROM messages WHERE id IN (SELECT id FROM messages ORDER BY id DESC LIMIT 5)").run();
 
     expectCountsRecounted();
+    expectSearchIndexRebuilt();
     await compareAll();
   });
 });

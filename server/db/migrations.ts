@@ -370,8 +370,40 @@ CREATE TRIGGER premises_counts_update AFTER UPDATE OF district_id, is_online, is
 END;
 `;
 
+/**
+ * The keyword search of the referral lists: the customer's name, the phone as stored and the project's
+ * title in an FTS5 index of three-character pieces, which finds any part of three characters or more
+ * without reading the owner's rows. Kept on write like the counts, the project's title included.
+ */
+const keywordSearch = `
+CREATE VIRTUAL TABLE referral_search USING fts5(name, phone, project, tokenize = 'trigram');
+INSERT INTO referral_search (rowid, name, phone, project)
+  SELECT r.id, r.customer_realname, r.customer_phone, p.title FROM referrals r JOIN premises p ON p.id = r.premises_id;
+
+CREATE TRIGGER referral_search_insert AFTER INSERT ON referrals BEGIN
+  INSERT INTO referral_search (rowid, name, phone, project)
+    SELECT NEW.id, NEW.customer_realname, NEW.customer_phone, p.title FROM premises p WHERE p.id = NEW.premises_id;
+END;
+
+CREATE TRIGGER referral_search_delete AFTER DELETE ON referrals BEGIN
+  DELETE FROM referral_search WHERE rowid = OLD.id;
+END;
+
+CREATE TRIGGER referral_search_update AFTER UPDATE OF id, customer_realname, customer_phone, premises_id ON referrals BEGIN
+  DELETE FROM referral_search WHERE rowid = OLD.id;
+  INSERT INTO referral_search (rowid, name, phone, project)
+    SELECT NEW.id, NEW.customer_realname, NEW.customer_phone, p.title FROM premises p WHERE p.id = NEW.premises_id;
+END;
+
+CREATE TRIGGER referral_search_project AFTER UPDATE OF title ON premises WHEN OLD.title IS NOT NEW.title BEGIN
+  UPDATE referral_search SET project = NEW.title
+    WHERE rowid IN (SELECT id FROM referrals WHERE premises_id = NEW.id);
+END;
+`;
+
 export const migrations: readonly Migration[] = [
   { version: 1, name: "core schema", sql: core },
   { version: 2, name: "account cancellation requests", sql: accountCancellations },
   { version: 3, name: "indexed lists and counts kept on write", sql: listing },
+  { version: 4, name: "keyword search index of the referral lists", sql: keywordSearch },
 ];

@@ -22,7 +22,47 @@ export interface Filter {
   sql: string[];
   params: Param[];
   join?: string;
+  /** A keyword found through the search index (`keywordSearch`): its matches are walked, not the owners'. */
+  search?: string;
 }
+
+/** The fields of the search index. */
+export type SearchField = "name" | "phone" | "project";
+
+/** The index is made of three-character pieces: a shorter keyword cannot be looked up in it. */
+export const INDEXED_KEYWORD_LENGTH = 3;
+
+/**
+ * The index query that finds `keywords` anywhere in one of `fields`, as `LIKE '%keywords%'` does, or
+ * undefined when the keyword is too short for the index.
+ */
+export function keywordSearch(keywords: string, fields: readonly SearchField[]): string | undefined {
+  if ([...keywords].length < INDEXED_KEYWORD_LENGTH) return undefined;
+  return `{${fields.join(" ")}} : "${keywords.replace(/"/g, '""')}"`;
+}
+
+/** The FROM clause and the conditions of a list statement over `referrals r`. */
+function source(
+  filter: Filter,
+  owned: string,
+  owners: Param,
+): { from: string; where: string; params: Param[] } {
+  if (filter.search === undefined) {
+    return {
+      from: `FROM referrals r ${filter.join ?? ""}`,
+      where: [owned, ...filter.sql].join(" AND "),
+      params: [owners, ...filter.params],
+    };
+  }
+  // The index's matches first, then each match's row by its key: no walk over the owners' rows.
+  return {
+    from: `FROM referral_search s CROSS JOIN referrals r ON r.id = s.rowid ${filter.join ?? ""}`,
+    where: ["referral_search MATCH ?", owned, ...filter.sql].join(" AND "),
+    params: [filter.search, owners, ...filter.params],
+  };
+}
+
+const OWNED_BY_ANY = (column: string) => `r.${column} IN (SELECT value FROM json_each(?))`;
 
 /** Owners merged in one statement at most; SQLite allows 500 terms in a compound select. */
 const MAX_MERGED = 400;
@@ -45,6 +85,14 @@ export function pageIds(
   if (owners.length === 0) return [];
   const { column: owner } = SCOPES[scope];
   const from = `FROM referrals r ${filter.join ?? ""}`;
+  if (filter.search !== undefined) {
+    const found = source(filter, OWNED_BY_ANY(owner), JSON.stringify(owners));
+    return column<number>(
+      db,
+      `SELECT r.id AS id, r.created_at AS created_at ${found.from} WHERE ${found.where} ${ORDER} LIMIT ? OFFSET ?`,
+      [...found.params, limit, offset],
+    );
+  }
   if (owners.length > MAX_MERGED) {
     // Too many to merge in one statement: one walk over all of them, sorted.
     const conditions = [`r.${owner} IN (SELECT value FROM json_each(?))`, ...filter.sql].join(" AND ");
@@ -94,12 +142,9 @@ export function countedReferrals(
 /** How many of the owners' referrals pass `filter`, counted over their index entries. */
 export function countReferrals(db: Db, scope: Scope, owners: readonly number[], filter: Filter): number {
   if (owners.length === 0) return 0;
-  const conditions = [`r.${SCOPES[scope].column} IN (SELECT value FROM json_each(?))`, ...filter.sql];
-  return oneRow<{ n: number }>(
-    db,
-    `SELECT COUNT(*) AS n FROM referrals r ${filter.join ?? ""} WHERE ${conditions.join(" AND ")}`,
-    [JSON.stringify(owners), ...filter.params],
-  )!.n;
+  const found = source(filter, OWNED_BY_ANY(SCOPES[scope].column), JSON.stringify(owners));
+  return oneRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${found.from} WHERE ${found.where}`, found.params)!
+    .n;
 }
 
 /** The day after a "yyyy-mm-dd" day, in the same form. */

@@ -6,7 +6,14 @@ import { CATEGORY, notify } from "../lib/notify";
 import { specialistsOf } from "../lib/premises";
 import { followHistory, referralForBroker } from "../lib/referral-access";
 import { stageConditions } from "../lib/referral";
-import { countedReferrals, countReferrals, pageIds, rowsInOrder, type Filter } from "../lib/referral-lists";
+import {
+  countedReferrals,
+  countReferrals,
+  keywordSearch,
+  pageIds,
+  rowsInOrder,
+  type Filter,
+} from "../lib/referral-lists";
 import type { ApiRoutes } from "../lib/router";
 import { formatDateTime } from "../lib/time";
 
@@ -47,7 +54,8 @@ export function brokerCustomerRoutes(api: ApiRoutes): void {
     const keywords = text(body, "keywords", { max: 50 });
     const stages = stageConditions(body, "broker", "r");
     const filter: Filter = { sql: [...stages.sql], params: [...stages.params] };
-    if (keywords !== "") {
+    filter.search = keywordSearch(keywords, ["name", "phone", "project"]);
+    if (keywords !== "" && filter.search === undefined) {
       filter.join = "JOIN premises p ON p.id = r.premises_id";
       filter.sql.push(
         "(r.customer_realname LIKE ? ESCAPE '\\' OR r.customer_phone LIKE ? ESCAPE '\\' OR p.title LIKE ? ESCAPE '\\')",

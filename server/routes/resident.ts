@@ -3,7 +3,14 @@ import { id, likePattern, optionalInt, paging, text } from "../lib/input";
 import { CATEGORY, notify } from "../lib/notify";
 import { canContinue, followGroups, followStep, stageConditions, stagesOf } from "../lib/referral";
 import { followHistory, referralForResident } from "../lib/referral-access";
-import { countedReferrals, countReferrals, pageIds, rowsInOrder, type Filter } from "../lib/referral-lists";
+import {
+  countedReferrals,
+  countReferrals,
+  keywordSearch,
+  pageIds,
+  rowsInOrder,
+  type Filter,
+} from "../lib/referral-lists";
 import { reportView } from "../lib/report-view";
 import type { ApiRoutes } from "../lib/router";
 import { column } from "../lib/statements";
@@ -16,8 +23,8 @@ const SERVED = "SELECT premises_id FROM premises_residents WHERE user_id = ?";
 export function residentRoutes(api: ApiRoutes): void {
   api.post("/resident/apply/list", ({ app, user, body }) => {
     const keywords = text(body, "keywords", { max: 50 });
-    const filter: Filter = { sql: [], params: [] };
-    if (keywords !== "") {
+    const filter: Filter = { sql: [], params: [], search: keywordSearch(keywords, ["name", "phone"]) };
+    if (keywords !== "" && filter.search === undefined) {
       filter.sql.push("(r.customer_realname LIKE ? ESCAPE '\\' OR r.customer_phone LIKE ? ESCAPE '\\')");
       filter.params.push(likePattern(keywords), likePattern(keywords));
     }
