@@ -66,7 +66,7 @@ export async function precompressDir(dir: string): Promise<Precompressed[]> {
   );
 }
 
-/** The build step: once the bundle is written, precompress the output folder. */
+/** The build step: once the bundle and the service worker are written, precompress the output folder. */
 export function precompress(): Plugin {
   let outDir = "dist";
   let logger: Logger | undefined;
@@ -77,10 +77,15 @@ export function precompress(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
       logger = config.logger;
     },
-    async closeBundle() {
-      const done = await precompressDir(outDir);
-      const kept = done.filter((d) => d.br !== undefined || d.gz !== undefined).length;
-      logger?.info(`precompressed ${kept} of ${done.length} text files (brotli and gzip)`);
+    // Last, after the service worker's script and its Workbox file are written in their own closeBundle.
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        const done = await precompressDir(outDir);
+        const kept = done.filter((d) => d.br !== undefined || d.gz !== undefined).length;
+        logger?.info(`precompressed ${kept} of ${done.length} text files (brotli and gzip)`);
+      },
     },
   };
 }
