@@ -455,6 +455,7 @@ export function servedAs(url: string, path: string): Promise<Served> {
 /** The service worker's own script and the Workbox file it imports, named in `sw.js`. */
 export async function workerFiles(url: string): Promise<Served[]> {
   const sw = await fetch(`${url}/sw.js`).then((r) => r.text());
-  const workbox = /workbox-[\w-]+\.js/.exec(sw)?.[0];
-  return Promise.all(["/sw.js", ...(workbox ? [`/${workbox}`] : [])].map((p) => servedAs(url, p)));
+  // The worker names it without its extension: define(["./workbox-1a2b3c4d"], …).
+  const workbox = /workbox-[\w-]+/.exec(sw)?.[0];
+  return Promise.all(["/sw.js", ...(workbox ? [`/${workbox}.js`] : [])].map((p) => servedAs(url, p)));
 }

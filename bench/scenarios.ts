@@ -38,6 +38,8 @@ export interface TapScenario {
   opens: string;
   /** What shows once the opened page has drawn what it was opened for; by default its frame. */
   drawn?: (page: Page) => Locator;
+  /** What `from` does once it shows again before the next open can start (a list that reloads). */
+  settle?: (page: Page) => Promise<void>;
   heap?: boolean;
 }
 
@@ -64,6 +66,7 @@ export function byTap(scenario: TapScenario): PageScenario {
       await page.evaluate(() => history.back());
       await pageFrame(page, scenario.opens).waitFor({ state: "detached" });
       await pageFrame(page, scenario.from).waitFor({ state: "visible" });
+      if (scenario.settle) await scenario.settle(page);
       await painted(page);
     },
   };
@@ -102,6 +105,15 @@ export const scenarios: PageScenario[] = [
     },
     control: (page) => pageFrame(page, PROJECTS).locator('[data-test="product"]').first(),
     opens: DETAIL,
+    // Shown again, the list asks for its first page anew after its 800 ms wait.
+    settle: async (page) => {
+      const rows = pageFrame(page, PROJECTS).locator('[data-test="product"]');
+      await page.waitForResponse(
+        (r) => r.request().method() === "POST" && r.url().includes("/api/common/premises"),
+        { timeout: 15_000 },
+      );
+      await rows.first().waitFor({ timeout: 15_000 });
+    },
     drawn: (page) => pageFrame(page, DETAIL).locator(".detail__title").filter({ hasText: /\S/ }),
     heap: false,
   }),
