@@ -4,8 +4,10 @@ import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { featureChunks } from "./scripts/chunks.ts";
 import { checkNativeApiBaseUrl } from "./scripts/native-build.ts";
+import { firstSessionPlan } from "./scripts/offline.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { vantComponents, vantIconFont } from "./scripts/vant.ts";
+import { RUNTIME_CACHES } from "./src/shell/offlineCaches.ts";
 import { checkApiBaseUrl } from "./src/core/config";
 
 /** The views that main.ts bundles with the start (see src/main.ts). */
@@ -23,12 +25,15 @@ export default defineConfig(({ mode, command }) => {
     if (refused) throw new Error(refused);
   }
   const chunks = featureChunks();
+  const firstSession = firstSessionPlan();
   const client = [vue(), vantComponents(), vantIconFont(), chunks.plugin];
   return {
     // The shell reads its pages from the package itself: compressed copies would only make it larger,
     // and a service worker has nothing to keep.
     plugins:
-      mode === "native" ? [...client, offlineShell(false)] : [...client, precompress(), offlineShell(true)],
+      mode === "native"
+        ? [...client, offlineShell(false, firstSession.keep)]
+        : [...client, firstSession.plugin, precompress(), offlineShell(true, firstSession.keep)],
     // Every component of ours and of Vant is written with setup(): the options API can go.
     define: { __VUE_OPTIONS_API__: "false" },
     envPrefix: "VELMORA_",
@@ -89,11 +94,13 @@ function textSizesInRem(): CssPlugin {
 }
 
 /**
- * The service worker: it precaches the shell, every page's chunk, the packaged pictures and the icon
- * font, so that the app starts without a network after one visit; pictures of the service are kept as
- * they are seen. A new version waits until the user accepts it (src/shell/serviceWorker.ts).
+ * The service worker: it precaches the shell and the pages a first session opens (scripts/offline.ts),
+ * so that the app starts without a network after one visit; the other areas' code, the packaged
+ * pictures and the service's pictures are kept the first time they are used. It takes charge of the
+ * page that installed it, so that what this first visit opens is kept too. A new version waits until
+ * the user accepts it (src/shell/serviceWorker.ts).
  */
-function offlineShell(enabled: boolean) {
+function offlineShell(enabled: boolean, precached: (url: string) => boolean) {
   return VitePWA({
     // Disabled, the registration module is still there and registers nothing.
     disable: !enabled,
@@ -104,10 +111,32 @@ function offlineShell(enabled: boolean) {
     workbox: {
       globPatterns: ["**/*.{js,css,html,png,jpg,jpeg,svg,webp,woff,woff2,webmanifest}"],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      manifestTransforms: [
+        (entries) => ({ manifest: entries.filter((entry) => precached(entry.url)), warnings: [] }),
+      ],
+      clientsClaim: true,
       navigateFallback: "index.html",
       navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/static-img\//, /^\/download\//],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
+        {
+          // Hashed names: a file once kept never changes. (The worker runs this function's own text:
+          // it names nothing from outside; src/shell/offlineCaches.ts tells the same addresses apart.)
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+$/.test(url.pathname),
+          handler: "CacheFirst",
+          options: {
+            cacheName: RUNTIME_CACHES.code,
+            expiration: { maxEntries: 200, maxAgeSeconds: 90 * 86400 },
+          },
+        },
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/static\//.test(url.pathname),
+          handler: "StaleWhileRevalidate",
+          options: {
+            cacheName: RUNTIME_CACHES.pictures,
+            expiration: { maxEntries: 200, maxAgeSeconds: 30 * 86400 },
+          },
+        },
         {
           urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(uploads|static-img)\//.test(url.pathname),
           handler: "StaleWhileRevalidate",

@@ -1,12 +1,16 @@
 // The app after one visit without a network: the service worker starts it from its cache, a failed
-// call says that the network is missing and keeps what was typed, and a page whose code cannot be
-// fetched says so and offers a retry.
+// call says that the network is missing and keeps what was typed, the areas of a first session and
+// every area opened once open again, and a page whose code cannot be fetched says so and offers a retry.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { logIn } from "./session";
 
 const LOGIN = "pages/index/login/login";
 const HOME = "pages/index/index";
+const PROJECTS = "pages/index/product";
+const MY = "pages/my/my";
+const CUSTOMERS = "pages/customer/customer";
+const LOAD_FAILED = "页面加载失败，请检查网络后重试";
 const NETWORK_FAILED = "网络连接失败，请检查网络";
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
@@ -63,6 +67,45 @@ test("with a session the app starts offline on the home tab with the offline mes
   await expect(home).toBeVisible();
   await expect(home.getByText("项目搜索")).toBeVisible();
   await expect(page.locator('[data-test="offline"]')).toHaveText(NETWORK_FAILED);
+});
+
+/** Waits until the installed service worker has taken charge of the page (it answers its requests). */
+async function controlled(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+test("offline, the areas of a first session open without a visit, an area opened once opens again, another says it cannot load", async ({
+  page,
+  context,
+}) => {
+  await logIn(page, "13800000002");
+  const home = onPage(page, HOME);
+  await expect(home.locator('[data-test="project"]').first()).toBeVisible();
+  await controlled(page);
+  // The my tab is not part of a first session's precache: this visit keeps it.
+  await home.getByRole("tab", { name: "我的" }).tap();
+  await expect(onPage(page, MY).getByText("个人中心")).toBeVisible();
+
+  await context.setOffline(true);
+  await page.goto("/#/" + HOME);
+  await page.reload();
+  await expect(onPage(page, HOME).getByText("项目搜索")).toBeVisible();
+  await expect(page.locator('[data-test="offline"]')).toHaveText(NETWORK_FAILED);
+
+  // Precached with the shell: the project list, never opened before.
+  await onPage(page, HOME).getByRole("button", { name: "本地新房" }).tap();
+  await expect(onPage(page, PROJECTS)).toBeVisible();
+  await expect(onPage(page, PROJECTS).getByRole("alert")).toHaveCount(0);
+  await page.goBack();
+  await expect(onPage(page, HOME)).toBeVisible();
+
+  // Kept when it was opened: the my tab.
+  await onPage(page, HOME).getByRole("tab", { name: "我的" }).tap();
+  await expect(onPage(page, MY).getByText("个人中心")).toBeVisible();
+
+  // Never opened: the customer tab cannot be had without a network, and says so.
+  await onPage(page, MY).getByRole("tab", { name: "客户" }).tap();
+  await expect(onPage(page, CUSTOMERS).getByRole("alert")).toContainText(LOAD_FAILED);
 });
 
 test.describe("without the service worker", () => {

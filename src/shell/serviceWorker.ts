@@ -1,5 +1,32 @@
 import { registerSW } from "virtual:pwa-register";
 import { notices } from "./notices";
+import { runtimeCacheOf } from "./offlineCaches";
+
+/**
+ * What this visit loaded before the new worker took charge goes into the worker's runtime caches (from
+ * the browser's cache, not the network), so an area opened in that moment opens offline too.
+ */
+export async function keepLoaded(
+  loaded: readonly string[],
+  origin: string,
+  storage: CacheStorage = caches,
+): Promise<void> {
+  const byCache = new Map<string, string[]>();
+  for (const address of loaded) {
+    const url = new URL(address, origin);
+    const name = runtimeCacheOf(url, origin);
+    if (!name) continue;
+    byCache.set(name, [...(byCache.get(name) ?? []), url.href]);
+  }
+  for (const [name, urls] of byCache) {
+    const cache = await storage.open(name);
+    for (const url of urls) {
+      if (await storage.match(url)) continue;
+      // A file that cannot be had now is kept the next time it is used.
+      await cache.add(url).catch(() => undefined);
+    }
+  }
+}
 
 /**
  * Registers the service worker that keeps the app for offline use. A new version is offered, never
@@ -10,6 +37,11 @@ export function registerServiceWorker(): void {
   const update = registerSW({
     onNeedRefresh() {
       notices.updateReady = true;
+    },
+    onOfflineReady() {
+      if (!("caches" in window)) return;
+      const loaded = performance.getEntriesByType("resource").map((entry) => entry.name);
+      void keepLoaded(loaded, window.location.origin);
     },
   });
   notices.applyUpdate = () => {
