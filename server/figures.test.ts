@@ -2,6 +2,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { STAGE_FIELDS, STAGE_SETS, statusSql, statusTitle, stagesOf, type Stages } from "./lib/referral";
+import { getProcessState, STAGE_FILTERS } from "../src/core/process";
 import { makeServer, record, rows, START, type TestServer } from "./test/helpers";
 import { monthSpan } from "./lib/time";
 import { uploadPng } from "./test/upload";
@@ -68,14 +69,29 @@ describe("counts, figures and stage tabs come from the same rows by the same rul
     return { rows: all, count };
   }
 
-  it("the status rule in SQL gives the same title as the rule itself for every stage combination", () => {
-    const values = [0, 1, 2];
+  /** Every combination of the life flag and the six stage fields, each 0, 1 or 2. */
+  function everyCombination(): Stages[] {
     const combos: Stages[] = [{} as Stages];
     for (const field of STAGE_FIELDS) {
       const next: Stages[] = [];
-      for (const combo of combos) for (const v of values) next.push({ ...combo, [field]: v });
+      for (const combo of combos) for (const v of [0, 1, 2]) next.push({ ...combo, [field]: v });
       combos.splice(0, combos.length, ...next);
     }
+    return combos;
+  }
+
+  it("the client titles every stage combination as the service does, and sends the service's stage filters", () => {
+    const combos = everyCombination();
+    expect(combos).toHaveLength(3 ** 7);
+    for (const combo of combos)
+      expect(getProcessState(combo).title, JSON.stringify(combo)).toBe(statusTitle(combo));
+    const { all, ...filters } = STAGE_FILTERS;
+    expect(all).toEqual({});
+    expect(filters).toEqual(STAGE_SETS);
+  });
+
+  it("the status rule in SQL gives the same title as the rule itself for every stage combination", () => {
+    const combos = everyCombination();
     const memory = new Database(":memory:");
     const sql = `SELECT ${statusSql("t")} AS title FROM (SELECT ${STAGE_FIELDS.map((f) => `? AS ${f}`).join(", ")}) t`;
     const statement = memory.prepare<number[], { title: string }>(sql);
