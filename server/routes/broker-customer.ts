@@ -101,6 +101,13 @@ export function brokerCustomerRoutes(api: ApiRoutes): void {
         "SELECT contract_price, room, covered_area, contract_date, alliance_percentage, alliance_platform_quota FROM contracts WHERE referral_id = ?",
       )
       .get(referral.id);
+    // The protection after a visit runs from the visit: the time the on-site staff recorded it ("" before).
+    const visit = app.db
+      .prepare<[number], { at: string | null }>(
+        `SELECT MAX(created_at) AS at FROM referral_follows
+         WHERE referral_id = ? AND ((deal_type = 'visit' AND deal_val = 1) OR state_description = '上门看房')`,
+      )
+      .get(referral.id);
     const total = contract
       ? (
           (contract.contract_price * Number(contract.alliance_percentage)) / 100 +
@@ -121,6 +128,7 @@ export function brokerCustomerRoutes(api: ApiRoutes): void {
           is_visit_indate: Number(project.visit_indate) > 0 ? 1 : 0,
           visit_indate: project.visit_indate,
           visit_indate_unit: project.visit_indate_unit,
+          visit_time: referral.thread_visit === 1 ? (visit?.at ?? "") : "",
         },
         process: followHistory(app.db, referral.id),
         brokerage: contract ? { ...contract, alliance_platform_quota: total } : {},

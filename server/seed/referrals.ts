@@ -1,7 +1,7 @@
 import type { Db } from "../db/database";
 import { picturePath } from "../lib/pictures";
 import type { Stages } from "../lib/referral";
-import { DAY_MS, formatDate, formatDateTime } from "../lib/time";
+import { DAY_MS, formatDate, formatDateTime, parseLocal } from "../lib/time";
 import type { People } from "./people";
 import type { SeededProject } from "./projects";
 import type { Random } from "./random";
@@ -214,4 +214,36 @@ export function seedReferrals(
       }
     }
   }
+  protectionEndsSoon(db, now, demo.staff);
+}
+
+/**
+ * The demo broker's newest reported and newest visited referral lose their protection within the day:
+ * their projects' reporting and visiting periods are set a few hours longer than the time gone by.
+ */
+function protectionEndsSoon(db: Db, now: number, broker: number): void {
+  const newest = (visited: number) =>
+    db
+      .prepare<[number, number], { premises_id: number; since: string }>(
+        `SELECT r.premises_id, CASE WHEN ? = 1 THEN
+           (SELECT MAX(f.created_at) FROM referral_follows f WHERE f.referral_id = r.id AND f.state_description = '上门看房')
+           ELSE r.created_at END AS since
+         FROM referrals r WHERE r.broker_id = ? AND r.process_state = 1 AND r.thread_visit = ${visited}
+           AND r.thread_financing = 0 AND r.thread_contract = 0 AND r.thread_brokerage = 0
+         ORDER BY since DESC LIMIT 1`,
+      )
+      .get(visited, broker);
+  const hoursSince = (text: string) => Math.ceil((now - (parseLocal(text)?.ms ?? now)) / 3600_000);
+  const reported = newest(0);
+  if (reported)
+    db.prepare("UPDATE premises SET report_indate = ?, report_indate_unit = 'h' WHERE id = ?").run(
+      hoursSince(reported.since) + 8,
+      reported.premises_id,
+    );
+  const visited = newest(1);
+  if (visited?.since)
+    db.prepare("UPDATE premises SET visit_indate = ?, visit_indate_unit = 'h' WHERE id = ?").run(
+      hoursSince(visited.since) + 10,
+      visited.premises_id,
+    );
 }

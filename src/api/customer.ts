@@ -1,4 +1,4 @@
-import type { Body, HttpClient } from "@/core/http";
+import type { Body, HttpClient, RequestOptions } from "@/core/http";
 import { OPERATIONS as O } from "./operations";
 import { reading } from "./read";
 import { readProjects, readReferralResults, readShareDetail, readSharePage } from "./records/customer";
@@ -11,8 +11,8 @@ export function customerApi(http: HttpClient) {
     GetShareList: (record: Body = {}) =>
       reading(http.request(O.GetShareList.method, O.GetShareList.path, record), readSharePage),
     /** POST /broker/customer/info */
-    GetShareInfo: (id: Id) =>
-      reading(http.request(O.GetShareInfo.method, O.GetShareInfo.path, { id }), readShareDetail),
+    GetShareInfo: (id: Id, custom?: RequestOptions) =>
+      reading(http.request(O.GetShareInfo.method, O.GetShareInfo.path, { id }, custom), readShareDetail),
     /** POST /broker/common/premises */
     GetPremisses: (title: string) =>
       reading(http.request(O.GetPremisses.method, O.GetPremisses.path, { title }), readProjects),

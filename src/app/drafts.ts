@@ -19,10 +19,11 @@ function ownerName(account: string): string {
 }
 
 /**
- * The account whose drafts are shown: the one that logged in last on this device (its phone number,
- * which the log-in keeps under `KEYS.draftOwner` in the secret store), else the stored user's.
+ * The account whose drafts (and other data of its own on this device) are shown: the one that logged
+ * in last (its phone number, which the log-in keeps under `KEYS.draftOwner` in the secret store), else
+ * the stored user's; "" when no account is known.
  */
-function currentOwner(store: SyncStore): string {
+export function currentOwner(store: SyncStore): string {
   const owner = store.get(KEYS.draftOwner);
   if (typeof owner === "string" && owner) return ownerName(owner);
   const user = store.get(KEYS.user);

@@ -18,7 +18,7 @@ export type Outcome<T = unknown> =
 
 export type Method = "GET" | "POST";
 
-/** Options of one request; `toast: false` keeps the failure toast back. */
+/** Options of one request; `toast: false` keeps the failure toast back, the network's one too. */
 export interface RequestOptions {
   toast?: boolean;
   /**
@@ -103,9 +103,9 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
     deps.stopPullDown();
   }
 
-  function transportFailure(path: string, error: unknown): Outcome<never> {
+  function transportFailure(path: string, error: unknown, quiet?: boolean): Outcome<never> {
     settle();
-    if (!deps.quietOnTransport?.(path) && now() - networkSaidAt >= NETWORK_MESSAGE_GAP_MS) {
+    if (!quiet && !deps.quietOnTransport?.(path) && now() - networkSaidAt >= NETWORK_MESSAGE_GAP_MS) {
       networkSaidAt = now();
       deps.toast(NETWORK_FAILED);
     }
@@ -125,10 +125,10 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
         }
         response = await deps.fetch(deps.baseUrl() + path, init);
       } catch (error) {
-        return transportFailure(path, error);
+        return transportFailure(path, error, custom.toast === false);
       }
       if (response.status < 200 || response.status > 299) {
-        return transportFailure(path, new Error(`HTTP ${response.status}`));
+        return transportFailure(path, new Error(`HTTP ${response.status}`), custom.toast === false);
       }
       let parsed: unknown;
       try {

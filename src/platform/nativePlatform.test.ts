@@ -38,6 +38,7 @@ function fakePlugins() {
       checkPermissions: fn(),
       requestPermissions: fn(),
       schedule: fn(),
+      cancel: fn(),
       addListener: hub.addListener,
     },
     media: { savePhoto: fn(), createAlbum: fn(), getAlbumsPath: fn() },

@@ -23,6 +23,7 @@ async function launchWithNativePush(platform: "android" | "ios", tapBeforeLaunch
       checkPermissions: vi.fn(),
       requestPermissions: vi.fn(),
       schedule: vi.fn(),
+      cancel: vi.fn(),
     },
     later: (fn) => setTimeout(fn, 0),
   });

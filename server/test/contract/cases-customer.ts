@@ -40,6 +40,7 @@ const SHARE_INFO: Shape = {
   is_visit_indate: "flag",
   visit_indate: "scalar",
   visit_indate_unit: "text",
+  visit_time: "text",
 };
 const FOLLOW_UP: Shape = {
   state_description: "text",

@@ -42,6 +42,8 @@ export type ShareInfo = ShareStages & {
   is_visit_indate: StageValue;
   visit_indate: StageValue;
   visit_indate_unit: IndateUnit;
+  /** When the customer visited ("yyyy-mm-dd hh:MM:ss", the service's zone); "" before the visit. */
+  visit_time: string;
 };
 
 /** One step of the follow-up history written by the on-site staff. */

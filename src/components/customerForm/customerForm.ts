@@ -3,6 +3,9 @@ import type { AppContext } from "@/app/context";
 import { EVENTS } from "@/core/keys";
 import { isRecord } from "@/core/store";
 import { normalizePhone, PHONE_LENGTH, phoneFieldText } from "@/core/validate";
+import type { NetworkStatus } from "@/platform/network/definitions";
+import { browserNetwork } from "@/platform/network/web";
+import { neverAnswered } from "./outbox";
 import { maskContactPhone, maskPhone } from "./phoneMask";
 
 /** Phone modes: 0 the middle digits hidden ("前3后5"), 1 the full number. */
@@ -93,7 +96,11 @@ export interface CustomerFormView extends CustomerFieldHandlers {
  * The customer part of a recommendation form over the page's own `state`: the field handlers, the
  * mode switch and the sending of the referral, which each page wraps in its own checks and outcome.
  */
-export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
+export function useCustomerForm(
+  ctx: AppContext,
+  state: CustomerFields,
+  network: NetworkStatus = browserNetwork(),
+) {
   // A second tap on the submit button while the first request is under way sends nothing.
   let busy = false;
 
@@ -143,10 +150,14 @@ export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
     /**
      * Sends the customer to the projects `premises_ids` (ids joined by commas) under the overlay,
      * unless `sexRequired` and no sex is chosen ("请选择客户性别"). Resolves with the result list on
-     * success; with null when nothing was sent or the request failed, the form then kept as filled
+     * success; with `{ offline }` and the request when it could not leave the phone (no network, or no
+     * answer came); with null when nothing was sent or the service refused, the form then kept as filled
      * (the client already showed the service's message).
      */
-    async send(premises_ids: string, sexRequired: boolean): Promise<ReferralResult[] | null> {
+    async send(
+      premises_ids: string,
+      sexRequired: boolean,
+    ): Promise<ReferralResult[] | { offline: ReferralRequest } | null> {
       if (busy) return null;
       state.loadingShown = true;
       const request: ReferralRequest = {
@@ -161,10 +172,15 @@ export function useCustomerForm(ctx: AppContext, state: CustomerFields) {
         state.loadingShown = false;
         return null;
       }
+      if (!network.isOnline()) {
+        state.loadingShown = false;
+        return { offline: request };
+      }
       busy = true;
       const outcome = await ctx.api.ShareCreate(request);
       busy = false;
       state.loadingShown = false;
+      if (neverAnswered(outcome)) return { offline: request };
       if (outcome.kind !== "success") return null;
       return outcome.envelope.data;
     },

@@ -221,6 +221,8 @@ describe("batch recommendation: submitting", () => {
     const { ctx, page } = await filled();
     ctx.store.set(KEYS.customerData, "");
     ctx.service.reply("ShareCreate", answer);
+    // Without an answer the offer to send it later is declined: "保留草稿".
+    ctx.ui.modalAnswers.push(false);
     await page.submit();
     expect(ctx.store.get(KEYS.customerData)).toBe("");
     expect(ctx.topPath()).toBe("pages/customer/batchRecommend");

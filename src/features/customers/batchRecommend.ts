@@ -12,6 +12,7 @@ import {
   useCustomerForm,
   type CustomerDraft,
 } from "@/components/customerForm/customerForm";
+import { offerSendLater, watchOutbox } from "@/components/customerForm/outbox";
 import { isOne, outcomeToast } from "@/components/customerForm/referral";
 import { MAX_PROJECTS_TOAST, overLimit, sameId, type ListedProject } from "./batch/projects";
 
@@ -33,29 +34,29 @@ export function createBatchRecommendPage(ctx: AppContext) {
   };
   const draft = formDraft<BatchDraft>(ctx, "batch", () => "", isBlankCustomer);
   let keeping: { stop: () => void } | null = null;
+  // The offer to send later is open: another tap on the button waits for its answer.
+  let offering = false;
+
+  /** What the form keeps of itself: the customer and the chosen projects. */
+  const draftValues = (): BatchDraft => ({
+    ...customerDraftOf(state),
+    projects: state.chosenProjects.map((p) => ({
+      id: p.id,
+      title: p.title,
+      district_name: p.district_name,
+      is_sex_necessary: Number(p.is_sex_necessary) || 0,
+    })),
+  });
 
   function restoreDraft() {
-    keeping = keepDraft(
-      ctx,
-      draft,
-      () => ({
-        ...customerDraftOf(state),
-        projects: state.chosenProjects.map((p) => ({
-          id: p.id,
-          title: p.title,
-          district_name: p.district_name,
-          is_sex_necessary: Number(p.is_sex_necessary) || 0,
-        })),
-      }),
-      (kept) => {
-        applyCustomerDraft(state, kept);
-        const projects: unknown = kept.projects;
-        state.chosenProjects = Array.isArray(projects)
-          ? (projects.filter((p) => isRecord(p) && p.id !== undefined) as BrokerProject[]).slice(0, 10)
-          : [];
-        state.isSexNecessary = state.chosenProjects.findIndex((p) => isOne(p.is_sex_necessary));
-      },
-    );
+    keeping = keepDraft(ctx, draft, draftValues, (kept) => {
+      applyCustomerDraft(state, kept);
+      const projects: unknown = kept.projects;
+      state.chosenProjects = Array.isArray(projects)
+        ? (projects.filter((p) => isRecord(p) && p.id !== undefined) as BrokerProject[]).slice(0, 10)
+        : [];
+      state.isSexNecessary = state.chosenProjects.findIndex((p) => isOne(p.is_sex_necessary));
+    });
   }
 
   async function loadProjects() {
@@ -73,6 +74,7 @@ export function createBatchRecommendPage(ctx: AppContext) {
     state,
     ...form.handlers,
     onLoad() {
+      watchOutbox(ctx);
       restoreDraft();
       void loadProjects();
     },
@@ -103,8 +105,18 @@ export function createBatchRecommendPage(ctx: AppContext) {
      */
     async submit() {
       const premisesIds = state.chosenProjects.map((p) => String(p.id)).join(",");
+      if (offering) return;
       const results = await form.send(premisesIds, state.isSexNecessary !== -1);
       if (!results) return;
+      if ("offline" in results) {
+        offering = true;
+        try {
+          if (await offerSendLater(ctx, "batch", results.offline, { ...draftValues() })) draft.drop();
+        } finally {
+          offering = false;
+        }
+        return;
+      }
       // Sent: no longer a draft, whether or not the user is still on the form.
       draft.drop();
       if (!ctx.presence.isOnTop()) {

@@ -4,6 +4,8 @@ import type { AppContext } from "@/app/context";
 import type { PagingStatus } from "@/composables/pagedList";
 import { createStageList, zeroStageFilter, type StageFilter } from "@/composables/stageList";
 import { useUnreadBadge } from "@/composables/unread";
+import { watchOutbox } from "@/components/customerForm/outbox";
+import { createExpiringWatch } from "./list/expiring";
 import { CUSTOMER_TABS, customerCard, listRequest, type CustomerCard } from "./list/rows";
 
 export const CUSTOMER_TITLE = "新房推荐客户";
@@ -44,10 +46,16 @@ export function createCustomerListPage(ctx: AppContext) {
     hideTimer = null;
   }
 
+  const expiring = createExpiringWatch(ctx);
   const stages = createStageList<ShareRow>({
     tabs: CUSTOMER_TABS,
     initialFilter: zeroStageFilter(),
-    fetch: (page, sent) => ctx.api.GetShareList({ ...listRequest(sent, state.keywords, page) }),
+    fetch: async (page, sent) => {
+      const outcome = await ctx.api.GetShareList({ ...listRequest(sent, state.keywords, page) });
+      // The first page's referrals are the ones whose protection is watched ("即将到期").
+      if (page === 1 && outcome.kind === "success") expiring.firstPage(outcome.envelope.data.list);
+      return outcome;
+    },
     // A failed load shows the empty state; the next reload starts again from page 1.
     clearOnFailure: true,
     onReply() {
@@ -76,13 +84,19 @@ export function createCustomerListPage(ctx: AppContext) {
 
   return {
     state,
+    /** "即将到期": the referrals whose protection ends within 24 hours, soonest first. */
+    expiring: expiring.state,
     stages,
     list: stages.list,
     onShow() {
+      watchOutbox(ctx);
       reLoadList();
       void unread.refresh();
     },
-    onUnload: cancelHide,
+    onUnload() {
+      cancelHide();
+      expiring.stop();
+    },
     onPullDownRefresh: reLoadList,
     onReachBottom() {
       void stages.list.loadMore();

@@ -1,3 +1,6 @@
+import { setDraftOwner } from "@/app/drafts";
+import { addToOutbox, readOutbox } from "@/app/outbox";
+import { noteViewed, readRecent } from "@/app/recent";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KEYS } from "@/core/keys";
 import type { Envelope } from "@/core/http";
@@ -225,6 +228,33 @@ describe("log-out", () => {
     expect(ctx.ui.modals).toEqual([{ content: "确定退出登录？", showCancel: true }]);
     expect(ctx.service.bodies("Logout")).toEqual([]);
     expect(ctx.session.getToken()).toBe("tok-7");
+  });
+
+  it("asks before dropping recommendations that wait for the network; the account's own data go, not others'", async () => {
+    const { ctx, page } = await shown();
+    const keep = (account: string, name: string) => {
+      setDraftOwner(ctx.store, account);
+      addToOutbox(ctx.store, {
+        form: "recommend",
+        request: { realname: name, phone: "138***45678", sex: 0, premises_ids: "17", remark: "" },
+        draft: {},
+        queuedAt: 1,
+      });
+      noteViewed(ctx.store, { id: 17, title: "澜湾府" });
+    };
+    keep("13800000003", "赵六");
+    keep("13800000002", "王五");
+    keep("13800000002", "钱七");
+    ctx.ui.modalAnswers.push(true);
+    await page.outLogin();
+    expect(ctx.ui.modals.at(-1)?.content).toBe("还有2条推荐待提交，退出后将不再提交。确定退出登录？");
+    expect(ctx.ui.modals).toHaveLength(1);
+    setDraftOwner(ctx.store, "13800000002");
+    expect(readOutbox(ctx.store)).toEqual([]);
+    expect(readRecent(ctx.store)).toEqual([]);
+    setDraftOwner(ctx.store, "13800000003");
+    expect(readOutbox(ctx.store).map((e) => e.request.realname)).toEqual(["赵六"]);
+    expect(readRecent(ctx.store).map((e) => e.id)).toEqual([17]);
   });
 
   // An expired session is already over at the service; the shell clears token and user record first.

@@ -1,7 +1,7 @@
 import { computed, reactive } from "vue";
 import { PRIVATE_USER_FIELDS, type UserRecord } from "@/api/types/user";
 import { recordCurrentAccount } from "@/app/accounts";
-import { clearDrafts } from "@/app/drafts";
+import { clearAccountData, waitingRecommendations } from "@/app/accountData";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import type { RoleRecord } from "@/core/session";
@@ -110,8 +110,8 @@ export function createMyTabPage(ctx: AppContext) {
 
   /** Ends the login on this device; the saved accounts stay. */
   function clearStore() {
-    // The account's unsent forms leave the device with its session.
-    clearDrafts(ctx.store);
+    // What the account kept on this device leaves with its session.
+    clearAccountData(ctx);
     ctx.session.setToken("");
     ctx.store.set(KEYS.stale, "YES");
     ctx.session.setUserInfo("");
@@ -123,7 +123,13 @@ export function createMyTabPage(ctx: AppContext) {
   async function outLogin() {
     if (loggingOut) return;
     loggingOut = true;
-    const confirmed = await ctx.ui.modal({ content: "确定退出登录？", showCancel: true });
+    // Recommendations waiting for the network would be lost: the question says so.
+    const waiting = waitingRecommendations(ctx.store);
+    const confirmed = await ctx.ui.modal({
+      content:
+        waiting > 0 ? `还有${waiting}条推荐待提交，退出后将不再提交。确定退出登录？` : "确定退出登录？",
+      showCancel: true,
+    });
     if (!confirmed) {
       loggingOut = false;
       return;

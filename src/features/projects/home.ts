@@ -4,6 +4,8 @@ import type { RegionRecord } from "@/api/types/premises";
 import { useUnreadBadge } from "@/composables/unread";
 import { createUpgradePrompt } from "@/composables/upgrade";
 import type { AppContext } from "@/app/context";
+import { readRecent, type RecentProject } from "@/app/recent";
+import { watchOutbox } from "@/components/customerForm/outbox";
 import { openAfterLogin } from "@/app/share";
 import { createMapSearch } from "./home/mapSearch";
 import { createRegionWalk, type RegionSection } from "./home/regionWalk";
@@ -25,6 +27,8 @@ export interface HomeState {
   upgradeShow: boolean;
   must_update: number | string | undefined;
   unreadCount: number;
+  /** "最近浏览": the project details this account opened last, newest first. */
+  recent: RecentProject[];
 }
 
 /** The home tab: shortcuts, the recommended strip and one strip of projects per region. */
@@ -42,6 +46,7 @@ export function createHomePage(ctx: AppContext) {
     must_update: undefined as HomeState["must_update"],
     // Linked to the badge: each count that arrives shows here.
     unreadCount: unread.noReadNum,
+    recent: [] as RecentProject[],
   });
   const walk = createRegionWalk(ctx, state);
   const upgrade = createUpgradePrompt(ctx, state);
@@ -56,6 +61,10 @@ export function createHomePage(ctx: AppContext) {
       void walk.reLoadList();
     },
     onShow() {
+      // A detail opened since the last show comes first now.
+      state.recent = readRecent(ctx.store);
+      // Recommendations waiting for the network are offered once it is back.
+      watchOutbox(ctx);
       // A shared address opened before the log-in: its page follows now.
       openAfterLogin(ctx);
       void upgrade.check();

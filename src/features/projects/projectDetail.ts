@@ -4,6 +4,7 @@ import type { AppContext } from "@/app/context";
 import type { Params } from "@/core/paths";
 import { dialSpecialist } from "@/components/SpecialistsSheet";
 import { PAGE } from "@/app/pages";
+import { noteViewed } from "@/app/recent";
 import { pageAddress, shareOrCopy } from "@/app/share";
 import type { ShareContent } from "@/platform/share/definitions";
 import { openCommissionOrCompany } from "./detail/commission";
@@ -32,6 +33,8 @@ export function createProjectDetailPage(ctx: AppContext) {
       state.project = info;
       state.floorPlans = apartment;
       setTitle(typeof info.title === "string" ? info.title : "");
+      // Opened from anywhere (a list, the search, the home tab, a shared address): "最近浏览" lists it.
+      noteViewed(ctx.store, { ...info, id: state.id });
     }
     // A refusal keeps the earlier content.
   }

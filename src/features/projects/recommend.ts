@@ -13,6 +13,7 @@ import {
   useCustomerForm,
   type CustomerDraft,
 } from "@/components/customerForm/customerForm";
+import { offerSendLater, watchOutbox } from "@/components/customerForm/outbox";
 import { isOne, outcomeToast } from "@/components/customerForm/referral";
 
 /** Recommending one customer to one project, by hidden or full phone number. */
@@ -27,6 +28,8 @@ export function createRecommendPage(ctx: AppContext) {
   // What the broker types is kept for this project until it is sent, across log-ins and reloads.
   const draft = formDraft<CustomerDraft>(ctx, "recommend", () => state.premises_ids, isBlankCustomer);
   let keeping: { stop: () => void } | null = null;
+  // The offer to send later is open: another tap on the button waits for its answer.
+  let offering = false;
 
   function restoreDraft() {
     if (keeping) return;
@@ -65,6 +68,7 @@ export function createRecommendPage(ctx: AppContext) {
       const id = params.id ?? "";
       if (!id) return;
       state.premises_ids = id;
+      watchOutbox(ctx);
       void load();
     },
     onUnload() {
@@ -93,13 +97,26 @@ export function createRecommendPage(ctx: AppContext) {
      * page shown now: its outcome is said in a toast.
      */
     async submit() {
+      if (offering) return;
       const results = await form.send(state.premises_ids, isOne(state.project.is_sex_necessary));
       if (!results) return;
+      if ("offline" in results) {
+        offering = true;
+        try {
+          const queued = await offerSendLater(ctx, "recommend", results.offline, {
+            ...customerDraftOf(state),
+          });
+          if (!queued) return; // kept as the form's draft
+        } finally {
+          offering = false;
+        }
+      }
       state.realname = "";
       state.mobile = "";
       state.remark = "";
-      // Sent: no longer a draft, whether or not the user is still on the form.
+      // Sent (or waiting in the outbox): no longer a draft, whether or not the user is still on the form.
       draft.drop();
+      if (!Array.isArray(results)) return;
       const first = results.slice(0, 1);
       if (!ctx.presence.isOnTop()) {
         ctx.pub.toast(outcomeToast(first));

@@ -1,4 +1,4 @@
-import type { ScheduleOptions, ScheduleResult } from "@capacitor/local-notifications";
+import type { CancelOptions, ScheduleOptions, ScheduleResult } from "@capacitor/local-notifications";
 import { describe, expect, it, vi } from "vitest";
 import { createListenerHub, pluginError } from "../bridgeFake";
 import { createFakeKeyValueStore } from "../storage/fake";
@@ -66,6 +66,7 @@ function nativeBridges(
       checkPermissions: vi.fn(),
       requestPermissions: vi.fn(),
       schedule: vi.fn(async (_options: ScheduleOptions): Promise<ScheduleResult> => ({ notifications: [] })),
+      cancel: vi.fn(async (_options: CancelOptions): Promise<void> => {}),
     },
   };
   return { bridges, push, local };
@@ -244,5 +245,29 @@ describe("native push", () => {
     });
     service.setBadge(0);
     expect(bridges.push.removeAllDeliveredNotifications).toHaveBeenCalledOnce();
+  });
+
+  it("schedules a notice for an instant under its own id and cancels it by that id", async () => {
+    const { bridges } = nativeBridges();
+    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges });
+    const at = Date.UTC(2027, 0, 4, 2, 0, 0);
+    await service.scheduleLocalNotice!(1_000_000_017, NOTICE, at);
+    expect(bridges.local.schedule.mock.calls[0][0].notifications[0]).toMatchObject({
+      id: 1_000_000_017,
+      title: "新楼盘",
+      body: "您有一条新的消息通知",
+      schedule: { at: new Date(at), allowWhileIdle: true },
+    });
+    await service.cancelLocalNotices!([1_000_000_017]);
+    expect(bridges.local.cancel).toHaveBeenCalledWith({ notifications: [{ id: 1_000_000_017 }] });
+    await service.cancelLocalNotices!([]);
+    expect(bridges.local.cancel).toHaveBeenCalledOnce();
+  });
+
+  it("tells a refused schedule to its caller (no notification permission)", async () => {
+    const { bridges } = nativeBridges();
+    bridges.local.schedule.mockRejectedValueOnce(pluginError("Notifications not enabled on this device"));
+    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges });
+    await expect(service.scheduleLocalNotice!(5, NOTICE, Date.now() + 60_000)).rejects.toThrow();
   });
 });

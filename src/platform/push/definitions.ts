@@ -30,4 +30,12 @@ export interface PushService {
   createLocalNotice(notice: LocalNotice): void;
   /** Sets the app icon's badge number; 0 clears it. */
   setBadge(count: number): void;
+  /**
+   * Schedules a notice of the app's own for the instant `at` (ms since the epoch); a notice scheduled
+   * before under the same `id` is replaced. Only the phone shell has it (the browser cannot raise a
+   * notice while the app is closed). Resolves once the phone took it; rejects when it refused.
+   */
+  scheduleLocalNotice?(id: number, notice: LocalNotice, at: number): Promise<void>;
+  /** Cancels scheduled notices by id; an id with nothing scheduled is no error. Only the phone shell has it. */
+  cancelLocalNotices?(ids: readonly number[]): Promise<void>;
 }

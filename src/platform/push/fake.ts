@@ -7,6 +7,10 @@ export interface FakePush extends PushService {
   readonly notices: LocalNotice[];
   /** The last badge number set, or undefined before any. */
   badge: number | undefined;
+  /** The notices scheduled now, by id, with the instant each is due. */
+  readonly scheduled: Map<number, { notice: LocalNotice; at: number }>;
+  /** When set, `scheduleLocalNotice` rejects with it (the phone refused notices). */
+  scheduleFailWith: Error | undefined;
   /** Plays a tap on a notice to every click listener. */
   click(event?: Partial<PushEvent>): void;
   /** Plays an arriving push message to every receive listener. */
@@ -24,6 +28,8 @@ export function createFakePush(record: (method: string, args: unknown[]) => void
     clientIdValue: "fake-client-id",
     notices: [],
     badge: undefined,
+    scheduled: new Map(),
+    scheduleFailWith: undefined,
     clientId: () => fake.clientIdValue,
     onClick(handler) {
       clicks.add(handler);
@@ -36,6 +42,15 @@ export function createFakePush(record: (method: string, args: unknown[]) => void
     createLocalNotice(notice) {
       record("createLocalNotice", [notice]);
       fake.notices.push({ ...notice });
+    },
+    async scheduleLocalNotice(id, notice, at) {
+      record("scheduleLocalNotice", [id, notice, at]);
+      if (fake.scheduleFailWith) throw fake.scheduleFailWith;
+      fake.scheduled.set(id, { notice: { ...notice }, at });
+    },
+    async cancelLocalNotices(ids) {
+      record("cancelLocalNotices", [[...ids]]);
+      for (const id of ids) fake.scheduled.delete(id);
     },
     setBadge(count) {
       record("setBadge", [count]);

@@ -11,7 +11,7 @@ export type PushBridge = Pick<
 >;
 export type LocalNoticeBridge = Pick<
   LocalNotificationsPlugin,
-  "checkPermissions" | "requestPermissions" | "schedule" | "addListener"
+  "checkPermissions" | "requestPermissions" | "schedule" | "cancel" | "addListener"
 >;
 
 /** Where the device's push registration token is kept between runs. */
@@ -88,6 +88,24 @@ export function createNativePush(deps: NativePushDeps): NativePushService {
         .catch(() => {
           // Without the notification permission the notice is skipped, as in the browser.
         });
+    },
+    async scheduleLocalNotice(id: number, notice: LocalNotice, at: number): Promise<void> {
+      await deps.local.schedule({
+        notifications: [
+          {
+            id,
+            title: notice.title,
+            body: notice.content,
+            extra: { payload: notice.payload },
+            // Also while the phone dozes: a reminder that comes hours late is no reminder.
+            schedule: { at: new Date(at), allowWhileIdle: true },
+          },
+        ],
+      });
+    },
+    async cancelLocalNotices(ids: readonly number[]): Promise<void> {
+      if (ids.length === 0) return;
+      await deps.local.cancel({ notifications: ids.map((id) => ({ id })) });
     },
     setBadge(count: number): void {
       // Clearing the delivered notices also sets the icon's badge to 0; no caller sets any other number.
