@@ -1,44 +1,8 @@
 // The accessibility rules of axe-core on the main pages of every role: no critical or serious violation.
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
+import { audit } from "./axe";
 import { expect, test } from "./fixtures";
 import { tourBroker, tourSignIn, tourWorkAreas, type Visit } from "./tour";
-
-// Evaluated rather than added as a script tag, which the app's content security policy refuses.
-const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-/**
- * Rules left out on purpose, each with its reason:
- * - none at the moment.
- */
-const DISABLED_RULES: Record<string, string> = {};
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[]; failureSummary?: string }[];
-}
-
-async function audit(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE);
-  return page.evaluate(async (disabled) => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Violation[] }> };
-      }
-    ).axe;
-    const rules = Object.fromEntries(disabled.map((id) => [id, { enabled: false }]));
-    const result = await axe.run(document, { rules, resultTypes: ["violations"] });
-    return result.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
-    }));
-  }, Object.keys(DISABLED_RULES));
-}
 
 /** Collects the critical and serious violations of each page; the test then expects none. */
 function collector(page: Page, found: string[], tally: Map<string, number>): Visit {

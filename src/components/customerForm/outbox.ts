@@ -42,6 +42,7 @@ export async function offerSendLater(
   draft: Record<string, unknown>,
 ): Promise<boolean> {
   const later = await ctx.ui.modal({
+    title: "网络不可用",
     content: OFFLINE_TEXT,
     showCancel: true,
     confirmText: SEND_LATER,
@@ -85,6 +86,7 @@ export function createOutboxSender(
     busy = true;
     try {
       const now = await ctx.ui.modal({
+        title: "推荐待提交",
         content: pendingQuestion(entries.length),
         showCancel: true,
         confirmText: "现在提交",
