@@ -37,7 +37,9 @@ export default defineConfig(({ mode, command }) => {
     // Every component of ours and of Vant is written with setup(): the options API can go.
     define: { __VUE_OPTIONS_API__: "false" },
     envPrefix: "VELMORA_",
-    base: "./",
+    // Addressed from the root: the service answers every page's address (a link that lost its "#") with
+    // the entry page, and the phone shell serves the pages at the root of its own origin.
+    base: "/",
     css: { postcss: { plugins: [textSizesInRem()] } },
     resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
     build: {

@@ -14,6 +14,7 @@ import { registerCors } from "./lib/cors";
 import { fail } from "./lib/envelope";
 import { createGuards } from "./lib/guards";
 import { isPictureKind, namedPictures, renderPicture } from "./lib/pictures";
+import { frameworkFailure, registerPlainAnswers, sendNotFound } from "./lib/plain-answers";
 import { ApiRoutes, type Services } from "./lib/router";
 import { registerSecurityHeaders } from "./lib/security-headers";
 import { purgeExpiredSessions } from "./lib/session";
@@ -80,6 +81,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ? { redact: ["req.headers.authorization"] } : false,
     bodyLimit: 1024 * 1024,
+    frameworkErrors: frameworkFailure,
     // A request trickled in byte by byte is cut off once this time is up.
     requestTimeout,
     http: {
@@ -90,6 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook("onClose", () => db.close());
   registerSecurityHeaders(app, options.clientSources);
   registerCors(app, options.corsOrigins);
+  registerPlainAnswers(app);
 
   // Calls without a body send nothing at all; they count as an empty record.
   const jsonParser = app.getDefaultJsonParser("remove", "remove");
@@ -165,7 +168,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const { kind, file } = request.params;
     const match = /^(\d{1,6})\.png$/.exec(file);
     if (!isPictureKind(kind) || !match || !named.has(`${kind}/${Number(match[1])}`))
-      return reply.code(404).send("Not Found");
+      return sendNotFound(reply);
     const cached = join(generatedDir, `${kind}-${Number(match[1])}.png`);
     let png: Buffer;
     if (existsSync(cached)) png = readFileSync(cached);

@@ -113,12 +113,36 @@ describe("the built client", () => {
   it.each([
     "/assets/missing-AbCd1234.js",
     "/../server/app.ts",
-    "/%2e%2e/%2e%2e/etc/passwd",
+    "/%2e%2e/%2e%2e/server/app.ts",
     "/assets/app-AbCd12_4.js.br",
     "/.env",
     "/assets/",
-  ])("has no file at %s", async (url) => {
-    expect((await get(url)).statusCode).toBe(404);
+  ])("has no file at %s, and says so in Chinese", async (url) => {
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
+    expect(reply.body).toBe("404 您访问的页面不存在");
+  });
+
+  it.each(["/pages/index/productDetail?id=17", "/pages/customer/batchRecommend", "/some/old/link"])(
+    "answers the page address %s with the entry page, revalidated",
+    async (url) => {
+      const reply = await get(url, { "accept-encoding": "br" });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers["content-type"]).toBe("text/html; charset=utf-8");
+      expect(reply.headers["cache-control"]).toBe("no-cache");
+      expect(decoded(reply.rawPayload, "br")).toBe(INDEX);
+    },
+  );
+
+  it.each([
+    ["POST", "/pages/index/productDetail", 404, "404 您访问的页面不存在"],
+    ["GET", "/static/missing.png", 404, "404 您访问的页面不存在"],
+    ["GET", "/%E0%A4%A", 400, "请求格式错误"],
+  ] as const)("answers %s %s with %i in Chinese", async (method, url, status, text) => {
+    const reply = await server.app.inject({ method, url });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.body).toBe(text);
   });
 
   it("finds files of a build written while it runs", async () => {

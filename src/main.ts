@@ -9,7 +9,7 @@ import { onAppHide, onAppShow, runLaunch } from "@/app/launch";
 import { createWebUi } from "@/shell/webUi";
 import { createWebPlatform, isNativeShell } from "@/platform";
 import { rememberAfterLogin } from "@/app/loginTarget";
-import { mirrorAddress, openFirstPage } from "@/shell/address";
+import { mirrorAddress, openFirstPage, rootAddress } from "@/shell/address";
 import { completeControls } from "@/shell/keyboard";
 import { watchNetwork } from "@/shell/notices";
 import { registerServiceWorker } from "@/shell/serviceWorker";
@@ -63,6 +63,8 @@ async function start() {
   );
 
   // 5. The entry page (or, after a reload, the page the address names).
+  const moved = rootAddress(window.location);
+  if (moved !== null) window.history.replaceState(null, "", moved);
   mirrorAddress(ctx.stack);
   openFirstPage(ctx.stack, window.location.hash, {
     signedIn: () => ctx.session.getToken() !== "",

@@ -142,6 +142,16 @@ function clientPath(url: string): string | undefined {
   return parts.join("/");
 }
 
+/**
+ * A path that names a page of the app rather than a file: no extension in its last part and outside the
+ * build's folders. A link that lost its "#" (`/pages/index/productDetail?id=17`) is one; the app then
+ * opens the page the path names.
+ */
+export function isAppAddress(path: string): boolean {
+  if (/^(?:assets|static)\//.test(path)) return false;
+  return !path.split("/").pop()!.includes(".");
+}
+
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   return ifNoneMatch
@@ -151,7 +161,7 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 }
 
 /**
- * Serves the built client at `/`. The folder is read once at start and again when a request names a
+ * Serves the built client at `/`, and its entry page at every address of a page. The folder is read once at start and again when a request names a
  * file not seen yet (a build written while the service runs), at most once a second.
  */
 export function serveClient(app: FastifyInstance, root: string): void {
@@ -168,7 +178,10 @@ export function serveClient(app: FastifyInstance, root: string): void {
 
   const handler = (request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined => {
     const path = clientPath(request.url);
-    const file = path === undefined ? undefined : lookup(path);
+    const file =
+      path === undefined
+        ? undefined
+        : (lookup(path) ?? (isAppAddress(path) ? files.get("index.html") : undefined));
     if (!file) {
       reply.callNotFound();
       return undefined;

@@ -46,7 +46,12 @@ export function assembleContext(deps: AssembleDeps): AppContext {
   setTimeZone(deps.settings.timeZone);
   const store = createAppStore(deps.plain, deps.secrets);
   const session = createSession(store);
-  const stack = createPageStack(findPage);
+  // A page opened by its address (a shared link, a reload) has nothing under it: back leads to the
+  // home tab, or without a session to the log-in page (which itself starts a session and stays).
+  const stack = createPageStack(findPage, {
+    home: (top) =>
+      "/" + top.path === PAGE.login ? undefined : session.getToken() !== "" ? PAGE.home : PAGE.login,
+  });
   const events = createEventBus();
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
   const pub = createPubMain({

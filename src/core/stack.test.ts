@@ -93,6 +93,40 @@ describe("page stack", () => {
   });
 });
 
+describe("a page with nothing under it", () => {
+  it.each([
+    ["pages/customer/batchRecommend", true, "pages/index/index"],
+    ["pages/index/productDetail", true, "pages/index/index"],
+    ["pages/my/about", false, "pages/index/login/login"],
+    ["pages/index/login/register", false, "pages/index/login/login"],
+  ])("%s (signed in: %s): back leads to %s in its place", (start, signedIn, expected) => {
+    const ctx = createTestContext({ start, stored: signedIn ? { [KEYS.token]: "t-1" } : {} });
+    expect(ctx.stack.under()).toBe("/" + expected);
+    ctx.nav.back(1);
+    expect(paths(ctx)).toEqual([expected]);
+    expect(ctx.navLog.map((n) => n.kind)).toEqual(["back"]);
+  });
+
+  it.each(["pages/index/index", "pages/my/my", "pages/index/guide", "pages/index/login/login"])(
+    "%s stays where it is",
+    (start) => {
+      const ctx = createTestContext({ start, stored: { [KEYS.token]: "t-1" } });
+      expect(ctx.stack.under()).toBeUndefined();
+      ctx.nav.back(1);
+      expect(paths(ctx)).toEqual([start]);
+      expect(ctx.navLog).toEqual([]);
+    },
+  );
+
+  it("a page over another goes back to it, as always", () => {
+    const ctx = createTestContext({ start: "pages/index/index", stored: { [KEYS.token]: "t-1" } });
+    ctx.nav.open("/pages/index/productDetail?id=1");
+    expect(ctx.stack.under()).toBeUndefined();
+    ctx.nav.back(3);
+    expect(paths(ctx)).toEqual(["pages/index/index"]);
+  });
+});
+
 describe("hand-over", () => {
   it("opening a chooser twice leaves one listener, so one choice updates the form once", () => {
     const ctx = createTestContext();

@@ -52,12 +52,25 @@ export interface Navigator {
 export interface PageStack extends Navigator {
   readonly pages: readonly PageEntry[];
   top(): PageEntry | undefined;
+  /**
+   * Where back leads from the top page when nothing is under it (it was opened by its address, or
+   * relaunched): a page's address, or undefined where back stays (a tab or root page, the log-in page).
+   */
+  under(): string | undefined;
   /** Called by a page view once its model exists: runs load, then show when on top. */
   attach(entry: PageEntry, hooks: PageHooks): void;
   onChange(listener: (kind: NavKind) => void): void;
 }
 
-export function createPageStack(findPage: PageLookup): PageStack {
+export interface StackOptions {
+  /**
+   * The page that stands in under a page with nothing under it; undefined where there is none. A tab
+   * page is shown as a tab, any other page relaunched.
+   */
+  home?: (top: PageRecord) => string | undefined;
+}
+
+export function createPageStack(findPage: PageLookup, options: StackOptions = {}): PageStack {
   const pages = shallowReactive<PageEntry[]>([]);
   const listeners: ((kind: NavKind) => void)[] = [];
   let nextKey = 1;
@@ -87,9 +100,16 @@ export function createPageStack(findPage: PageLookup): PageStack {
     }
   }
 
+  const under = (): string | undefined => {
+    const entry = top();
+    if (!entry || pages.length > 1 || entry.record.tab || entry.record.root) return undefined;
+    return options.home?.(entry.record);
+  };
+
   const stack: PageStack = {
     pages,
     top,
+    under,
     open(url, params) {
       const entry = make(url, params);
       if (!entry || entry.record.tab) return;
@@ -128,7 +148,16 @@ export function createPageStack(findPage: PageLookup): PageStack {
     },
     back(n = 1) {
       const count = Math.min(Math.max(n || 1, 1), pages.length - 1);
-      if (count <= 0) return;
+      if (count <= 0) {
+        // Nothing under this page: back puts the page that stands in under it in its place.
+        const home = under();
+        const entry = home === undefined ? null : make(home);
+        if (!entry) return;
+        closeWhere(() => false);
+        pages.push(entry);
+        changed("back");
+        return;
+      }
       for (let i = 0; i < count; i++) unload(pages.pop()!);
       show(top());
       changed("back");

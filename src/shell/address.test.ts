@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { findPage } from "@/app/pages";
 import type { LoginTarget } from "@/app/loginTarget";
 import { createPageStack } from "@/core/stack";
-import { openFirstPage } from "./address";
+import { openFirstPage, rootAddress } from "./address";
 
 function open(hash: string, signedIn: boolean) {
   const stack = createPageStack(findPage);
@@ -28,5 +28,19 @@ describe("the first page of a shared address", () => {
     const { top, remembered } = open("#/pages/my/about", false);
     expect(top?.record.path).toBe("pages/my/about");
     expect(remembered).toEqual([]);
+  });
+});
+
+describe("the address the app runs at", () => {
+  it.each([
+    ["/pages/index/productDetail", "?id=17", "", "/#/pages/index/productDetail?id=17"],
+    ["/pages/customer/batchRecommend/", "", "", "/#/pages/customer/batchRecommend"],
+    ["/pages/index/productDetail", "?id=17", "#/pages/my/about", "/?id=17#/pages/my/about"],
+    ["/no/such/page", "", "", "/"],
+    ["/old/path", "", "#/pages/my/about", "/#/pages/my/about"],
+    ["/", "", "#/pages/my/about", null],
+    ["/index.html", "", "#/pages/my/about", null],
+  ])("%s%s%s runs at %s", (pathname, search, hash, expected) => {
+    expect(rootAddress({ pathname, search, hash })).toBe(expected);
   });
 });

@@ -11,6 +11,19 @@ export function pageFromHash(hash: string): { path: string; params: Record<strin
   return findPage(path) ? { path, params } : null;
 }
 
+/**
+ * The address the app runs at, from where the browser opened it: a link that lost its "#"
+ * (`/pages/index/productDetail?id=17`, as chat apps pass links on) names its page by its path, and is
+ * moved to the root with the page after "#" (`/#/pages/index/productDetail?id=17`), where the app's
+ * own addresses live. Any other path is dropped; the "#" part of an address at the root is kept.
+ */
+export function rootAddress(location: Pick<Location, "pathname" | "search" | "hash">): string | null {
+  const path = location.pathname.replace(/^\/+/, "").replace(/\/+$/, "");
+  if (path === "" || path === "index.html") return null;
+  if (!pageFromHash(location.hash) && findPage(path)) return "/#/" + path + location.search;
+  return "/" + location.search + location.hash;
+}
+
 /** The mark of the history entries that the app wrote itself. */
 const OURS = { velmora: true };
 
@@ -29,8 +42,19 @@ export function mirrorAddress(stack: PageStack, win: Window = window): void {
     return top ? "#" + buildUrl(top.record.path, top.params) : "#/";
   };
 
+  let first = true;
   stack.onChange((kind) => {
     if (handlingPop) return;
+    // The first page opened by its address, with nothing under it: the page that back leads to is
+    // written under it, so that the browser's back stays in the app.
+    const under = first ? stack.under() : undefined;
+    first = false;
+    if (under !== undefined) {
+      win.history.replaceState(OURS, "", "#" + under);
+      win.history.pushState(OURS, "", current());
+      depth = 1;
+      return;
+    }
     if (kind === "open") {
       if (handlingHash) win.history.replaceState(OURS, "", current());
       else win.history.pushState(OURS, "", current());
@@ -56,7 +80,7 @@ export function mirrorAddress(stack: PageStack, win: Window = window): void {
       win.history.replaceState(OURS, "", current());
       return;
     }
-    if (stack.pages.length > 1 && !stack.top()?.record.tab) {
+    if ((stack.pages.length > 1 && !stack.top()?.record.tab) || stack.under() !== undefined) {
       handlingPop = true;
       stack.back(1);
       handlingPop = false;

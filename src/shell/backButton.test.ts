@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { KEYS } from "@/core/keys";
 import { createTestContext } from "@/test/context";
 import { createBackKeyHandler, EXIT_TEXTS } from "./backButton";
 
@@ -37,6 +38,14 @@ describe("system back key", () => {
     ]);
     expect(exits()).toBe(left);
     expect(ctx.topPath()).toBe("pages/index/index");
+  });
+
+  it("from a page opened by its address, with nothing under it, goes to the home tab", () => {
+    const { ctx, press, exits } = setup("pages/index/productDetail");
+    ctx.store.set(KEYS.token, "t-1");
+    press();
+    expect(ctx.topPath()).toBe("pages/index/index");
+    expect(exits()).toBe(0);
   });
 
   it("leaves at once from the log-in page, the only page", () => {

@@ -9,8 +9,9 @@ export const EXIT_TEXTS = {
 } as const;
 
 /**
- * The system back key (Android): back one page; on a tab page it asks before leaving the app, and on a
- * root page (the entry page, log-in) it leaves at once, as the system's own back would.
+ * The system back key (Android): back one page (from a page with nothing under it, to the page that
+ * stands in under it); on a tab page it asks before leaving the app, and on a root page (the entry page,
+ * log-in) it leaves at once, as the system's own back would.
  */
 export function createBackKeyHandler(deps: { stack: PageStack; ui: Ui; exitApp(): void }): () => void {
   let asking = false;
@@ -18,7 +19,7 @@ export function createBackKeyHandler(deps: { stack: PageStack; ui: Ui; exitApp()
     if (asking) return;
     const top = deps.stack.top();
     if (!top) return;
-    if (!top.record.tab && deps.stack.pages.length > 1) {
+    if (!top.record.tab && (deps.stack.pages.length > 1 || deps.stack.under() !== undefined)) {
       deps.stack.back(1);
       return;
     }
