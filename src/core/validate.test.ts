@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isMobile, normalizePhone, phoneFieldText } from "./validate";
+import { isMobile, normalizePhone, phoneFieldText, searchKeywords } from "./validate";
 
 describe("a pasted phone number brought to its digits", () => {
   it.each([
@@ -35,4 +35,17 @@ describe("a pasted phone number brought to its digits", () => {
     expect(isMobile(normalizePhone("+86 128 0013 8000"))).toBe(false);
     expect(isMobile(normalizePhone("1380013800"))).toBe(false);
   });
+});
+
+describe("a search text that may be a phone number", () => {
+  it.each([
+    ["+86 138-0000-0004", "13800000004"],
+    ["138-0000-0002", "13800000002"],
+    [" 0086 13800000002 ", "13800000002"],
+    ["138 0000", "1380000"],
+    ["AJ2026", "AJ2026"],
+    [" 李文博 ", "李文博"],
+    ["王 思远", "王 思远"],
+    ["", ""],
+  ])("%j is searched as %j", (typed, searched) => expect(searchKeywords(typed)).toBe(searched));
 });

@@ -30,6 +30,17 @@ export function normalizePhone(value: string): string {
 }
 
 /**
+ * A search text that may be a phone number (a company's code or its head's mobile, a member's name
+ * or number): a number pasted with spaces, dashes or a country code is searched by its digits; any
+ * other text is searched as typed, without the spaces around it.
+ */
+export function searchKeywords(value: string): string {
+  const text = value.trim();
+  const digits = normalizePhone(text);
+  return /^\d+$/.test(digits) ? digits : text;
+}
+
+/**
  * The text of a phone field: normalised, and at most eleven characters, or the country code and
  * eleven more while a number is typed after its code.
  */

@@ -38,6 +38,16 @@ describe("customer fields view", () => {
     expect((input("请输入手机号").element as HTMLInputElement).value).toBe("138***");
   });
 
+  it("in the field itself, a twelfth digit typed after the whole number is not taken", async () => {
+    const { state, input } = mountFields(false);
+    const field = input("请输入手机号");
+    for (const key of "138001380001") {
+      await field.setValue((field.element as HTMLInputElement).value + key);
+    }
+    expect(state.mobile).toBe("138***38000");
+    expect((field.element as HTMLInputElement).value).toBe("138***38000");
+  });
+
   it("shows the sex row only where it is asked for; its sheet sets the choice", async () => {
     expect(mountFields(false).input("请选择性别").exists()).toBe(false);
     const { state, wrapper, input } = mountFields(true);
@@ -128,6 +138,19 @@ describe("the phone field typed, pasted and deleted", () => {
       0,
       [{ key: "13800138000" }, { delete: 2 }, { key: "99" }],
       "138***38099",
+    ],
+    ["mode 0: a twelfth digit is not taken", 0, [{ key: "138001380001" }], "138***38000"],
+    [
+      "mode 0: after the mask, digits stop at the rest of a whole number",
+      0,
+      [{ key: "138" }, { key: "123456789" }],
+      "138***45678",
+    ],
+    [
+      "mode 0: a number filled some other way takes the rest of a whole number",
+      0,
+      [{ paste: "13800138000" }, { key: "123" }, { key: "4" }],
+      "138***00123",
     ],
     ["mode 1: the whole number typed", 1, [{ key: "13800138000" }], "13800138000"],
     ["mode 1: a twelfth digit is not taken", 1, [{ key: "138001380001" }], "13800138000"],

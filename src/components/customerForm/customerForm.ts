@@ -2,11 +2,11 @@ import type { ReferralRequest, ReferralResult } from "@/api/types/share";
 import type { AppContext } from "@/app/context";
 import { EVENTS } from "@/core/keys";
 import { isRecord } from "@/core/store";
-import { normalizePhone, PHONE_LENGTH, phoneFieldText } from "@/core/validate";
+import { normalizePhone, phoneFieldText } from "@/core/validate";
 import type { NetworkStatus } from "@/platform/network/definitions";
 import { browserNetwork } from "@/platform/network/web";
 import { neverAnswered } from "./outbox";
-import { maskContactPhone, maskPhone } from "./phoneMask";
+import { maskContactPhone, maskEdit } from "./phoneMask";
 
 /** Phone modes: 0 the middle digits hidden ("前3后5"), 1 the full number. */
 export const MODE_TABS = ["手机号前3后5报备", "手机号11位报备"] as const;
@@ -104,9 +104,19 @@ export function useCustomerForm(
   // A second tap on the submit button while the first request is under way sends nothing.
   let busy = false;
 
-  // The field holds at most eleven characters; a pasted number is brought to its digits first.
-  const phoneText = (typed: string) =>
-    state.activeTab === 0 ? maskPhone(typed).slice(0, PHONE_LENGTH) : phoneFieldText(typed);
+  // The digits typed after the mask so far (hidden-digits mode), and what the field's formatter worked
+  // out for the texts it then hands to `onPhoneInput`, so that one edit counts once.
+  let afterMask = "";
+  const worked = new Map<string, string>();
+
+  // The field holds at most eleven characters, or the hidden-digits form of eleven digits; a pasted
+  // number is brought to its digits first.
+  function phoneText(typed: string): string {
+    if (state.activeTab !== 0) return phoneFieldText(typed);
+    const next = maskEdit({ text: state.mobile, afterMask }, typed);
+    worked.set(next.text, next.afterMask);
+    return next.text;
+  }
 
   function takeContact(payload: unknown) {
     if (!isRecord(payload)) return;
@@ -118,7 +128,18 @@ export function useCustomerForm(
   const handlers: CustomerFieldHandlers = {
     phoneText,
     onPhoneInput(typed) {
-      state.mobile = phoneText(typed);
+      if (state.activeTab !== 0) {
+        state.mobile = phoneFieldText(typed);
+        return;
+      }
+      const known = worked.get(typed);
+      worked.clear();
+      const next =
+        known === undefined
+          ? maskEdit({ text: state.mobile, afterMask }, typed)
+          : { text: typed, afterMask: known };
+      state.mobile = next.text;
+      afterMask = next.afterMask;
     },
     openContacts() {
       ctx.events.off(EVENTS.phoneContactInfo);

@@ -2,6 +2,7 @@ import { reactive } from "vue";
 import type { DepartmentRow, StaffRow } from "@/api/types/company";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
+import { searchKeywords } from "@/core/validate";
 import {
   departmentDeleteText,
   firstChar,
@@ -133,6 +134,8 @@ export function createCompanyHomePage(ctx: AppContext) {
     },
     /** Keyboard confirm and the search button; an empty text searches too. */
     search() {
+      // A member's number as pasted ("138-0000-0002") is searched by its digits.
+      state.keywords = searchKeywords(state.keywords);
       ctx.pub.goRoute("staff", { keywords: state.keywords });
     },
     clearKeywords() {

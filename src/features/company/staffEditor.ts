@@ -2,7 +2,7 @@ import { reactive } from "vue";
 import type { DepartmentRow } from "@/api/types/company";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
-import { normalizePhone } from "@/core/validate";
+import { normalizePhone, phoneFieldText } from "@/core/validate";
 import { takeHandOver } from "./staff/rows";
 import { createFormSaver } from "./staff/saveForm";
 import { IDENTITY_CHOICES, emptyStaffForm, staffFormFromRow, type StaffForm } from "./staff/staffForm";
@@ -76,6 +76,11 @@ export function createStaffEditorPage(ctx: AppContext) {
     setCharge(on: boolean) {
       state.is_charge = on;
       state.formData.is_charge = on ? "1" : "0";
+    },
+    /** "员工账号": a number pasted with spaces, dashes or a country code shows as its digits, at most eleven. */
+    setMobile(text: string): string {
+      state.formData.user_mobile = phoneFieldText(text);
+      return state.formData.user_mobile;
     },
     /** "确认提交": the service checks the form. */
     submit() {

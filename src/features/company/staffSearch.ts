@@ -3,6 +3,7 @@ import type { StaffRow } from "@/api/types/company";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
+import { searchKeywords } from "@/core/validate";
 
 export const EMPTY_TEXT = "暂无符合条件员工";
 
@@ -45,7 +46,8 @@ export function createStaffSearchPage(ctx: AppContext) {
     loaded,
     onLoad(params: Params) {
       if (params.id) state.department_id = params.id;
-      if (params.keywords) state.keywords = params.keywords;
+      // Also a link that carries the number as pasted searches by its digits.
+      if (params.keywords) state.keywords = searchKeywords(params.keywords);
     },
     onShow() {
       void getList();

@@ -2,6 +2,7 @@ import { computed, reactive } from "vue";
 import type { FoundCompany, JoinStatusRecord } from "@/api/types/profile";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
+import { searchKeywords } from "@/core/validate";
 import { companyCardView, membershipRoleRecord, membershipView } from "./membership";
 
 /** A plain broker's company membership: find a company, ask to join, withdraw, or ask to leave. */
@@ -90,6 +91,8 @@ export function createCompanyMembershipPage(ctx: AppContext) {
     },
     /** "搜索": asks the service also with an empty input; an error keeps the previous result. */
     async searchCompany() {
+      // The head's number as pasted ("+86 138-0000-0004") is searched by its digits.
+      state.keywords = searchKeywords(state.keywords);
       const outcome = await ctx.api.GetCompany(state.keywords);
       if (outcome.kind !== "success") return;
       state.foundCompany = outcome.envelope.data;
