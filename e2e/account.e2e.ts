@@ -52,7 +52,10 @@ test("register, log in by SMS, choose a role, change the password and log in wit
   await register.getByPlaceholder("请输入真实姓名,否则无法结算").fill("测试新人");
   await register.getByRole("button", { name: "立即注册" }).tap();
   await expect(toast(page, "注册成功")).toBeVisible();
-  await page.waitForURL(/#\/pages\/index\/login\/login$/);
+  // The log-in page alone, with the new number filled in.
+  await page.waitForURL(new RegExp(`#/pages/index/login/login\\?phone=${phone}$`));
+  await expect(onPage(page, "pages/index/login/login").getByPlaceholder("请输入手机号")).toHaveValue(phone);
+  await expect(page.locator("[data-page]")).toHaveCount(1);
 
   // SMS log-in: the new user is not a verified broker, so the role page comes first.
   await onPage(page, "pages/index/login/login").getByText("短信登录").tap();

@@ -41,7 +41,7 @@ describe("new-password page", () => {
     expect(Object.keys(body)).toEqual(["msg_id", "msg_code", "mobile", "password"]);
   });
 
-  it("shows the message and 1500 ms later pushes the log-in page above the reset pages", async () => {
+  it("shows the message and 1500 ms later the log-in page replaces the spent reset pages, the number filled in", async () => {
     const { ctx, page } = setUp();
     ctx.service.reply("ForgetPwd", { status: 200, msg: "密码重置成功" });
     page.state.password = "newpass";
@@ -50,15 +50,11 @@ describe("new-password page", () => {
     vi.advanceTimersByTime(1499);
     expect(ctx.navLog).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(ctx.stack.pages.map((p) => p.record.path)).toEqual([
-      "pages/index/login/login",
-      "pages/index/login/forgetPwd",
-      "pages/index/login/verifyCode",
-      "pages/index/login/setNewPwd",
-      "pages/index/login/login",
+    expect(ctx.navLog).toEqual([
+      { kind: "relaunch", top: "pages/index/login/login", params: { phone: "13812345678" } },
     ]);
-    ctx.nav.back(1);
-    expect(ctx.topPath()).toBe("pages/index/login/setNewPwd");
+    // Going back never returns to "请设置新密码", whose code is used up.
+    expect(ctx.stack.pages.map((p) => p.record.path)).toEqual(["pages/index/login/login"]);
   });
 
   it("a refusal leaves the page as it is, with the client's toast only", async () => {

@@ -2,6 +2,7 @@ import { reactive } from "vue";
 import type { ResetPasswordRequest } from "@/api/types/account";
 import type { AppContext } from "@/app/context";
 import type { Params } from "@/core/paths";
+import { PAGE } from "@/app/pages";
 
 export const AFTER_RESET_MS = 1500;
 
@@ -44,9 +45,11 @@ export function createNewPasswordPage(ctx: AppContext) {
         return;
       }
       ctx.pub.toast(outcome.envelope.msg);
+      // The reset pages are spent (the code is used up): the log-in page replaces them, with the number
+      // filled in, so that going back never returns to a reset that cannot be sent again.
       setTimeout(() => {
         busy = false;
-        ctx.pub.goRoute("login");
+        ctx.nav.relaunch(PAGE.login, { phone: state.mobile });
       }, AFTER_RESET_MS);
     },
     back: () => ctx.pub.goBack(1),

@@ -68,7 +68,7 @@ describe("registration page", () => {
     expect(Object.keys(body)).toEqual(["password", "username", "msg_code", "msg_id", "realname"]);
   });
 
-  it("shows the message and relaunches at the log-in page 2000 ms later", async () => {
+  it("shows the message and relaunches at the log-in page 2000 ms later, the new number filled in", async () => {
     const { ctx, page } = setUp();
     ctx.service.reply("userRegister", { status: 200, msg: "注册成功" });
     await page.submit();
@@ -76,7 +76,9 @@ describe("registration page", () => {
     vi.advanceTimersByTime(1999);
     expect(ctx.topPath()).toBe("pages/index/login/register");
     vi.advanceTimersByTime(1);
-    expect(ctx.navLog).toEqual([{ kind: "relaunch", top: "pages/index/login/login", params: {} }]);
+    expect(ctx.navLog).toEqual([
+      { kind: "relaunch", top: "pages/index/login/login", params: { phone: "13912345678" } },
+    ]);
     expect(ctx.stack.pages).toHaveLength(1);
   });
 

@@ -55,7 +55,8 @@ export function createRegisterPage(ctx: AppContext) {
     const outcome = await ctx.api.userRegister(request);
     if (outcome.kind === "success") {
       ctx.pub.toast(outcome.envelope.msg);
-      setTimeout(() => ctx.nav.relaunch(PAGE.login), AFTER_REGISTER_MS);
+      // The log-in page opens with the new account's number filled in.
+      setTimeout(() => ctx.nav.relaunch(PAGE.login, { phone: state.phone }), AFTER_REGISTER_MS);
       return;
     }
     busy = false;

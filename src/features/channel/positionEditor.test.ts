@@ -54,6 +54,20 @@ describe("position editor", () => {
     expect(ctx.topPath()).toBe("pages/my/salesman/salesman");
   });
 
+  it("a position the phone cannot name asks for the address starting from the current one", async () => {
+    const { ctx, page } = await openEditor();
+    ctx.platform.location.next = {
+      name: "当前位置",
+      address: "当前位置",
+      latitude: 31.22,
+      longitude: 120.63,
+    };
+    await page.choosePosition();
+    expect(page.position.prompt).toEqual({ show: true, draft: MERCHANT.address });
+    page.position.confirm();
+    expect(page.state.formData).toMatchObject({ address: MERCHANT.address, map_latitude: 31.22 });
+  });
+
   it("stays after a refusal, shows its message and saves again on the next tap", async () => {
     const { ctx, page } = await openEditor();
     ctx.service.replyOnce("EditMap", { status: 403, msg: "该联盟商暂不允许修改", data: null });

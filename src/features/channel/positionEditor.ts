@@ -24,12 +24,17 @@ export function createPositionEditorPage(ctx: AppContext) {
     areaName: "",
     loaclName: "",
   });
-  const position = createPositionChoice(ctx, (placed) => {
-    state.formData.map_latitude = placed.latitude;
-    state.formData.map_longitude = placed.longitude;
-    state.formData.address = placed.address;
-    state.loaclName = placed.address;
-  });
+  const position = createPositionChoice(
+    ctx,
+    (placed) => {
+      state.formData.map_latitude = placed.latitude;
+      state.formData.map_longitude = placed.longitude;
+      state.formData.address = placed.address;
+      state.loaclName = placed.address;
+    },
+    // The store's address as it stands, to be kept or corrected.
+    () => state.formData.address,
+  );
   // One save at a time; after a success the page has gone back.
   let busy = false;
 

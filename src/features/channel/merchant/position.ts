@@ -57,10 +57,14 @@ export interface PlacedAddress {
 
 /**
  * A shop's position: the device's position, then the address text, which the user writes or
- * corrects (filled in where the phone could name the place, else empty). Nothing changes until the
- * address is confirmed.
+ * corrects. It starts from the place the phone could name, else from the shop's address as it stands
+ * (`current`, where there is one), else empty. Nothing changes until the address is confirmed.
  */
-export function createPositionChoice(ctx: AppContext, onChosen: (placed: PlacedAddress) => void) {
+export function createPositionChoice(
+  ctx: AppContext,
+  onChosen: (placed: PlacedAddress) => void,
+  current: () => string = () => "",
+) {
   const prompt = reactive({ show: false, draft: "" });
   let place: ChosenPlace | null = null;
 
@@ -71,7 +75,7 @@ export function createPositionChoice(ctx: AppContext, onChosen: (placed: PlacedA
       if (!place) return;
       // A place the phone named (a reverse lookup) fills the text; its generic name ("当前位置") does not.
       const named = place.address.trim() !== "" && place.address !== place.name;
-      prompt.draft = named ? place.address.trim() : "";
+      prompt.draft = named ? place.address.trim() : current().trim();
       prompt.show = true;
     },
     setDraft(text: string) {
