@@ -21,7 +21,9 @@ function press(el: Element, key: string) {
 describe("controls drawn without a native element", () => {
   it.each([
     ["a button", "button", ["Enter", " "]],
-    ["a checkbox", "checkbox", ["Enter", " "]],
+    ["a checkbox", "checkbox", [" "]],
+    ["a radio", "radio", [" "]],
+    ["a switch", "switch", ["Enter", " "]],
     ["a tab", "tab", ["Enter", " "]],
     ["a link", "link", ["Enter"]],
   ])("%s gets a place in the Tab order and answers %j", async (_, role, keys) => {

@@ -1,6 +1,7 @@
 // Keyboard and screen-reader completion of controls that are drawn without a native element: Vant's
 // nav-bar arrows, tabs, radios and cells, and our own role="button" cards. Each gets a place in the Tab
-// order and answers Enter and Space as a tap; a tab's aria-controls that names no panel is dropped.
+// order and answers Enter and Space as a tap, as its native twin does (a checkbox or a radio toggles on
+// Space only, a link follows on Enter only); a tab's aria-controls that names no panel is dropped.
 
 const ACTIVATED = ["button", "link", "checkbox", "radio", "switch", "tab", "menuitem", "option"];
 const ROLE_SELECTOR = ACTIVATED.map((role) => `[role="${role}"]`).join(",");
@@ -61,8 +62,10 @@ function onKeydown(event: KeyboardEvent): void {
   const el = event.target;
   if (!(el instanceof HTMLElement) || isNative(el) || !el.matches(ROLE_SELECTOR)) return;
   if (el.getAttribute("aria-disabled") === "true") return;
-  // Links answer Enter only, as native links do.
-  if (event.key === " " && el.getAttribute("role") === "link") return;
+  const role = el.getAttribute("role");
+  // Links answer Enter only, as native links do; a checkbox and a radio toggle on Space only.
+  if (event.key === " " && role === "link") return;
+  if (event.key === "Enter" && (role === "checkbox" || role === "radio")) return;
   event.preventDefault();
   el.click();
 }

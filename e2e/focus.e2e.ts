@@ -1,0 +1,70 @@
+// Keyboard focus as the eye sees it: every control reached with Tab draws a focus ring that nothing
+// clips, and the agreement tick answers Space, not Enter, as a checkbox does.
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { logIn } from "./session";
+
+const LOGIN = "pages/index/login/login";
+const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
+
+/** Presses Tab until `target` has the focus; fails when it is never reached. */
+async function tabTo(page: Page, target: Locator, limit = 60) {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press("Tab");
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+  }
+  throw new Error(`Tab never reached ${String(target)}`);
+}
+
+/** The pixels of `target` and a few around it, where a focus ring is drawn. */
+async function around(page: Page, target: Locator): Promise<Buffer> {
+  const box = (await target.boundingBox())!;
+  const pad = 4;
+  return page.screenshot({
+    clip: { x: box.x - pad, y: box.y - pad, width: box.width + 2 * pad, height: box.height + 2 * pad },
+    animations: "disabled",
+  });
+}
+
+/** Reaching `target` with Tab changes what is drawn on and around it: its focus ring shows. */
+async function expectRingOnTab(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  const before = await around(page, target);
+  await tabTo(page, target);
+  const after = await around(page, target);
+  expect(after.equals(before), `no focus ring is seen on ${String(target)}`).toBe(false);
+}
+
+test("the agreement tick answers Space, not Enter", async ({ page }) => {
+  await page.goto(`/#/${LOGIN}`);
+  const tick = onPage(page, LOGIN).getByRole("checkbox", { name: "同意协议" });
+  await tabTo(page, tick);
+  await page.keyboard.press("Enter");
+  await expect(tick).toHaveAttribute("aria-checked", "false");
+  await page.keyboard.press("Space");
+  await expect(tick).toHaveAttribute("aria-checked", "true");
+  await page.keyboard.press("Enter");
+  await expect(tick).toHaveAttribute("aria-checked", "true");
+  await page.keyboard.press("Space");
+  await expect(tick).toHaveAttribute("aria-checked", "false");
+});
+
+test("the log-in page's text fields show a focus ring", async ({ page }) => {
+  await page.goto(`/#/${LOGIN}`);
+  const login = onPage(page, LOGIN);
+  await expect(login.getByPlaceholder("请输入密码")).toBeVisible();
+  await expectRingOnTab(page, login.getByRole("textbox", { name: "手机号" }));
+  await expectRingOnTab(page, login.getByPlaceholder("请输入密码"));
+});
+
+test("the recommendation's mode tabs and text fields show a focus ring", async ({ page }) => {
+  await logIn(page, "13800000002");
+  await page.goto("/#/pages/index/recommend?id=1");
+  const form = onPage(page, "pages/index/recommend");
+  await expect(form.getByPlaceholder("请输入客户姓名")).toBeVisible();
+  await expectRingOnTab(page, form.getByRole("button", { name: "手机号前3后5报备" }));
+  await expectRingOnTab(page, form.getByRole("button", { name: "手机号11位报备" }));
+  await expectRingOnTab(page, form.getByPlaceholder("请输入客户姓名"));
+  await expectRingOnTab(page, form.getByPlaceholder("请输入手机号"));
+  await expectRingOnTab(page, form.getByPlaceholder("请输入备注信息(选填)"));
+});
