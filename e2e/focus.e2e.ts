@@ -16,9 +16,12 @@ async function tabTo(page: Page, target: Locator, limit = 60) {
   throw new Error(`Tab never reached ${String(target)}`);
 }
 
-/** The pixels of `target` and a few around it, where a focus ring is drawn. */
+/** The pixels of `target` (of the whole field, for a field's input) and a few around, where a ring is drawn. */
 async function around(page: Page, target: Locator): Promise<Buffer> {
-  const box = (await target.boundingBox())!;
+  const box = await target.evaluate((el) => {
+    const r = (el.closest(".van-field") ?? el).getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
   const pad = 4;
   return page.screenshot({
     clip: { x: box.x - pad, y: box.y - pad, width: box.width + 2 * pad, height: box.height + 2 * pad },
@@ -29,6 +32,8 @@ async function around(page: Page, target: Locator): Promise<Buffer> {
 /** Reaching `target` with Tab changes what is drawn on and around it: its focus ring shows. */
 async function expectRingOnTab(page: Page, target: Locator) {
   await target.scrollIntoViewIfNeeded();
+  // A field that took the focus by itself (the project search) is seen without it first.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   const before = await around(page, target);
   await tabTo(page, target);
   const after = await around(page, target);
@@ -67,4 +72,15 @@ test("the recommendation's mode tabs and text fields show a focus ring", async (
   await expectRingOnTab(page, form.getByPlaceholder("请输入客户姓名"));
   await expectRingOnTab(page, form.getByPlaceholder("请输入手机号"));
   await expectRingOnTab(page, form.getByPlaceholder("请输入备注信息(选填)"));
+});
+
+test("the searches' and the member editor's text fields show a focus ring", async ({ page }) => {
+  await logIn(page, "13800000004");
+  await page.goto("/#/pages/my/union/union");
+  const home = onPage(page, "pages/my/union/union");
+  await expectRingOnTab(page, home.getByPlaceholder("请输入员工姓名或手机号"));
+  await page.goto("/#/pages/my/union/editStaff");
+  await expectRingOnTab(page, onPage(page, "pages/my/union/editStaff").getByLabel("员工账号"));
+  await page.goto("/#/pages/index/proSearch");
+  await expectRingOnTab(page, onPage(page, "pages/index/proSearch").getByPlaceholder("请输入关键字进行搜索"));
 });
