@@ -100,6 +100,8 @@ function lazyShare(nav: Navigator | undefined): ShareSheet {
   return {
     canShare: (content) => webCanShare(nav, content),
     share: async (content) => (await import("./share/web")).createWebShare(nav).share(content),
+    shareFile: async (file, title) =>
+      (await import("./share/web")).createWebShare(nav).shareFile(file, title),
   };
 }
 

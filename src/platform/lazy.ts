@@ -73,5 +73,6 @@ export function lazyImages(load: () => Promise<ImageService>): ImageService {
         ? ready.preview(urls, current, onSave)
         : void images().then((i) => i.preview(urls, current, onSave)),
     saveToAlbum: (url) => (ready ? ready.saveToAlbum(url) : images().then((i) => i.saveToAlbum(url))),
+    saveImageFile: (image, name) => images().then((i) => i.saveImageFile(image, name)),
   };
 }

@@ -30,7 +30,7 @@ function fakePlugins() {
     contacts: { checkPermissions: fn(), requestPermissions: fn(), getContacts: fn() },
     device: { getInfo: async () => ({ osVersion: "14" }) as never },
     fileOpener: { open: fn() },
-    filesystem: { getUri: fn(), deleteFile: fn(), rename: fn() },
+    filesystem: { getUri: fn(), deleteFile: fn(), rename: fn(), writeFile: fn() },
     fileTransfer: { downloadFile: fn(), addListener: hub.addListener },
     geolocation: { checkPermissions: fn(), requestPermissions: fn(), getCurrentPosition: fn() },
     launcher: { openUrl: fn() },

@@ -5,7 +5,7 @@ import { createNativeContactBook } from "./contacts/native";
 import type { Platform, WebPlatformSettings } from "./definitions";
 import type { LauncherBridge } from "./dialer/native";
 import { createNativeDialer } from "./dialer/native";
-import type { CameraBridge, MediaBridge } from "./images/native";
+import type { CameraBridge, FilesystemBridge as PictureFilesBridge, MediaBridge } from "./images/native";
 import { createNativeImages } from "./images/native";
 import type { FileOpenerBridge, FilesystemBridge, TransferBridge } from "./installer/native";
 import { createNativeInstaller } from "./installer/native";
@@ -33,7 +33,7 @@ export interface NativePlugins {
   contacts: ContactsBridge;
   device: DeviceBridge;
   fileOpener: FileOpenerBridge;
-  filesystem: FilesystemBridge;
+  filesystem: FilesystemBridge & PictureFilesBridge;
   fileTransfer: TransferBridge;
   geolocation: GeolocationBridge;
   launcher: LauncherBridge;
@@ -105,6 +105,6 @@ export async function createNativePlatformWith(
       opener: plugins.fileOpener,
     }),
     webview: createNativeWebView(settings.webviewUrl, plugins.browser),
-    share: createNativeShare(plugins.share),
+    share: createNativeShare(plugins.share, plugins.filesystem),
   };
 }

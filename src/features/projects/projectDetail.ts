@@ -7,6 +7,7 @@ import { PAGE } from "@/app/pages";
 import { noteViewed } from "@/app/recent";
 import { pageAddress, shareOrCopy } from "@/app/share";
 import type { ShareContent } from "@/platform/share/definitions";
+import { createPoster } from "@/components/poster/poster";
 import { openCommissionOrCompany } from "./detail/commission";
 import { isBoundUser } from "./detail/records";
 
@@ -23,6 +24,7 @@ export function createProjectDetailPage(ctx: AppContext) {
     callDialogOpen: false,
   });
   let sharing = false;
+  const poster = createPoster(ctx);
 
   const img = (path: unknown) => ctx.config.img_base_url + (typeof path === "string" ? path : "");
 
@@ -98,6 +100,22 @@ export function createProjectDetailPage(ctx: AppContext) {
     recommend() {
       ctx.pub.goRoute("recommend", { id: state.id });
     },
+    poster,
+    /**
+     * "海报": a picture of the project to hand on: its cover, title, price line and address as shown
+     * here, the broker, and a QR code of the address "分享" sends.
+     */
+    async openPoster(): Promise<void> {
+      if (!state.id) return;
+      const p = state.project;
+      await poster.open({
+        title: typeof p.title === "string" && p.title ? p.title : "楼盘详情",
+        priceLine: PRICE_LINE.label + shown(p, PRICE_LINE.field) + PRICE_LINE.unit,
+        address: ADDRESS_LINE.label + shown(p, ADDRESS_LINE.field),
+        url: shareContent(ctx.settings.shareBaseUrl, state.id, p).url,
+        cover: typeof p.cover_picture === "string" && p.cover_picture ? img(p.cover_picture) : "",
+      });
+    },
     /** "分享": the project's title, its commission line and the address of this page. */
     async share(): Promise<void> {
       if (!state.id || sharing) return;
@@ -143,6 +161,11 @@ export const PARAMETER_LINES: readonly { label: string; field: keyof PremisesDet
   { label: "物业公司：", field: "property_management", unit: "" },
   { label: "售楼地址：", field: "sales_address", unit: "" },
 ];
+
+const lineOf = (field: keyof PremisesDetail) => PARAMETER_LINES.find((l) => l.field === field)!;
+/** The poster's price and address lines, as the parameters list them. */
+const PRICE_LINE = lineOf("average_price");
+const ADDRESS_LINE = lineOf("sales_address");
 
 /** The surroundings, in order. */
 export const FACILITY_LINES: readonly { label: string; field: keyof PremisesDetail }[] = [

@@ -96,6 +96,10 @@ function nativeRig(choice: Choice, save: Save = "ok", platform: "android" | "ios
       return { filePath: `${o?.albumIdentifier}/saved.png` };
     }),
   };
+  const writeFile = vi.fn(async ({ path }: { path: string }) => {
+    files.add(`file:///cache/${path}`);
+    return { uri: `file:///cache/${path}` };
+  });
   const images = createNativeImages({
     platform,
     camera,
@@ -104,6 +108,7 @@ function nativeRig(choice: Choice, save: Save = "ok", platform: "android" | "ios
     filesystem: {
       getUri: async ({ path }) => ({ uri: `file:///cache/${path}` }),
       deleteFile: async ({ path }) => void files.delete(`file:///cache/${path}`),
+      writeFile,
     },
     fetch: async () => new Response(new Blob(["jpeg"], { type: "image/jpeg" })),
     loadUi: async () => ui,
@@ -116,6 +121,7 @@ function nativeRig(choice: Choice, save: Save = "ok", platform: "android" | "ios
     camera,
     media,
     files,
+    writeFile,
     ui,
   };
 }
@@ -166,6 +172,13 @@ describe.each(["web", "native"] as const)("images (%s)", (kind) => {
     expect((error as PlatformDownloadError).status).toBe(status);
   });
 
+  it("saves a picture the app made, under its name", async () => {
+    const rig = rigs[kind]({ pick: 0 }, "ok");
+    const poster = new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" });
+    await expect(rig.images.saveImageFile(poster, "海报-澜湾府.png")).resolves.toBeUndefined();
+    expect(rig.fetched()).toBe(0);
+  });
+
   it("tells a picture the album refuses apart from a failed download", async () => {
     const error = await rigs[kind]({ pick: 0 }, "album refuses")
       .images.saveToAlbum(PICTURE)
@@ -207,6 +220,22 @@ describe("native images", () => {
     await rig.images.saveToAlbum(PICTURE);
     expect(rig.media.savePhoto).toHaveBeenCalledWith({
       path: "file:///cache/album-7-plan 3.png",
+      albumIdentifier: `/storage/emulated/0/Android/media/cn.velmora.app/${ALBUM_NAME}`,
+    });
+    await vi.waitFor(() => expect(rig.files.size).toBe(0));
+  });
+
+  it("writes a picture the app made to a file, saves that to the album and keeps no file behind", async () => {
+    const rig = nativeRig({ pick: 0 });
+    const poster = new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" });
+    await rig.images.saveImageFile(poster, "poster.png");
+    expect(rig.writeFile).toHaveBeenCalledWith({
+      path: "album-7-poster.png",
+      data: "iVBORw==",
+      directory: "CACHE",
+    });
+    expect(rig.media.savePhoto).toHaveBeenCalledWith({
+      path: "file:///cache/album-7-poster.png",
       albumIdentifier: `/storage/emulated/0/Android/media/cn.velmora.app/${ALBUM_NAME}`,
     });
     await vi.waitFor(() => expect(rig.files.size).toBe(0));

@@ -17,6 +17,11 @@ export interface ImageService {
    * Rejects with PlatformDownloadError when the download failed, with another PlatformError when saving failed.
    */
   saveToAlbum(url: string): Promise<void>;
+  /**
+   * Saves a picture the app made itself (a poster) to the photo album under `fileName`; the browser
+   * downloads it. Rejects with a PlatformError when saving failed.
+   */
+  saveImageFile(image: Blob, fileName: string): Promise<void>;
 }
 
 /** The index where a preview over `urls` starts: a valid index as given, a url by its position, else 0. */

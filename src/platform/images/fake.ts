@@ -16,8 +16,10 @@ export interface FakeImages extends ImageService {
   readonly previews: FakePreview[];
   /** Every url saved to the album, in order. */
   readonly saved: string[];
-  /** When set, `saveToAlbum` rejects with it. */
+  /** When set, `saveToAlbum` and `saveImageFile` reject with it. */
   saveFailWith: Error | undefined;
+  /** Every picture file the app saved, in order. */
+  readonly savedFiles: { image: Blob; fileName: string }[];
 }
 
 export function createFakeImages(record: (method: string, args: unknown[]) => void = () => {}): FakeImages {
@@ -27,6 +29,7 @@ export function createFakeImages(record: (method: string, args: unknown[]) => vo
     previews: [],
     saved: [],
     saveFailWith: undefined,
+    savedFiles: [],
     async pickImages(options) {
       record("pickImages", [options]);
       if (fake.pickFailWith) throw fake.pickFailWith;
@@ -40,6 +43,11 @@ export function createFakeImages(record: (method: string, args: unknown[]) => vo
       record("saveToAlbum", [url]);
       if (fake.saveFailWith) throw fake.saveFailWith;
       fake.saved.push(url);
+    },
+    async saveImageFile(image, fileName) {
+      record("saveImageFile", [fileName]);
+      if (fake.saveFailWith) throw fake.saveFailWith;
+      fake.savedFiles.push({ image, fileName });
     },
   };
   return fake;

@@ -21,7 +21,7 @@ import { fileNameOf } from "./web";
 export type CameraBridge = Pick<CameraPlugin, "getPhoto" | "pickImages">;
 export type MediaBridge = Pick<MediaPlugin, "savePhoto" | "createAlbum" | "getAlbumsPath">;
 export type TransferBridge = Pick<FileTransferPlugin, "downloadFile">;
-export type FilesystemBridge = Pick<FilesystemPlugin, "getUri" | "deleteFile">;
+export type FilesystemBridge = Pick<FilesystemPlugin, "getUri" | "deleteFile" | "writeFile">;
 
 export interface NativeImagesDeps {
   platform: "android" | "ios";
@@ -110,6 +110,32 @@ export function createNativeImages(deps: NativeImagesDeps): ImageService {
       );
     },
 
+    async saveImageFile(image: Blob, fileName: string): Promise<void> {
+      const name = `album-${now()}-${fileName}`;
+      try {
+        let uri: string;
+        try {
+          ({ uri } = await deps.filesystem.writeFile({
+            path: name,
+            data: await base64Of(image),
+            directory: Directory.Cache,
+          }));
+        } catch (cause) {
+          throw new PlatformFailedError("images", "保存失败", { cause });
+        }
+        try {
+          await saveDownloaded(uri);
+        } catch (cause) {
+          if (/denied|permission/i.test(errorMessage(cause))) {
+            throw new PlatformUnavailableError("images", "未获得相册权限", { cause });
+          }
+          throw new PlatformFailedError("images", "保存失败", { cause });
+        }
+      } finally {
+        void deps.filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch(() => {});
+      }
+    },
+
     async saveToAlbum(url: string): Promise<void> {
       // Only a picture from the web: a service-sent file: or content: address must not copy the app's own files out.
       if (!isWebAddress(url)) throw new PlatformDownloadError("images", "图片下载失败", 0);
@@ -149,4 +175,13 @@ function pickError(cause: unknown): PlatformError {
     return new PlatformUnavailableError("images", "当前设备不支持拍照", { cause });
   }
   return new PlatformFailedError("images", "选择图片失败", { cause });
+}
+
+/** A file's bytes as base64, as the filesystem plugin writes them on the phone. */
+export async function base64Of(data: Blob): Promise<string> {
+  const bytes = new Uint8Array(await data.arrayBuffer());
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
 }

@@ -20,6 +20,22 @@ export interface ImagesDeps {
 }
 
 export function createWebImages(deps: ImagesDeps): ImageService {
+  /** The browser's "album": a download of the file. */
+  const download = (doc: Document, blob: Blob, name: string) => {
+    try {
+      const href = deps.objectUrls.createObjectURL(blob);
+      const link = doc.createElement("a");
+      link.href = href;
+      link.download = name;
+      link.rel = "noopener";
+      doc.body.appendChild(link);
+      link.click();
+      link.remove();
+      setTimeout(() => deps.objectUrls.revokeObjectURL(href), REVOKE_AFTER_MS);
+    } catch (cause) {
+      throw new PlatformFailedError("images", "保存失败", { cause });
+    }
+  };
   const loadUi = deps.loadUi ?? (() => import("./preview").then((m) => m.vantPreviewUi));
   const needDocument = (): Document => {
     if (!deps.document) throw new PlatformUnavailableError("images", "当前环境不支持图片操作");
@@ -78,19 +94,11 @@ export function createWebImages(deps: ImagesDeps): ImageService {
       if (blob.type !== "" && !blob.type.startsWith("image/")) {
         throw new PlatformDownloadError("images", "图片下载失败", 200);
       }
-      try {
-        const href = deps.objectUrls.createObjectURL(blob);
-        const link = doc.createElement("a");
-        link.href = href;
-        link.download = fileNameOf(url, blob.type);
-        link.rel = "noopener";
-        doc.body.appendChild(link);
-        link.click();
-        link.remove();
-        setTimeout(() => deps.objectUrls.revokeObjectURL(href), REVOKE_AFTER_MS);
-      } catch (cause) {
-        throw new PlatformFailedError("images", "保存失败", { cause });
-      }
+      download(doc, blob, fileNameOf(url, blob.type));
+    },
+
+    async saveImageFile(image: Blob, fileName: string): Promise<void> {
+      download(needDocument(), image, fileName);
     },
   };
 }

@@ -56,3 +56,35 @@ describe.each(["web", "native"] as const)("share sheet (%s)", (kind) => {
     expect(shared).toEqual([]);
   });
 });
+
+describe("sharing a file", () => {
+  const poster = () => new File([new Uint8Array([137, 80, 78, 71])], "海报.png", { type: "image/png" });
+
+  it("the browser hands the file to its sheet where it takes files, and is unavailable elsewhere", async () => {
+    const share = vi.fn(async () => {});
+    await createWebShare({ share, canShare: () => true }).shareFile(poster(), "澜湾府");
+    expect(share).toHaveBeenCalledWith({ files: [expect.any(File)], title: "澜湾府" });
+    for (const nav of [{ share, canShare: () => false }, { share }, {}]) {
+      await expect(createWebShare(nav).shareFile(poster(), "澜湾府")).rejects.toBeInstanceOf(
+        PlatformUnavailableError,
+      );
+    }
+    expect(share).toHaveBeenCalledOnce();
+  });
+
+  it("the phone writes the file to its cache and shares that file", async () => {
+    const share = vi.fn(async (_options: Record<string, unknown>) => ({}));
+    const writeFile = vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` }));
+    await createNativeShare({ share }, { writeFile }).shareFile(poster(), "澜湾府");
+    expect(writeFile).toHaveBeenCalledWith({ path: "share-海报.png", data: "iVBORw==", directory: "CACHE" });
+    expect(share).toHaveBeenCalledWith({
+      title: "澜湾府",
+      files: ["file:///cache/share-海报.png"],
+      dialogTitle: "分享",
+    });
+    share.mockRejectedValueOnce(pluginError("Share canceled"));
+    await expect(
+      createNativeShare({ share }, { writeFile }).shareFile(poster(), "澜湾府"),
+    ).rejects.toBeInstanceOf(PlatformCancelledError);
+  });
+});

@@ -14,4 +14,10 @@ export interface ShareSheet {
    * sheet was dismissed, PlatformUnavailableError or PlatformFailedError otherwise.
    */
   share(content: ShareContent): Promise<void>;
+  /**
+   * Shares a file the app made (a poster) through the sheet. Rejects with PlatformUnavailableError where
+   * files cannot be shared (most desktop browsers), PlatformCancelledError when the sheet was dismissed,
+   * PlatformFailedError otherwise.
+   */
+  shareFile(file: File, title: string): Promise<void>;
 }
