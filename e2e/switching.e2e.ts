@@ -74,3 +74,36 @@ test("switching between a company head and one of its brokers shows each one's o
   await page.reload();
   expect((await sent).headers().approle).toBe("broker");
 });
+
+test("an SMS log-in after a company head's session chooses its role afresh and shows its own", async ({
+  page,
+  startServer,
+}) => {
+  const { url } = await startServer();
+  await logIn(page, OWNER.phone, DEMO_PASSWORD, url);
+  await openMyTab(page);
+  await expectOwnWorkArea(page, OWNER);
+
+  // 孙浩然 is a channel manager and a broker outside any company: the role page comes first.
+  await page.goto(`${url}/#/pages/index/login/smsLogin`);
+  const sms = onPage(page, "pages/index/login/smsLogin");
+  await sms.getByPlaceholder("请输入手机号").fill("13800000006");
+  await sms.locator('[data-test="code-button"]').tap();
+  await expect(toast(page, "验证码已发送")).toBeVisible();
+  await sms.getByPlaceholder("请输入验证码").fill(process.env.VELMORA_DEMO_SMS_CODE || "246810");
+  await sms.getByRole("button", { name: "登录", exact: true }).tap();
+  await page.waitForURL(/#\/pages\/index\/login\/switchRoles$/);
+  const roles = onPage(page, "pages/index/login/switchRoles");
+  await expect(roles.locator("[data-role]")).toHaveCount(2);
+  // Nothing of the head's role is offered as this user's choice.
+  await expect(roles.getByRole("button", { name: "确认选择" })).toBeDisabled();
+  await roles.getByText("经纪人", { exact: true }).tap();
+  await roles.getByRole("button", { name: "确认选择" }).tap();
+  await page.waitForURL(/#\/pages\/index\/index$/);
+  const my = await openMyTab(page);
+  await expect(my.locator('[data-test="user-name"]')).toHaveText("孙浩然");
+  await expect(my.locator('[data-test="role-name"]')).toHaveText("经纪人");
+  await my.locator('[data-test="work-area"]').tap();
+  await page.waitForURL(/#\/pages\/my\/company$/);
+  await expect(onPage(page, "pages/my/company").locator('[data-test="search-form"]')).toBeVisible();
+});
