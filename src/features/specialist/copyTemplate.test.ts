@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TAP_HOLD_MS } from "@/composables/sendOnce";
 import { createTestContext, settle } from "@/test/context";
 import { TAG_DELAY_MS, createCopyTemplatePage } from "./copyTemplate";
 
@@ -101,6 +102,18 @@ describe("saving", () => {
     ]);
     expect(ctx.ui.texts()).toStrictEqual(["模板保存成功"]);
     expect(ctx.topPath()).toBe(PAGE);
+  });
+
+  it("the second tap of a double tap, just after the save went through, sends nothing", async () => {
+    const { ctx, page } = await open();
+    ctx.service.reply("EditTemp", { status: 200, msg: "模板保存成功", data: null });
+    await page.save();
+    vi.advanceTimersByTime(TAP_HOLD_MS - 1);
+    await page.save();
+    expect(ctx.service.bodies("EditTemp")).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    await page.save();
+    expect(ctx.service.bodies("EditTemp")).toHaveLength(2);
   });
 
   it("a refused save shows the message and keeps the text", async () => {
