@@ -146,6 +146,25 @@ describe("paging list view", () => {
     expect(wrapper.findAll(".row")).toHaveLength(40);
   });
 
+  it.each([
+    ["keeping its rows", {}],
+    ["emptied on failure", { clearOnFailure: true }],
+  ])("a list whose first page failed (%s) says so with 重试, not its empty text", async (_, options) => {
+    const { asked, fetchPage } = fetcher(45, [1]);
+    const list = createPagedList(fetchPage, options);
+    const wrapper = view(list, { emptyText: "暂无客户信息" });
+    await list.reload();
+    await settle();
+    const failure = wrapper.find('[data-test="load-failed"]');
+    expect(failure.text()).toContain("加载失败，请检查网络后重试");
+    expect(wrapper.text()).not.toContain("暂无客户信息");
+    await failure.find("button").trigger("click");
+    await settle();
+    expect(asked).toEqual([1, 1]);
+    expect(wrapper.findAll(".row")).toHaveLength(20);
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false);
+  });
+
   it("asks for the next pages while the bottom stays in view, once each", async () => {
     vi.stubGlobal("IntersectionObserver", FakeObserver);
     const { asked, fetchPage } = fetcher(45);

@@ -204,28 +204,36 @@ describe("paged list", () => {
   it.each([
     ["a refused reply", { status: 0, msg: "系统繁忙" }],
     ["a transport failure", { transport: true as const }],
-  ])("with clearOnFailure, %s empties and ends the list until the next reload", async (_name, failure) => {
-    const ctx = createTestContext();
-    ctx.service.reply("GetMsgList", (body) => pageOf(45, body));
-    const list = createPagedList<MsgRow>((page) => ctx.api.GetMsgList("1", page), { clearOnFailure: true });
-    await list.reload();
-    ctx.service.replyOnce("GetMsgList", failure);
-    await list.loadMore();
-    expect(list.state).toMatchObject({
-      rows: [],
-      count: 0,
-      page: 0,
-      loaded: true,
-      finished: true,
-      failed: false,
-    });
-    await list.loadMore();
-    await list.retry();
-    expect(pagesAsked(ctx)).toEqual([1, 2]);
-    await list.reload();
-    expect(list.state.rows).toHaveLength(20);
-    expect(pagesAsked(ctx)).toEqual([1, 2, 1]);
-  });
+  ])(
+    "with clearOnFailure, %s empties the list as failed, and a retry starts again from page 1",
+    async (_name, failure) => {
+      const ctx = createTestContext();
+      ctx.service.reply("GetMsgList", (body) => pageOf(45, body));
+      const list = createPagedList<MsgRow>((page) => ctx.api.GetMsgList("1", page), { clearOnFailure: true });
+      await list.reload();
+      ctx.service.replyOnce("GetMsgList", failure);
+      await list.loadMore();
+      expect(list.state).toMatchObject({
+        rows: [],
+        count: 0,
+        page: 0,
+        loaded: true,
+        finished: true,
+        failed: true,
+      });
+      expect(pagesAsked(ctx)).toEqual([1, 2]);
+      await list.retry();
+      expect(list.state).toMatchObject({ failed: false, page: 1, finished: false });
+      expect(list.state.rows).toHaveLength(20);
+      expect(pagesAsked(ctx)).toEqual([1, 2, 1]);
+      // A reload clears the failure too.
+      ctx.service.replyOnce("GetMsgList", failure);
+      await list.reload();
+      expect(list.state.failed).toBe(true);
+      await list.reload();
+      expect([list.state.failed, list.state.rows.length]).toEqual([false, 20]);
+    },
+  );
 
   it("tells onReply of each reply it takes, after the rows, but not of one a reload dropped", async () => {
     const ctx = createTestContext();

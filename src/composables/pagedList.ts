@@ -16,14 +16,14 @@ export interface PagedListState<T> {
   loading: boolean;
   /** Every row of `count` is loaded (or the service sent an empty page, or a clearing failure). */
   finished: boolean;
-  /** The last request failed; the rows loaded before it stay (never set with `clearOnFailure`). */
+  /** The last request failed; the rows loaded before it stay (with `clearOnFailure` none are left). */
   failed: boolean;
   /** A first page has arrived since the list was created or cleared. */
   loaded: boolean;
 }
 
 export interface PagedListOptions<T> {
-  /** A failed request empties and ends the list instead of keeping its rows for a retry. */
+  /** A failed request empties the list instead of keeping its rows; a retry asks for page 1 again. */
   clearOnFailure?: boolean;
   /** Runs for each reply the list takes, once its state is updated; never for one a reload dropped. */
   onReply?: (outcome: Outcome<Paged<T>>) => void;
@@ -80,12 +80,11 @@ export function createPagedList<T>(
   }
 
   function fail(page: number): void {
-    if (!options.clearOnFailure) {
-      state.failed = true;
-      failedPage = page;
-      return;
-    }
-    // Nothing is held any more, so nothing is left to retry until the next reload.
+    state.failed = true;
+    failedPage = page;
+    if (!options.clearOnFailure) return;
+    // Nothing is held any more: a retry starts again from page 1.
+    failedPage = 1;
     state.rows = [];
     state.count = 0;
     state.page = 0;
@@ -122,7 +121,8 @@ export function createPagedList<T>(
 
   async function loadMore(): Promise<void> {
     if (state.loading) return;
-    if (state.failed) return retry();
+    // An emptied list is asked again by its retry control or a reload, not by reaching its bottom.
+    if (state.failed) return options.clearOnFailure ? undefined : retry();
     if (!state.loaded || state.finished || state.rows.length >= state.count) return;
     return request(state.page + 1);
   }

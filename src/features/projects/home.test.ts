@@ -69,11 +69,29 @@ describe("the region walk", () => {
     await settle(40);
     expect(sectionNames(page)).toEqual(["区域1", "区域2"]);
     expect(ctx.service.bodies("GetPremises")).toHaveLength(3);
-    expect(page.state.loadingShown).toBe(false);
+    expect(page.state).toMatchObject({ loadingShown: false, loadFailed: true });
     page.onPullDownRefresh();
     expect(page.state.sections).toEqual([]);
     await settle(40);
     expect(ctx.service.bodies("GetPremises").slice(3, 4)).toEqual([{ area_id: 11 }]);
+    expect(sectionNames(page)).toEqual(["区域1", "区域2"]);
+  });
+
+  it.each([
+    ["the region list", "GetRegion"],
+    ["the first region", "GetPremises"],
+  ] as const)("a failed request for %s says so; 重试 walks again from the first region", async (_, op) => {
+    const { ctx, page } = home();
+    ctx.service.reply("GetRegion", regionReply(2));
+    ctx.service.reply("GetPremises", (body) => projectsOf(body.area_id));
+    ctx.service.replyOnce(op, { transport: true });
+    page.onLoad();
+    await settle(40);
+    expect(page.state).toMatchObject({ loadFailed: true, loadingShown: false, sections: [] });
+    page.retryLoad();
+    expect(page.state).toMatchObject({ loadFailed: false, loadingShown: true });
+    await settle(40);
+    expect(page.state.loadFailed).toBe(false);
     expect(sectionNames(page)).toEqual(["区域1", "区域2"]);
   });
 

@@ -24,6 +24,7 @@ export interface HomeState {
   nextRegion: number;
   dataAreaCurTop: number;
   loadingShown: boolean;
+  loadFailed: boolean;
   upgradeShow: boolean;
   must_update: number | string | undefined;
   unreadCount: number;
@@ -42,6 +43,7 @@ export function createHomePage(ctx: AppContext) {
     nextRegion: 0,
     dataAreaCurTop: 0,
     loadingShown: false,
+    loadFailed: false,
     upgradeShow: false,
     must_update: undefined as HomeState["must_update"],
     // Linked to the badge: each count that arrives shows here.
@@ -76,6 +78,11 @@ export function createHomePage(ctx: AppContext) {
         ctx.ui.stopPullDown();
         return;
       }
+      void walk.reLoadList();
+    },
+    /** "重试" after a failed walk: the regions again from the first, under the loading animation. */
+    retryLoad() {
+      state.loadingShown = true;
       void walk.reLoadList();
     },
     /** The full address of a picture the service names by a relative path. */

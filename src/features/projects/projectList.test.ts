@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EVENTS, KEYS } from "@/core/keys";
 import type { WritableValue } from "@/core/store";
+import { PlatformCancelledError, PlatformUnavailableError } from "@/platform/errors";
 import { createTestContext, settle } from "@/test/context";
 import { createProjectListPage, RELOAD_DELAY_MS } from "./projectList";
 import { areaDisabled, areaLabel, PRICE_OPTIONS } from "./list/filters";
@@ -109,14 +110,60 @@ describe("the request body", () => {
     expect(lastBody(ctx)).toMatchObject({ lat, lng, distance: 5 });
   });
 
-  it("opened with activeTab 1 starts on 周边 with the stored position; nothing stored sends it empty", async () => {
+  it("opened with activeTab 1 starts on 周边 with the stored position; nothing stored asks the phone's", async () => {
     const withPosition = open({ Inv: "1" }, { [KEYS.localInfo]: { latitude: 31.3, longitude: 120.61 } });
     await shown(withPosition.page);
     expect(withPosition.page.state.activeTab).toBe(1);
     expect(lastBody(withPosition.ctx)).toMatchObject({ lat: 31.3, lng: 120.61 });
+    expect(withPosition.ctx.platform.location.maps).toEqual([]);
     const without = open({ Inv: "1" });
+    without.ctx.platform.location.next = {
+      name: "当前位置",
+      address: "当前位置",
+      latitude: 31.2,
+      longitude: 120.5,
+    };
     await shown(without.page);
-    expect(lastBody(without.ctx)).toMatchObject({ lat: "", lng: "" });
+    expect(lastBody(without.ctx)).toMatchObject({ lat: 31.2, lng: 120.5 });
+    expect(without.ctx.store.get(KEYS.localInfo)).toEqual({ latitude: 31.2, longitude: 120.5 });
+  });
+
+  it.each([
+    [new PlatformCancelledError("location", "未获得定位权限"), "未获得定位权限，无法查看周边楼盘"],
+    [
+      new PlatformUnavailableError("location", "当前浏览器不支持定位"),
+      "当前浏览器不支持定位，无法查看周边楼盘",
+    ],
+    [new Error(""), "定位失败，无法查看周边楼盘"],
+  ])(
+    "周边 without a position (%s) says so and lists nothing; 重新定位 lists once allowed",
+    async (error, text) => {
+      const { ctx, page } = open();
+      await shown(page);
+      const asked = ctx.service.bodies("GetPremises").length;
+      ctx.platform.location.failWith = error;
+      page.setMode(1);
+      await settle();
+      expect(page.state).toMatchObject({ activeTab: 1, nearbyBlocked: text, loadingShown: false });
+      expect(ctx.service.bodies("GetPremises")).toHaveLength(asked);
+
+      ctx.platform.location.failWith = undefined;
+      page.locate();
+      await settle();
+      expect(page.state.nearbyBlocked).toBe("");
+      expect(lastBody(ctx)).toMatchObject({ lat: 39.909, lng: 116.39742, page: 1 });
+    },
+  );
+
+  it("周边 refused, then 本地: the local list again, without the notice", async () => {
+    const { ctx, page } = open();
+    ctx.platform.location.failWith = new PlatformCancelledError("location", "未获得定位权限");
+    page.setMode(1);
+    await settle();
+    page.setMode(0);
+    await settle();
+    expect(page.state.nearbyBlocked).toBe("");
+    expect(lastBody(ctx)).toMatchObject({ lat: "", lng: "" });
   });
 
   it("opened with area_id and keywords, the first request already carries them", async () => {

@@ -1,11 +1,12 @@
 import { computed, reactive } from "vue";
 import { PAGE_LIMIT } from "@/api/types/common";
-import type { PremisesRow } from "@/api/types/premises";
+import type { LocalInfo, PremisesRow } from "@/api/types/premises";
 import { createPagedList } from "@/composables/pagedList";
 import type { AppContext } from "@/app/context";
 import { EVENTS, KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { isRecord } from "@/core/store";
+import { LOCATION_FAILED } from "./home/mapSearch";
 import {
   areaDisabled,
   areaOptions,
@@ -18,6 +19,8 @@ import {
 /** The list reloads this long after the page is shown. */
 export const RELOAD_DELAY_MS = 800;
 export const MODES = ["本地", "周边"] as const;
+/** Said after the reason when "周边" has no position to list around. */
+export const NEARBY_BLOCKED = "无法查看周边楼盘";
 
 export interface ProjectListState {
   /** 0 "本地", 1 "周边". */
@@ -40,6 +43,8 @@ export interface ProjectListState {
   floorAreaChoice: string;
   filtersOpen: boolean;
   loadingShown: boolean;
+  /** Why "周边" has nothing to list (no position could be had); empty while it lists. */
+  nearbyBlocked: string;
   /** The rows shown; the paging list owns them. */
   readonly rows: PremisesRow[];
 }
@@ -72,11 +77,36 @@ export function createProjectListPage(ctx: AppContext) {
     floorAreaChoice: "",
     filtersOpen: false,
     loadingShown: false,
+    nearbyBlocked: "",
     rows: computed(() => list.state.rows),
   });
 
+  /**
+   * "周边" lists around a position: the one stored, else the phone's own, asked for now. Without one
+   * (no permission, no fix) it says why instead of listing the local projects as if they were near.
+   */
+  async function nearbyPosition(): Promise<boolean> {
+    state.nearbyBlocked = "";
+    if (state.activeTab !== 1 || (state.latitude !== "" && state.longitude !== "")) return true;
+    try {
+      const place = await ctx.platform.location.chooseLocation();
+      const position: LocalInfo = { latitude: place.latitude, longitude: place.longitude };
+      ctx.store.set(KEYS.localInfo, position);
+      state.latitude = place.latitude;
+      state.longitude = place.longitude;
+      return state.activeTab === 1;
+    } catch (error) {
+      const why = error instanceof Error && error.message ? error.message : LOCATION_FAILED;
+      if (state.activeTab === 1) state.nearbyBlocked = `${why}，${NEARBY_BLOCKED}`;
+      state.loadingShown = false;
+      return false;
+    }
+  }
+
   /** The paging list forgets its rows and asks for page 1 again. */
-  const reload = () => list.reload({ clear: true });
+  const reload = async () => {
+    if (await nearbyPosition()) await list.reload({ clear: true });
+  };
 
   async function loadRegions() {
     const outcome = await ctx.api.GetRegion();
@@ -115,6 +145,11 @@ export function createProjectListPage(ctx: AppContext) {
     back: () => ctx.pub.goRoute("tabIndex"),
     setMode(index: number) {
       state.activeTab = index === 1 ? 1 : 0;
+      void reload();
+    },
+    /** "重新定位": asks the phone's position again and lists around it. */
+    locate() {
+      state.loadingShown = true;
       void reload();
     },
     openSearch: () => ctx.pub.goRoute("proSearch"),

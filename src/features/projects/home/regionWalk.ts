@@ -16,6 +16,8 @@ export interface WalkState {
   nextRegion: number;
   dataAreaCurTop: number;
   loadingShown: boolean;
+  /** The walk ended on a failed request: the tab offers to walk again. */
+  loadFailed: boolean;
 }
 
 export interface RegionWalk {
@@ -37,7 +39,10 @@ export function createRegionWalk(ctx: AppContext, state: WalkState): RegionWalk 
     if (walk !== generation) return;
     state.loadingShown = false;
     // A failed region ends the walk; the sections already shown stay.
-    if (outcome.kind !== "success") return;
+    if (outcome.kind !== "success") {
+      state.loadFailed = true;
+      return;
+    }
     state.sections.push({ id: region.id, name: region.name, premises: outcome.envelope.data.list });
     if (state.nextRegion < state.dataAreaCurTop) {
       state.nextRegion += 1;
@@ -50,10 +55,12 @@ export function createRegionWalk(ctx: AppContext, state: WalkState): RegionWalk 
       const walk = ++generation;
       state.sections = [];
       state.nextRegion = 0;
+      state.loadFailed = false;
       const outcome = await ctx.api.GetRegion();
       if (walk !== generation) return;
       if (outcome.kind !== "success") {
         state.loadingShown = false;
+        state.loadFailed = true;
         return;
       }
       state.regions = outcome.envelope.data;
