@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from "node:fs";
+import { connect } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodePng } from "./lib/png";
@@ -93,5 +94,54 @@ describe("picture upload", () => {
     expect(
       (await server.app.inject({ method: "GET", url: "/static-img/..%2Fvelmora.db/1.png" })).statusCode,
     ).toBe(404);
+  });
+});
+
+describe("a picture over the limit sent whole, as a browser sends it", () => {
+  let server: TestServer;
+  let token: string;
+  let port: number;
+  beforeAll(async () => {
+    server = await makeServer();
+    token = await server.login("staff");
+    await server.app.listen({ port: 0, host: "127.0.0.1" });
+    const address = server.app.server.address();
+    port = typeof address === "object" && address ? address.port : 0;
+  });
+  afterAll(() => server.close());
+
+  /** Sends the whole request at full speed, then reads what came back; any reset is recorded. */
+  async function sendWhole(picture: Buffer): Promise<{ answer: string; errors: string[]; sent: boolean }> {
+    const { payload, contentType } = multipart("file", "IMG_0117.jpg", picture);
+    const socket = connect(port, "127.0.0.1");
+    await new Promise<void>((resolve) => socket.once("connect", resolve));
+    const received: Buffer[] = [];
+    const errors: string[] = [];
+    socket.on("data", (chunk: Buffer) => received.push(chunk));
+    socket.on("error", (error: NodeJS.ErrnoException) => errors.push(error.code ?? error.message));
+    const closed = new Promise<void>((resolve) => socket.once("close", () => resolve()));
+    socket.write(
+      `POST /api/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: ${contentType}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+    );
+    const sent = await new Promise<boolean>((resolve) => {
+      socket.write(payload, (error) => resolve(!error));
+    });
+    await closed;
+    return { answer: Buffer.concat(received).toString("utf8"), errors, sent };
+  }
+
+  it.each([
+    ["a 10 MB photo", 10 * 1024 * 1024],
+    ["a picture just over 5 MB", 5 * 1024 * 1024 + 1024],
+  ])("%s is read to its end and answered 图片不能超过5MB, then the connection closes", async (_, size) => {
+    const picture = Buffer.alloc(size, 0x5a);
+    picture.set([0xff, 0xd8, 0xff, 0xe0], 0);
+    const { answer, errors, sent } = await sendWhole(picture);
+    expect(errors).toEqual([]);
+    expect(sent).toBe(true);
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(answer).toMatch(/connection: close/i);
+    expect(answer).toContain("图片不能超过5MB");
   });
 });

@@ -1,4 +1,5 @@
 import { ApiError, badRequest, ok } from "../lib/envelope";
+import { dropRest } from "../lib/drain";
 import type { ApiRoutes } from "../lib/router";
 import { MAX_UPLOAD_BYTES, storeUpload } from "../lib/uploads";
 
@@ -8,13 +9,16 @@ function errorCode(error: unknown): string {
   return error !== null && typeof error === "object" && "code" in error ? String(error.code) : "";
 }
 
+/** Marks a picture that passed the limit while it was read. */
+const OVER_LIMIT = new Error("over the upload limit");
+
 /** The picture's bytes, refused the moment they pass the limit (not when the part ends). */
-async function readLimited(file: AsyncIterable<Buffer>, tooLarge: () => ApiError): Promise<Buffer> {
+async function readLimited(file: AsyncIterable<Buffer>): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of file) {
     size += chunk.length;
-    if (size > MAX_UPLOAD_BYTES) throw tooLarge();
+    if (size > MAX_UPLOAD_BYTES) throw OVER_LIMIT;
     chunks.push(chunk);
   }
   return Buffer.concat(chunks);
@@ -24,28 +28,41 @@ async function readLimited(file: AsyncIterable<Buffer>, tooLarge: () => ApiError
 const FRAMING_BYTES = 64 * 1024;
 
 /**
+ * How much of a refused body is still read, all told: a phone's photo sent as it is (a 12-megapixel
+ * JPEG is about 10 MB) is read to its end, so the browser reads "图片不能超过5MB"; a larger body is
+ * answered at once and its connection closed.
+ */
+export const READ_REFUSED_UP_TO = 24 * 1024 * 1024;
+
+/**
  * One picture per request, in the multipart field `file`; the reply's data is its relative path.
  * A body that is too large is refused as soon as that is known (from its length, or once the limit is
- * passed), and the connection is closed instead of reading the rest.
+ * passed): the rest, up to READ_REFUSED_UP_TO, is read and dropped before the answer, so that the
+ * client can read it, and the connection is closed after it.
  */
 export function uploadRoutes(api: ApiRoutes): void {
   api.post("/upload", async ({ app, user, request, reply }) => {
-    const tooLarge = (): ApiError => {
+    const tooLarge = async (): Promise<ApiError> => {
       reply.header("connection", "close");
+      await dropRest(request.raw, Math.max(0, READ_REFUSED_UP_TO - MAX_UPLOAD_BYTES));
       return badRequest(TOO_LARGE);
     };
     const declared = Number(request.headers["content-length"]);
-    if (Number.isFinite(declared) && declared > MAX_UPLOAD_BYTES + FRAMING_BYTES) throw tooLarge();
+    if (Number.isFinite(declared) && declared > MAX_UPLOAD_BYTES + FRAMING_BYTES) {
+      if (declared <= READ_REFUSED_UP_TO) throw await tooLarge();
+      reply.header("connection", "close");
+      throw badRequest(TOO_LARGE);
+    }
     let bytes: Buffer;
     try {
       // One byte over the limit reaches the reader, which then stops at once.
       const part = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1 } });
       if (!part || part.fieldname !== "file") throw badRequest("请选择要上传的图片");
-      bytes = await readLimited(part.file, tooLarge);
+      bytes = await readLimited(part.file);
     } catch (error) {
       if (error instanceof ApiError) throw error;
       const code = errorCode(error);
-      if (code === "FST_REQ_FILE_TOO_LARGE") throw tooLarge();
+      if (error === OVER_LIMIT || code === "FST_REQ_FILE_TOO_LARGE") throw await tooLarge();
       if (code === "FST_INVALID_MULTIPART_CONTENT_TYPE") throw badRequest("请选择要上传的图片");
       if (code.startsWith("FST_") || /boundary/i.test(String(error))) {
         reply.header("connection", "close");
@@ -53,7 +70,7 @@ export function uploadRoutes(api: ApiRoutes): void {
       }
       throw error;
     }
-    if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
+    if (bytes.length > MAX_UPLOAD_BYTES) throw await tooLarge();
     return ok(storeUpload(app.options.dataDir, app.db, user.id, bytes, app.now()), "上传成功");
   });
 }

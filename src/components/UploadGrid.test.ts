@@ -55,6 +55,25 @@ describe("upload grid", () => {
     expect(revoked).toEqual(["blob:local-1"]);
   });
 
+  it("sends the picture as the phone makes it fit for upload, and a retry sends that one again", async () => {
+    const { ctx, grid, pending } = setUp({}, [picture("IMG_0117.HEIC")]);
+    const fitted: string[] = [];
+    ctx.platform.images.fitForUpload = async (file) => {
+      fitted.push(file.name);
+      return new File([new Uint8Array([255, 216, 255])], "IMG_0117.jpg", { type: "image/jpeg" });
+    };
+    void grid.pick();
+    await settle();
+    expect(pending.map((p) => p.file.name)).toEqual(["IMG_0117.jpg"]);
+    pending[0].answer(done({ status: 400, msg: "图片不能超过5MB", data: null }));
+    await settle();
+    expect(ctx.ui.texts()).toEqual(["图片不能超过5MB"]);
+    void grid.retry(grid.state.items[0].key);
+    await settle();
+    expect(pending.map((p) => p.file.name)).toEqual(["IMG_0117.jpg", "IMG_0117.jpg"]);
+    expect(fitted).toEqual(["IMG_0117.HEIC", "IMG_0117.jpg"]);
+  });
+
   it("shows the message of a kept file the way the form asks", async () => {
     const { ctx, grid, pending } = setUp({ keptToast: { duration: 1500, success: true } });
     const picking = grid.pick();

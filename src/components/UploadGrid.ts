@@ -74,7 +74,11 @@ export function createUploadGrid(ctx: AppContext, options: UploadGridOptions) {
       if (item && item.status === "uploading")
         item.progress = Math.max(item.progress, Math.min(100, percent));
     };
-    const reply = readUploadReply(await ctx.upload(file, file.name || undefined, progress));
+    // A photo too large for the service is made smaller first; the smaller one is what a retry sends.
+    const { images } = ctx.platform;
+    const sent = images.fitForUpload ? await images.fitForUpload(file) : file;
+    if (picked.has(key)) picked.set(key, sent);
+    const reply = readUploadReply(await ctx.upload(sent, sent.name || undefined, progress));
     const item = find(key);
     // Removed while it was on its way: nothing of it is kept.
     if (!item) return;

@@ -68,6 +68,11 @@ export function lazyImages(load: () => Promise<ImageService>): ImageService {
     prepare: () => void images().catch(() => undefined),
     pickImages: (options) =>
       ready ? ready.pickImages(options) : images().then((i) => i.pickImages(options)),
+    fitForUpload: (file) =>
+      images().then(
+        (i) => (i.fitForUpload ? i.fitForUpload(file) : file),
+        () => file,
+      ),
     preview: (urls, current, onSave) =>
       ready
         ? ready.preview(urls, current, onSave)

@@ -8,6 +8,11 @@ export interface ImageService {
    */
   pickImages(options: { count: number }): Promise<File[]>;
   /**
+   * The picked picture as it is to be sent: a large photo made smaller (its longest side within 2560 px,
+   * as a JPEG) so that it is under the service's 5 MB; anything else as it is. Never rejects.
+   */
+  fitForUpload?(file: File): Promise<File>;
+  /**
    * Opens the full-screen preview over `urls`, starting at `current` (an index or one of the urls).
    * A long press on a picture offers "保存图片"; choosing it calls `onSaveRequest` with that picture's url.
    */

@@ -101,6 +101,13 @@ export function createNativeImages(deps: NativeImagesDeps): ImageService {
       return Promise.all(photos.slice(0, wanted).map(toFile));
     },
 
+    // A photo of the camera is as large as the camera takes it: it is made smaller the same way.
+    fitForUpload: (file) =>
+      import("./shrink").then(
+        (m) => m.shrinkPicture(file),
+        () => file,
+      ),
+
     preview(urls, current, onSaveRequest): void {
       if (urls.length === 0) return;
       void loadUi().then((ui) =>

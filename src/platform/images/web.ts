@@ -69,6 +69,13 @@ export function createWebImages(deps: ImagesDeps): ImageService {
       });
     },
 
+    // The redrawing code is fetched with the first picture picked.
+    fitForUpload: (file) =>
+      import("./shrink").then(
+        (m) => m.shrinkPicture(file),
+        () => file,
+      ),
+
     preview(urls, current, onSaveRequest): void {
       if (urls.length === 0) return;
       void loadUi().then((ui) =>
