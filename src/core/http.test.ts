@@ -179,4 +179,19 @@ describe("a call that finds no network", () => {
     expect(outcome.kind).toBe("transport");
     expect(ctx.ui.texts()).toEqual([]);
   });
+
+  it.each([
+    ["no network", { transport: true as const }],
+    ["an error status", { httpStatus: 503 }],
+    ["a refusal", { status: 500, msg: "服务繁忙" }],
+  ])("a call made with toast: false stays silent on %s", async (_, answer) => {
+    const ctx = createTestContext();
+    ctx.service.reply("GetShareInfo", answer);
+    const outcome = await ctx.api.GetShareInfo(5, { toast: false });
+    expect(outcome.kind).not.toBe("success");
+    expect(ctx.ui.texts()).toEqual([]);
+    // The same call as the user's own says so.
+    await ctx.api.GetShareInfo(5);
+    expect(ctx.ui.texts()).toHaveLength(1);
+  });
 });

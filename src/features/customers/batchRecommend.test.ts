@@ -4,6 +4,7 @@ import { forPage } from "@/app/context";
 import { createTestContext, settle } from "@/test/context";
 import { projectsReply, result, SPECIALISTS_A } from "./batch/fixtures";
 import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
+import { readOutbox } from "@/app/outbox";
 import { createBatchRecommendPage } from "./batchRecommend";
 
 const RESULTS = [
@@ -334,5 +335,33 @@ describe("batch recommendation: the draft", () => {
     await settle();
     again.page.onUnload();
     expect((await openAs(ctx)).page.state.chosenProjects).toEqual([]);
+  });
+});
+
+describe("batch recommendation: no network", () => {
+  it("网络恢复后提交 keeps the request with the chosen projects in the outbox, in place of the draft", async () => {
+    const ctx = createTestContext({ start: "pages/customer/batchRecommend" });
+    setDraftOwner(ctx.store, "13800000002");
+    ctx.service.reply("GetPremisses", projectsReply());
+    ctx.service.reply("ShareCreate", { transport: true });
+    const page = createBatchRecommendPage(ctx);
+    page.onLoad();
+    await settle();
+    page.state.realname = "王五";
+    page.onPhoneInput("13812345678");
+    tap(page, 3, 1);
+    await settle();
+    ctx.ui.modalAnswers.push(true);
+    await page.submit();
+    expect(readOutbox(ctx.store)).toMatchObject([
+      { form: "batch", request: { realname: "王五", phone: "138***45678", premises_ids: "1,3" } },
+    ]);
+    expect(ctx.topPath()).toBe("pages/customer/batchRecommend");
+    page.onUnload();
+    // Opened again, the form does not offer the same customer a second time.
+    const again = createBatchRecommendPage(ctx);
+    again.onLoad();
+    await settle();
+    expect(again.state.realname).toBe("");
   });
 });
