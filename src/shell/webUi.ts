@@ -2,7 +2,7 @@ import { closeToast, showLoadingToast, showToast } from "vant/es/toast";
 import { showConfirmDialog, showDialog } from "vant/es/dialog";
 import "vant/es/toast/style/index";
 import "vant/es/dialog/style/index";
-import { nextTick, reactive } from "vue";
+import { reactive } from "vue";
 import { pullDown } from "./pullDown";
 import { DEFAULT_TOAST_MS, type Ui } from "@/core/ui";
 
@@ -64,20 +64,15 @@ export function createWebUi(): Ui {
     },
     async modal({ title, content, showCancel = true, confirmText = "确定", cancelText = "取消" }) {
       const open = showCancel ? showConfirmDialog : showDialog;
-      const opened = open({
-        title,
-        message: content,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-      });
-      // Vant's dialog names itself by an id that no element has (its title's text): a reader gets the text itself.
-      void nextTick(() =>
-        document
-          .querySelectorAll(".van-dialog")
-          .forEach((d) => d.setAttribute("aria-label", title || content)),
-      );
       try {
-        await opened;
+        await open({
+          title,
+          message: content,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          // Vant names the dialog by an id that no element has (its title's text): readers get the text.
+          ...{ "aria-label": title || content },
+        });
         return true;
       } catch {
         return false;
