@@ -2,11 +2,20 @@ import { fileURLToPath, URL } from "node:url";
 import vue from "@vitejs/plugin-vue";
 import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { existsSync } from "node:fs";
 import { featureChunks } from "./scripts/chunks.ts";
-import { checkNativeApiBaseUrl } from "./scripts/native-build.ts";
+import {
+  androidPushSetting,
+  checkNativeApiBaseUrl,
+  checkNativeShareUrl,
+  GOOGLE_SERVICES_JSON,
+  nativePagePolicy,
+  pagePolicyMeta,
+} from "./scripts/native-build.ts";
 import { firstSessionPlan } from "./scripts/offline.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { vantComponents, vantIconFont } from "./scripts/vant.ts";
+import { clientSourcesFromEnv } from "./server/settings.ts";
 import { RUNTIME_CACHES } from "./src/shell/offlineCaches.ts";
 import { checkApiBaseUrl } from "./src/core/config";
 
@@ -14,6 +23,10 @@ import { checkApiBaseUrl } from "./src/core/config";
 const BUNDLED_VIEWS = ["src/features/account/entry.vue", "src/features/account/login.vue"];
 
 export default defineConfig(({ mode, command }) => {
+  // Only the shell registers for pushes, and on Android only when Firebase's file is in its project.
+  if (mode === "native")
+    process.env.VELMORA_ANDROID_PUSH = androidPushSetting(existsSync(GOOGLE_SERVICES_JSON));
+  else delete process.env.VELMORA_ANDROID_PUSH;
   const env = { ...loadEnv(mode, process.cwd(), "VELMORA_"), ...pickVelmora(process.env) };
   if (command === "build" && mode === "production") {
     const refused = checkApiBaseUrl(env.VELMORA_API_BASE_URL);
@@ -21,7 +34,8 @@ export default defineConfig(({ mode, command }) => {
   }
   // The pages of the iOS and Android shell (`npm run native:sync`).
   if (command === "build" && mode === "native") {
-    const refused = checkNativeApiBaseUrl(env.VELMORA_API_BASE_URL);
+    const refused =
+      checkNativeApiBaseUrl(env.VELMORA_API_BASE_URL) ?? checkNativeShareUrl(env.VELMORA_SHARE_URL);
     if (refused) throw new Error(refused);
   }
   const chunks = featureChunks();
@@ -32,7 +46,11 @@ export default defineConfig(({ mode, command }) => {
     // and a service worker has nothing to keep.
     plugins:
       mode === "native"
-        ? [...client, offlineShell(false, firstSession.keep)]
+        ? [
+            ...client,
+            offlineShell(false, firstSession.keep),
+            pagePolicy(nativePagePolicy(clientSourcesFromEnv(env))),
+          ]
         : [...client, firstSession.plugin, precompress(), offlineShell(true, firstSession.keep)],
     // Every component of ours and of Vant is written with setup(): the options API can go.
     define: { __VUE_OPTIONS_API__: "false" },
@@ -66,6 +84,21 @@ export default defineConfig(({ mode, command }) => {
     },
   };
 });
+
+/**
+ * The shell's pages come from the app package, with no server to send a Content-Security-Policy header:
+ * the policy goes into index.html itself, first in its head.
+ */
+function pagePolicy(policy: string) {
+  return {
+    name: "velmora-page-policy",
+    transformIndexHtml: {
+      order: "pre" as const,
+      handler: (html: string) =>
+        html.replace(/<meta charset="UTF-8" \/>/, (m) => `${m}\n    ${pagePolicyMeta(policy)}`),
+    },
+  };
+}
 
 /** A PostCSS plugin, in the shape PostCSS calls it. */
 interface CssPlugin {

@@ -35,7 +35,7 @@ async function start() {
     webviewUrl: settings.webviewUrl,
   };
   const platform = native
-    ? await native.createNativePlatform(platformSettings)
+    ? await native.createNativePlatform(platformSettings, env)
     : createWebPlatform(platformSettings);
   // Secrets are decrypted into memory before anything reads the session.
   await platform.secrets.load();
@@ -70,7 +70,7 @@ async function start() {
     signedIn: () => ctx.session.getToken() !== "",
     rememberAfterLogin: (target) => rememberAfterLogin(ctx.store, target),
   });
-  native?.handleBackKey(ctx, platform);
+  native?.startShell(ctx, platform);
   app.mount("#app");
   completeControls();
   watchNetwork();

@@ -52,6 +52,21 @@ describe("upgrade prompt", () => {
     expect(prompt.state.upgradeShow).toBe(opens);
   });
 
+  it.each([
+    { installed: 11, version_id: 10, opens: false },
+    { installed: 8, version_id: 9, opens: true },
+  ])(
+    "in the shell compares with the installed build $installed (version_id $version_id opens: $opens)",
+    async ({ installed, version_id, opens }) => {
+      const ctx = createTestContext({ start: "pages/index/login/login" });
+      ctx.platform.system.build = installed;
+      ctx.service.reply("GetVersion", version(version_id));
+      const prompt = createUpgradePrompt(ctx);
+      await prompt.check();
+      expect(prompt.state.upgradeShow).toBe(opens);
+    },
+  );
+
   it("keeps is_must of the reply even when the version is not newer", async () => {
     const { prompt } = await checked(9, 1);
     expect(prompt.state.must_update).toBe(1);

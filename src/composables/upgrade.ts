@@ -57,7 +57,10 @@ export function createUpgradePrompt(
       if (outcome.kind !== "success" || !outcome.envelope.data) return;
       const record = outcome.envelope.data;
       state.must_update = record.is_must;
-      if (isNewer(ctx.config.version, record.version_id)) state.upgradeShow = true;
+      // In the phone shell the installed package's own build number (App.getInfo()), so that pages and
+      // package can never disagree about it; in the browser the client's.
+      const installed = ctx.platform.system.appBuild() || ctx.config.version;
+      if (isNewer(installed, record.version_id)) state.upgradeShow = true;
     },
     confirm() {
       state.upgradeShow = false;

@@ -1,74 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { createListenerHub } from "./bridgeFake";
+import { fakePlugins, NATIVE_SETTINGS } from "@/test/nativePlugins";
 import { isNativeShell } from "./index";
 import { createNativePlatformWith } from "./nativePlatform";
-import type { NativePlugins } from "./nativePlatform";
 
-const settings = {
-  mapUrlTemplate: "",
-  allowedUpdateHosts: ["updates.velmora.example"],
-  webviewUrl: "https://guide.velmora.example/paper",
-};
-
-/** Every plugin as a scripted fake; `preferences` and `secure` show what reached the phone's storage. */
-function fakePlugins() {
-  const preferences = new Map<string, string>([["VREXIT", '"YES"']]);
-  const secure = new Map<string, string>();
-  const push = createListenerHub();
-  const hub = createListenerHub();
-  const fn = () => vi.fn(async () => ({}) as never);
-  const plugins: NativePlugins = {
-    app: {
-      getInfo: async () => ({ name: "Velmora", id: "cn.velmora.app", build: "9", version: "1.0.1" }),
-      addListener: hub.addListener,
-      exitApp: fn(),
-    },
-    browser: { open: fn() },
-    camera: { getPhoto: fn(), pickImages: fn() },
-    clipboard: { write: fn() },
-    contacts: { checkPermissions: fn(), requestPermissions: fn(), getContacts: fn() },
-    device: { getInfo: async () => ({ osVersion: "14" }) as never },
-    fileOpener: { open: fn() },
-    filesystem: { getUri: fn(), deleteFile: fn(), rename: fn(), writeFile: fn() },
-    fileTransfer: { downloadFile: fn(), addListener: hub.addListener },
-    geolocation: { checkPermissions: fn(), requestPermissions: fn(), getCurrentPosition: fn() },
-    launcher: { openUrl: fn() },
-    localNotifications: {
-      checkPermissions: fn(),
-      requestPermissions: fn(),
-      schedule: fn(),
-      cancel: fn(),
-      addListener: hub.addListener,
-    },
-    media: { savePhoto: fn(), createAlbum: fn(), getAlbumsPath: fn() },
-    preferences: {
-      configure: async () => {},
-      keys: async () => ({ keys: [...preferences.keys()] }),
-      get: async ({ key }) => ({ value: preferences.get(key) ?? null }),
-      set: async ({ key, value }) => void preferences.set(key, value),
-      remove: async ({ key }) => void preferences.delete(key),
-    },
-    push: {
-      addListener: push.addListener,
-      checkPermissions: async () => ({ receive: "granted" }),
-      requestPermissions: async () => ({ receive: "granted" }),
-      register: async () => push.emit("registration", { value: "apns-token" }),
-      removeAllDeliveredNotifications: fn(),
-    },
-    secureStorage: {
-      setKeyPrefix: async () => {},
-      setDefaultKeychainAccess: async () => {},
-      keys: async () => [...secure.keys()],
-      getItem: async (key) => secure.get(key) ?? null,
-      setItem: async (key, value) => void secure.set(key, value),
-      removeItem: async (key) => void secure.delete(key),
-    },
-    splash: { hide: fn() },
-    share: { share: async () => ({}) },
-  };
-  return { plugins, preferences, secure };
-}
+const settings = NATIVE_SETTINGS;
 
 describe("the phone shell's platform", () => {
   it("is chosen by the Capacitor bridge that the shell puts on the window", () => {
@@ -105,7 +41,7 @@ describe("the phone shell's platform", () => {
     expect(window.localStorage.length).toBe(0);
   });
 
-  it("registers for pushes in the background and names the device by its push token", async () => {
+  it("names the phone and its facilities, and registers for pushes only when asked", async () => {
     const { plugins } = fakePlugins();
     const platform = await createNativePlatformWith(settings, {
       platform: "android",
@@ -113,9 +49,31 @@ describe("the phone shell's platform", () => {
       reload: vi.fn(),
       fetch: vi.fn(),
     });
-    await vi.waitFor(() => expect(platform.push.clientId()).toBe("apns-token"));
     expect(platform.system.osName()).toBe("Android 14");
     expect(platform.installer.canInstall()).toBe(true);
     expect(platform.webview.inAppBrowser()).toBe(true);
+    expect(plugins.push.register).not.toHaveBeenCalled();
+    expect(await platform.push.register()).toBe("device-token");
+  });
+
+  it("clears the Keychain's session keys on the first run after a reinstall", async () => {
+    // iOS keeps Keychain items when the app is deleted; its preferences go with it.
+    const { plugins, preferences, secure } = fakePlugins();
+    preferences.clear();
+    secure.set("Auth_velmora", '"token-of-the-last-install"');
+    secure.set("Accounts", '[{"id":7}]');
+    const shell = { platform: "ios" as const, plugins, reload: vi.fn(), fetch: vi.fn() };
+    const first = await createNativePlatformWith(settings, shell);
+    await first.secrets.load();
+    expect(first.secrets.get("Auth_velmora")).toBe("");
+    expect([...secure.keys()]).toEqual([]);
+
+    // From then on the session keys stay.
+    first.secrets.set("Auth_velmora", "token-of-this-install");
+    await first.secrets.flush();
+    await vi.waitFor(() => expect(preferences.size).toBeGreaterThan(0));
+    const next = await createNativePlatformWith(settings, shell);
+    await next.secrets.load();
+    expect(next.secrets.get("Auth_velmora")).toBe("token-of-this-install");
   });
 });

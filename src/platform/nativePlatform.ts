@@ -7,9 +7,14 @@ import type { LauncherBridge } from "./dialer/native";
 import { createNativeDialer } from "./dialer/native";
 import type { CameraBridge, FilesystemBridge as PictureFilesBridge, MediaBridge } from "./images/native";
 import { createNativeImages } from "./images/native";
-import type { FileOpenerBridge, FilesystemBridge, TransferBridge } from "./installer/native";
+import type {
+  FileOpenerBridge,
+  FilesystemBridge,
+  PackageCheckBridge,
+  TransferBridge,
+} from "./installer/native";
 import { createNativeInstaller } from "./installer/native";
-import type { GeolocationBridge } from "./location/native";
+import type { GeolocationBridge, SystemLocationBridge } from "./location/native";
 import { createNativeLocation } from "./location/native";
 import type { LocalNoticeBridge, PushBridge } from "./push/native";
 import { createNativePush } from "./push/native";
@@ -24,18 +29,23 @@ import { createNativeSystem } from "./system/native";
 import type { BrowserBridge } from "./webview/native";
 import { createNativeWebView } from "./webview/native";
 
+/** A preference of the platform's own, set on the first run of an install. */
+export const INSTALLED_KEY = "velmora-installed";
+
 /** The plugins' JavaScript interfaces, as far as the native implementations use them. */
 export interface NativePlugins {
   app: AppBridge;
   browser: BrowserBridge;
   camera: CameraBridge;
   clipboard: ClipboardBridge;
-  contacts: ContactsBridge;
+  contactPicker: ContactsBridge;
   device: DeviceBridge;
   fileOpener: FileOpenerBridge;
   filesystem: FilesystemBridge & PictureFilesBridge;
   fileTransfer: TransferBridge;
   geolocation: GeolocationBridge;
+  systemLocation: SystemLocationBridge;
+  packageCheck: PackageCheckBridge;
   launcher: LauncherBridge;
   localNotifications: LocalNoticeBridge;
   media: MediaBridge;
@@ -44,6 +54,25 @@ export interface NativePlugins {
   secureStorage: SecureStorageBridge;
   share: ShareBridge;
   splash: SplashBridge;
+}
+
+/** The shell's build settings besides the browser's. */
+export interface NativePlatformSettings extends WebPlatformSettings {
+  /** The Android shell has Firebase (google-services.json): only then may it register for pushes. */
+  androidPush: boolean;
+  /** The installed app's package name (applicationId, bundle id). */
+  appId: string;
+}
+
+/** The package name of the Android app and the bundle id of the iOS app (capacitor.config.json's appId). */
+export const APP_ID = "cn.velmora.app";
+
+/** The shell's settings from the browser's and the native build's own (`VELMORA_ANDROID_PUSH` "1": Firebase). */
+export function nativeSettings(
+  settings: WebPlatformSettings,
+  env: Partial<Record<string, string | undefined>>,
+): NativePlatformSettings {
+  return { ...settings, androidPush: (env.VELMORA_ANDROID_PUSH ?? "").trim() === "1", appId: APP_ID };
 }
 
 export interface NativeShell {
@@ -59,7 +88,7 @@ export interface NativeShell {
  * on in the background.
  */
 export async function createNativePlatformWith(
-  settings: WebPlatformSettings,
+  settings: NativePlatformSettings,
   shell: NativeShell,
 ): Promise<Platform> {
   const { plugins, platform } = shell;
@@ -74,17 +103,28 @@ export async function createNativePlatformWith(
       reload: shell.reload,
     }),
   ]);
-  const push = createNativePush({ kv, push: plugins.push, local: plugins.localNotifications });
+  // Marks this install in the preferences, so that only its first run counts as new.
+  const freshInstall = kv.startedEmpty;
+  if (kv.get(INSTALLED_KEY) === "") kv.set(INSTALLED_KEY, "1");
+  const push = createNativePush({
+    kv,
+    push: plugins.push,
+    local: plugins.localNotifications,
+    canRegister: platform === "ios" || settings.androidPush,
+  });
   void push.start();
   return {
     kv,
-    secrets: createNativeSecretStore(plugins.secureStorage),
+    // The preferences go with the app when it is deleted, the Keychain's items do not: a first run with
+    // empty preferences is a new install, whose session keys must not come back.
+    secrets: createNativeSecretStore(plugins.secureStorage, { clearStored: freshInstall }),
     dialer: createNativeDialer(plugins.launcher),
     system,
     clipboard: createNativeClipboard(plugins.clipboard),
-    contacts: createNativeContactBook(plugins.contacts),
+    contacts: createNativeContactBook(plugins.contactPicker),
     location: createNativeLocation({
       geolocation: plugins.geolocation,
+      systemLocation: plugins.systemLocation,
       launcher: plugins.launcher,
       platform,
     }),
@@ -103,6 +143,8 @@ export async function createNativePlatformWith(
       transfer: plugins.fileTransfer,
       filesystem: plugins.filesystem,
       opener: plugins.fileOpener,
+      packageCheck: plugins.packageCheck,
+      appId: settings.appId,
     }),
     webview: createNativeWebView(settings.webviewUrl, plugins.browser),
     share: createNativeShare(plugins.share, plugins.filesystem),

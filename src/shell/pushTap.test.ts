@@ -10,6 +10,7 @@ async function launchWithNativePush(platform: "android" | "ios", tapBeforeLaunch
   ctx.platform.system.platformName = platform;
   const hub = createListenerHub();
   const push = createNativePush({
+    canRegister: true,
     kv: ctx.platform.kv,
     push: {
       addListener: hub.addListener,

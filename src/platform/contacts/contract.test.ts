@@ -1,11 +1,9 @@
-import { PhoneType } from "@capacitor-community/contacts";
-import type { ContactPayload } from "@capacitor-community/contacts";
 import { describe, expect, it, vi } from "vitest";
-import { pluginError } from "../bridgeFake";
 import { PlatformFailedError, PlatformUnavailableError } from "../errors";
+import type { PickedContact } from "../ownPlugins";
+import * as rejections from "../rejections";
 import type { Contact, ContactBook } from "./definitions";
-import { CONTACTS_DENIED, createNativeContactBook } from "./native";
-import type { ContactsBridge } from "./native";
+import { createNativeContactBook } from "./native";
 import { createWebContactBook } from "./web";
 
 /** The web book over a scripted Contact Picker (absent when `picked` is undefined). */
@@ -14,29 +12,11 @@ function webBook(picked: (() => Promise<unknown>) | undefined) {
   return { book: createWebContactBook(picked ? { contacts: { select } } : {}), reads: select };
 }
 
-/** The native book over a scripted contacts plugin. */
-function nativeBook(
-  permission: { check: string; request?: string } | Error,
-  contacts: () => Promise<ContactPayload[]>,
-) {
-  const getContacts = vi.fn(async () => ({ contacts: await contacts() }));
-  const answer = async (state: string | undefined) => {
-    if (permission instanceof Error) throw permission;
-    return { contacts: (state ?? "denied") as "granted" };
-  };
-  const plugin: ContactsBridge = {
-    checkPermissions: () => answer(permission instanceof Error ? undefined : permission.check),
-    requestPermissions: vi.fn(() => answer(permission instanceof Error ? undefined : permission.request)),
-    getContacts,
-  };
-  return { book: createNativeContactBook(plugin), reads: getContacts, plugin };
+/** The native book over the shell's scripted ContactPicker: what the user picks, or how the picker fails. */
+function nativeBook(pick: () => Promise<PickedContact | null>) {
+  const reads = vi.fn(async () => ({ contact: await pick() }));
+  return { book: createNativeContactBook({ pick: reads }), reads };
 }
-
-const payload = (display: string | null, ...numbers: string[]): ContactPayload => ({
-  contactId: display ?? "x",
-  name: { display, given: null, middle: null, family: null, prefix: null, suffix: null },
-  phones: numbers.map((number) => ({ type: PhoneType.Mobile, number })),
-});
 
 const READ: Contact[] = [
   { displayName: "张三", phoneNumbers: [{ value: "138 0013 8000" }, { value: "+86 139-0000-0000" }] },
@@ -57,41 +37,28 @@ const cases: { label: string; web?: Setup; native?: Setup; outcome: Outcome; rea
         { name: ["张三"], tel: ["138 0013 8000", "+86 139-0000-0000"] },
         { name: ["李四"], tel: [] },
       ]),
-    native: () =>
-      nativeBook({ check: "granted" }, async () => [
-        payload("张三", "138 0013 8000", "+86 139-0000-0000"),
-        payload("李四"),
-      ]),
     outcome: { contacts: READ },
   },
   {
-    label: "asks for the permission once and reads after it is granted",
-    native: () => nativeBook({ check: "prompt", request: "granted" }, async () => [payload("李四")]),
-    outcome: { contacts: [READ[1]] },
+    label: "gives the one contact picked in the system's picker, with its numbers",
+    native: () =>
+      nativeBook(async () => ({ name: " 张三 ", phones: ["138 0013 8000", "+86 139-0000-0000"] })),
+    outcome: { contacts: [READ[0]] },
   },
   {
-    label: "reads the contacts that iOS's limited access grants",
-    native: () => nativeBook({ check: "limited" }, async () => [payload("李四")]),
-    outcome: { contacts: [READ[1]] },
-  },
-  {
-    label: "a refused permission cannot open the book, and nothing is read",
-    native: () => nativeBook({ check: "prompt", request: "denied" }, async () => [payload("张三")]),
-    outcome: { error: PlatformUnavailableError, message: CONTACTS_DENIED },
-    readsBook: false,
-  },
-  {
-    label: "a permission refused for good cannot open the book either",
-    native: () => nativeBook({ check: "denied", request: "denied" }, async () => [payload("张三")]),
-    outcome: { error: PlatformUnavailableError, message: CONTACTS_DENIED },
-    readsBook: false,
-  },
-  {
-    label: "a device without a contact book cannot open it",
+    label: "a browser without a contact picker cannot open it",
     web: () => webBook(undefined),
-    native: () => nativeBook(pluginError("not implemented", "UNIMPLEMENTED"), async () => []),
-    outcome: { error: PlatformUnavailableError },
-    readsBook: false,
+    outcome: { error: PlatformUnavailableError, message: "当前浏览器不支持读取通讯录" },
+  },
+  {
+    label: "a phone without a contacts app cannot open the picker",
+    native: () => nativeBook(async () => Promise.reject(rejections.contactPicker.noPicker())),
+    outcome: { error: PlatformUnavailableError, message: "当前设备不支持读取通讯录" },
+  },
+  {
+    label: "a shell built without the picker cannot open it",
+    native: () => nativeBook(async () => Promise.reject(rejections.notImplemented("ContactPicker"))),
+    outcome: { error: PlatformUnavailableError, message: "当前设备不支持读取通讯录" },
   },
   {
     label: "a book that opens but fails to read says 获取联系人失败",
@@ -99,15 +66,13 @@ const cases: { label: string; web?: Setup; native?: Setup; outcome: Outcome; rea
       webBook(async () => {
         throw new DOMException("no gesture", "SecurityError");
       }),
-    native: () =>
-      nativeBook({ check: "granted" }, async () => {
-        throw pluginError("query failed");
-      }),
+    native: () => nativeBook(async () => Promise.reject(rejections.contactPicker.readFailed())),
     outcome: { error: PlatformFailedError, message: "获取联系人失败" },
   },
   {
     label: "a dismissed picker chooses no one",
     web: () => webBook(async () => null),
+    native: () => nativeBook(async () => null),
     outcome: { contacts: [] },
   },
 ];
@@ -134,21 +99,8 @@ describe.each(["web", "native"] as const)("contact book (%s)", (kind) => {
 });
 
 describe("native contact book", () => {
-  it("names a contact stored without a display name from its parts, and drops empty numbers", async () => {
-    const { book } = nativeBook({ check: "granted" }, async () => [
-      {
-        contactId: "1",
-        name: { display: null, given: "Wei", middle: null, family: "Zhang", prefix: null, suffix: null },
-        phones: [
-          { type: PhoneType.Mobile, number: null },
-          { type: PhoneType.Work, number: "010-1234 5678" },
-        ],
-      },
-      { contactId: "2" },
-    ]);
-    expect(await book.readAll()).toEqual([
-      { displayName: "Wei Zhang", phoneNumbers: [{ value: "010-1234 5678" }] },
-      { displayName: "", phoneNumbers: [] },
-    ]);
+  it("drops empty numbers and keeps a contact stored without a name", async () => {
+    const { book } = nativeBook(async () => ({ name: "", phones: ["", "010-1234 5678"] }));
+    expect(await book.readAll()).toEqual([{ displayName: "", phoneNumbers: [{ value: "010-1234 5678" }] }]);
   });
 });

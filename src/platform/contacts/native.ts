@@ -1,59 +1,40 @@
-import type { ContactPayload, ContactsPlugin } from "@capacitor-community/contacts";
-import { askPermission, isPluginMissing } from "../bridge";
+import { errorCode, isPluginMissing } from "../bridge";
 import { PlatformFailedError, PlatformUnavailableError } from "../errors";
+import { CONTACT_PICKER_CODES } from "../ownPlugins";
+import type { ContactPickerPlugin, PickedContact } from "../ownPlugins";
 import type { Contact, ContactBook } from "./definitions";
+import { CONTACTS_FAILED } from "./texts";
 
-/** The part of the contacts plugin's interface the contact book uses. */
-export type ContactsBridge = Pick<ContactsPlugin, "checkPermissions" | "requestPermissions" | "getContacts">;
+/** The phone has no contact picker (no contacts app) or the shell lacks the plugin. */
+export const CONTACTS_DEVICE_UNAVAILABLE = "当前设备不支持读取通讯录";
 
-export const CONTACTS_DENIED = "未获得通讯录权限";
-export const CONTACTS_NOT_ON_DEVICE = "当前设备不支持读取通讯录";
+export type ContactsBridge = ContactPickerPlugin;
 
-/** The phone's own contact book, read whole after the contacts permission is granted. */
+/**
+ * The system's own contact picker (Android's contacts app, iOS's CNContactPickerViewController): the user
+ * chooses one contact and only that one reaches the app, so the app holds no contacts permission at all.
+ */
 export function createNativeContactBook(plugin: ContactsBridge): ContactBook {
   return {
     async readAll(): Promise<Contact[]> {
-      let granted: boolean;
+      let picked: PickedContact | null;
       try {
-        granted = await askPermission(
-          async () => (await plugin.checkPermissions()).contacts,
-          async () => (await plugin.requestPermissions()).contacts,
-        );
+        ({ contact: picked } = await plugin.pick());
       } catch (cause) {
-        throw new PlatformUnavailableError("contacts", CONTACTS_NOT_ON_DEVICE, { cause });
+        if (isPluginMissing(cause) || errorCode(cause) === CONTACT_PICKER_CODES.noPicker)
+          throw new PlatformUnavailableError("contacts", CONTACTS_DEVICE_UNAVAILABLE, { cause });
+        throw new PlatformFailedError("contacts", CONTACTS_FAILED, { cause });
       }
-      if (!granted) throw new PlatformUnavailableError("contacts", CONTACTS_DENIED);
-      let payloads: ContactPayload[];
-      try {
-        ({ contacts: payloads } = await plugin.getContacts({ projection: { name: true, phones: true } }));
-      } catch (cause) {
-        if (isPluginMissing(cause))
-          throw new PlatformUnavailableError("contacts", CONTACTS_NOT_ON_DEVICE, { cause });
-        throw new PlatformFailedError("contacts", "获取联系人失败", { cause });
-      }
-      return (payloads ?? []).map(toContact);
+      return picked ? [toContact(picked)] : [];
     },
   };
 }
 
-function text(value: string | null | undefined): string {
-  return typeof value === "string" ? value.trim() : "";
-}
-
-function toContact(payload: ContactPayload): Contact {
-  const name = payload.name;
-  // The system's own display name; pieces only for a contact stored without one.
-  const displayName =
-    text(name?.display) ||
-    [name?.given, name?.middle, name?.family]
-      .map(text)
-      .filter((part) => part !== "")
-      .join(" ");
+function toContact(picked: PickedContact): Contact {
   return {
-    displayName,
-    phoneNumbers: (payload.phones ?? [])
-      .map((phone) => (typeof phone.number === "string" ? phone.number : ""))
-      .filter((number) => number.trim() !== "")
+    displayName: typeof picked.name === "string" ? picked.name.trim() : "",
+    phoneNumbers: (Array.isArray(picked.phones) ? picked.phones : [])
+      .filter((number): number is string => typeof number === "string" && number.trim() !== "")
       .map((value) => ({ value })),
   };
 }

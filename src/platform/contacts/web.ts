@@ -1,5 +1,6 @@
 import { PlatformFailedError, PlatformUnavailableError } from "../errors";
 import type { Contact, ContactBook } from "./definitions";
+import { CONTACTS_BROWSER_UNAVAILABLE, CONTACTS_FAILED } from "./texts";
 
 /** One entry returned by the Contact Picker API (`navigator.contacts.select`). */
 interface PickedContact {
@@ -12,7 +13,7 @@ export interface ContactsNavigator {
   contacts?: { select(properties: string[], options: { multiple: boolean }): Promise<unknown> };
 }
 
-export const CONTACTS_UNAVAILABLE = "当前浏览器不支持读取通讯录";
+export const CONTACTS_UNAVAILABLE = CONTACTS_BROWSER_UNAVAILABLE;
 
 export function createWebContactBook(nav: ContactsNavigator | undefined): ContactBook {
   return {
@@ -25,7 +26,7 @@ export function createWebContactBook(nav: ContactsNavigator | undefined): Contac
       try {
         picked = await picker.select(["name", "tel"], { multiple: true });
       } catch (cause) {
-        throw new PlatformFailedError("contacts", "获取联系人失败", { cause });
+        throw new PlatformFailedError("contacts", CONTACTS_FAILED, { cause });
       }
       // A dismissed picker gives an empty list: the user chose no one.
       return Array.isArray(picked) ? picked.map(toContact) : [];

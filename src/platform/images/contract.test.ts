@@ -2,11 +2,12 @@
 import type { GalleryImageOptions, ImageOptions, Photo } from "@capacitor/camera";
 import type { DownloadFileOptions } from "@capacitor/file-transfer";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { pluginError } from "../bridgeFake";
+import * as rejections from "../rejections";
 import {
   PlatformCancelledError,
   PlatformDownloadError,
   PlatformError,
+  PlatformFailedError,
   PlatformUnavailableError,
 } from "../errors";
 import type { ImageService } from "./definitions";
@@ -23,7 +24,7 @@ afterEach(() => {
 /** What the user does with the chooser: picks `files` pictures, or dismisses it. */
 type Choice = { pick: number } | "dismiss" | { fail: Error };
 /** How fetching the picture to save ends: a picture, an HTTP error, no reply; or the album refuses it. */
-type Save = "ok" | { status: number } | "no reply" | "album refuses";
+type Save = "ok" | { status: number } | "no reply" | "album refuses" | "album denied";
 
 function webRig(choice: Choice, save: Save = "ok") {
   const fetchFn = vi.fn<typeof fetch>(async () => {
@@ -80,19 +81,19 @@ function nativeRig(choice: Choice, save: Save = "ok", platform: "android" | "ios
   };
   const files = new Set<string>();
   const downloadFile = vi.fn(async (o: DownloadFileOptions) => {
-    if (save === "no reply") throw pluginError("Connection lost", "OS-PLUG-FLTR-0010");
-    if (typeof save === "object")
-      throw pluginError("HTTP error", "OS-PLUG-FLTR-0011", { httpStatus: save.status });
+    if (save === "no reply") throw rejections.fileTransfer.connection();
+    if (typeof save === "object") throw rejections.fileTransfer.http(save.status);
     files.add(o.path);
     return { path: o.path };
   });
   const media = {
     getAlbumsPath: vi.fn(async () => ({ path: "/storage/emulated/0/Android/media/cn.velmora.app" })),
     createAlbum: vi.fn(async () => {
-      throw pluginError("Album already exists");
+      throw rejections.media.albumExists();
     }),
     savePhoto: vi.fn(async (o?: { path: string; albumIdentifier?: string }) => {
-      if (save === "album refuses") throw pluginError("Error occurred: disk full");
+      if (save === "album refuses") throw rejections.media.saveFailed(platform);
+      if (save === "album denied") throw rejections.media.denied(platform);
       return { filePath: `${o?.albumIdentifier}/saved.png` };
     }),
   };
@@ -207,13 +208,30 @@ describe("native images", () => {
   });
 
   it.each([
-    ["User cancelled photos app", PlatformCancelledError],
-    ["User denied access to camera", PlatformUnavailableError],
-    ["Camera is not available", PlatformUnavailableError],
-  ])("turns the camera's %j into a typed error", async (message, errorType) => {
-    const rig = nativeRig({ fail: pluginError(message) });
-    await expect(rig.images.pickImages({ count: 2 })).rejects.toBeInstanceOf(errorType);
+    [rejections.camera.cancelled, PlatformCancelledError, "未选择图片"],
+    [rejections.camera.cameraDenied, PlatformUnavailableError, "未获得相机或相册权限"],
+    [rejections.camera.photosDenied, PlatformUnavailableError, "未获得相机或相册权限"],
+    [rejections.camera.noCamera, PlatformUnavailableError, "当前设备不支持拍照"],
+    [rejections.camera.noCameraApp, PlatformUnavailableError, "当前设备不支持拍照"],
+    [rejections.camera.simulator, PlatformUnavailableError, "当前设备不支持拍照"],
+    [() => rejections.notImplemented("Camera"), PlatformUnavailableError, "当前设备不支持拍照"],
+    [rejections.camera.processFailed, PlatformFailedError, "选择图片失败"],
+  ])("turns the camera's rejection %# into its own message", async (rejection, errorType, text) => {
+    const rig = nativeRig({ fail: rejection() });
+    const error = await rig.images.pickImages({ count: 2 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(errorType);
+    expect(error).toMatchObject({ message: text });
   });
+
+  it.each(["android", "ios"] as const)(
+    "says 未获得相册权限 when %s refuses the photo library",
+    async (os) => {
+      const rig = nativeRig({ pick: 0 }, "album denied", os);
+      const error = await rig.images.saveToAlbum(PICTURE).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(PlatformUnavailableError);
+      expect(error).toMatchObject({ message: "未获得相册权限" });
+    },
+  );
 
   it("saves into the app's album on Android and keeps no download behind", async () => {
     const rig = nativeRig({ pick: 0 });

@@ -4,7 +4,7 @@ import type { MediaPlugin } from "@capacitor-community/media";
 import type { FileTransferPlugin } from "@capacitor/file-transfer";
 import { Directory } from "@capacitor/filesystem";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
-import { errorMessage, httpStatusOf, isPluginMissing } from "../bridge";
+import { errorCode, errorMessage, httpStatusOf, isPluginMissing } from "../bridge";
 import {
   PlatformCancelledError,
   PlatformDownloadError,
@@ -16,6 +16,7 @@ import { isWebAddress } from "../system/web";
 import { startIndex } from "./definitions";
 import type { ImageService } from "./definitions";
 import type { PreviewUi, SourceChooser } from "./preview";
+import { CAMERA_REJECTIONS, IMAGES_TEXTS, MEDIA_ACCESS_DENIED } from "./web";
 import { fileNameOf } from "./web";
 
 export type CameraBridge = Pick<CameraPlugin, "getPhoto" | "pickImages">;
@@ -61,14 +62,14 @@ export function createNativeImages(deps: NativeImagesDeps): ImageService {
   };
 
   const toFile = async (photo: Photo | GalleryPhoto, index: number): Promise<File> => {
-    if (!photo.webPath) throw new PlatformFailedError("images", "读取图片失败");
+    if (!photo.webPath) throw new PlatformFailedError("images", IMAGES_TEXTS.readFailed);
     let blob: Blob;
     try {
       const response = await deps.fetch(photo.webPath);
       if (!response.ok) throw new Error(`status ${response.status}`);
       blob = await response.blob();
     } catch (cause) {
-      throw new PlatformFailedError("images", "读取图片失败", { cause });
+      throw new PlatformFailedError("images", IMAGES_TEXTS.readFailed, { cause });
     }
     const format = /^[a-z0-9]+$/i.test(photo.format) ? photo.format.toLowerCase() : "jpeg";
     const type = blob.type.startsWith("image/") ? blob.type : `image/${format}`;
@@ -90,14 +91,14 @@ export function createNativeImages(deps: NativeImagesDeps): ImageService {
     async pickImages({ count }): Promise<File[]> {
       const wanted = Math.max(1, count);
       const source = await (await loadUi()).chooseSource();
-      if (source === null) throw new PlatformCancelledError("images", "未选择图片");
+      if (source === null) throw new PlatformCancelledError("images", IMAGES_TEXTS.notChosen);
       let photos: (Photo | GalleryPhoto)[];
       try {
         photos = await shoot(wanted, source);
       } catch (cause) {
         throw pickError(cause);
       }
-      if (photos.length === 0) throw new PlatformCancelledError("images", "未选择图片");
+      if (photos.length === 0) throw new PlatformCancelledError("images", IMAGES_TEXTS.notChosen);
       return Promise.all(photos.slice(0, wanted).map(toFile));
     },
 
@@ -128,15 +129,12 @@ export function createNativeImages(deps: NativeImagesDeps): ImageService {
             directory: Directory.Cache,
           }));
         } catch (cause) {
-          throw new PlatformFailedError("images", "保存失败", { cause });
+          throw new PlatformFailedError("images", IMAGES_TEXTS.saveFailed, { cause });
         }
         try {
           await saveDownloaded(uri);
         } catch (cause) {
-          if (/denied|permission/i.test(errorMessage(cause))) {
-            throw new PlatformUnavailableError("images", "未获得相册权限", { cause });
-          }
-          throw new PlatformFailedError("images", "保存失败", { cause });
+          throw albumError(cause);
         }
       } finally {
         void deps.filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch(() => {});
@@ -145,7 +143,7 @@ export function createNativeImages(deps: NativeImagesDeps): ImageService {
 
     async saveToAlbum(url: string): Promise<void> {
       // Only a picture from the web: a service-sent file: or content: address must not copy the app's own files out.
-      if (!isWebAddress(url)) throw new PlatformDownloadError("images", "图片下载失败", 0);
+      if (!isWebAddress(url)) throw new PlatformDownloadError("images", IMAGES_TEXTS.downloadFailed, 0);
       const base = fileNameOf(url, "image/jpeg");
       const name = `album-${now()}-${/\.[a-z0-9]{2,5}$/i.test(base) ? base : base + ".jpg"}`;
       try {
@@ -154,15 +152,14 @@ export function createNativeImages(deps: NativeImagesDeps): ImageService {
           ({ uri } = await deps.filesystem.getUri({ path: name, directory: Directory.Cache }));
           await deps.transfer.downloadFile({ url, path: uri });
         } catch (cause) {
-          throw new PlatformDownloadError("images", "图片下载失败", httpStatusOf(cause), { cause });
+          throw new PlatformDownloadError("images", IMAGES_TEXTS.downloadFailed, httpStatusOf(cause), {
+            cause,
+          });
         }
         try {
           await saveDownloaded(uri);
         } catch (cause) {
-          if (/denied|permission/i.test(errorMessage(cause))) {
-            throw new PlatformUnavailableError("images", "未获得相册权限", { cause });
-          }
-          throw new PlatformFailedError("images", "保存失败", { cause });
+          throw albumError(cause);
         }
       } finally {
         // The album keeps its own copy; the download (or what a broken one left) goes.
@@ -172,16 +169,22 @@ export function createNativeImages(deps: NativeImagesDeps): ImageService {
   };
 }
 
+/** The media plugin refused or failed to put a picture into the album. */
+function albumError(cause: unknown): PlatformError {
+  if (errorCode(cause) === MEDIA_ACCESS_DENIED)
+    return new PlatformUnavailableError("images", IMAGES_TEXTS.albumDenied, { cause });
+  return new PlatformFailedError("images", IMAGES_TEXTS.saveFailed, { cause });
+}
+
 function pickError(cause: unknown): PlatformError {
   const message = errorMessage(cause);
-  if (/cancel/i.test(message)) return new PlatformCancelledError("images", "未选择图片", { cause });
-  if (/denied|permission/i.test(message)) {
-    return new PlatformUnavailableError("images", "未获得相机或相册权限", { cause });
-  }
-  if (isPluginMissing(cause) || /not available|no camera/i.test(message)) {
-    return new PlatformUnavailableError("images", "当前设备不支持拍照", { cause });
-  }
-  return new PlatformFailedError("images", "选择图片失败", { cause });
+  const known = CAMERA_REJECTIONS.find(([pattern]) => pattern.test(message))?.[1];
+  if (known === "notChosen") return new PlatformCancelledError("images", IMAGES_TEXTS.notChosen, { cause });
+  if (known === "pickDenied")
+    return new PlatformUnavailableError("images", IMAGES_TEXTS.pickDenied, { cause });
+  if (known === "noCamera" || isPluginMissing(cause))
+    return new PlatformUnavailableError("images", IMAGES_TEXTS.noCamera, { cause });
+  return new PlatformFailedError("images", IMAGES_TEXTS.pickFailed, { cause });
 }
 
 /** A file's bytes as base64, as the filesystem plugin writes them on the phone. */

@@ -7,6 +7,7 @@ import {
 import { startIndex } from "./definitions";
 import type { ImageService } from "./definitions";
 import type { PreviewUi } from "./preview";
+import { IMAGES_TEXTS } from "./texts";
 
 /** Keep the object URL alive long enough for every browser to start the download. */
 const REVOKE_AFTER_MS = 30000;
@@ -33,12 +34,12 @@ export function createWebImages(deps: ImagesDeps): ImageService {
       link.remove();
       setTimeout(() => deps.objectUrls.revokeObjectURL(href), REVOKE_AFTER_MS);
     } catch (cause) {
-      throw new PlatformFailedError("images", "保存失败", { cause });
+      throw new PlatformFailedError("images", IMAGES_TEXTS.saveFailed, { cause });
     }
   };
   const loadUi = deps.loadUi ?? (() => import("./preview").then((m) => m.vantPreviewUi));
   const needDocument = (): Document => {
-    if (!deps.document) throw new PlatformUnavailableError("images", "当前环境不支持图片操作");
+    if (!deps.document) throw new PlatformUnavailableError("images", IMAGES_TEXTS.noDocument);
     return deps.document;
   };
 
@@ -53,7 +54,7 @@ export function createWebImages(deps: ImagesDeps): ImageService {
       // Safari only opens the chooser of an input that is in the document.
       doc.body.appendChild(input);
       return new Promise<File[]>((resolve, reject) => {
-        const cancelled = () => new PlatformCancelledError("images", "未选择图片");
+        const cancelled = () => new PlatformCancelledError("images", IMAGES_TEXTS.notChosen);
         input.addEventListener("change", () => {
           const files = Array.from(input.files ?? []).slice(0, Math.max(1, count));
           input.remove();
@@ -87,19 +88,20 @@ export function createWebImages(deps: ImagesDeps): ImageService {
 
     async saveToAlbum(url: string): Promise<void> {
       const doc = needDocument();
-      if (!deps.fetch) throw new PlatformUnavailableError("images", "当前环境不支持下载图片");
+      if (!deps.fetch) throw new PlatformUnavailableError("images", IMAGES_TEXTS.noDownload);
       let blob: Blob;
       try {
         const response = await deps.fetch(url);
-        if (!response.ok) throw new PlatformDownloadError("images", "图片下载失败", response.status);
+        if (!response.ok)
+          throw new PlatformDownloadError("images", IMAGES_TEXTS.downloadFailed, response.status);
         blob = await response.blob();
       } catch (cause) {
         if (cause instanceof PlatformDownloadError) throw cause;
-        throw new PlatformDownloadError("images", "图片下载失败", 0, { cause });
+        throw new PlatformDownloadError("images", IMAGES_TEXTS.downloadFailed, 0, { cause });
       }
       // A page served in place of the picture (an error page with status 200) must not be saved as one.
       if (blob.type !== "" && !blob.type.startsWith("image/")) {
-        throw new PlatformDownloadError("images", "图片下载失败", 200);
+        throw new PlatformDownloadError("images", IMAGES_TEXTS.downloadFailed, 200);
       }
       download(doc, blob, fileNameOf(url, blob.type));
     },
@@ -127,3 +129,6 @@ export function fileNameOf(url: string, type: string): string {
   const extension = /^image\/([a-z0-9.+-]+)$/i.exec(type)?.[1]?.replace("jpeg", "jpg") ?? "png";
   return "image." + extension;
 }
+
+// The phone shell reads the same table through this module, which its code loads anyway.
+export { CAMERA_REJECTIONS, IMAGES_TEXTS, MEDIA_ACCESS_DENIED } from "./texts";

@@ -1,6 +1,7 @@
 import type { DownloadFileOptions } from "@capacitor/file-transfer";
 import { describe, expect, it, vi } from "vitest";
-import { createListenerHub, pluginError } from "../bridgeFake";
+import { createListenerHub } from "../bridgeFake";
+import * as rejections from "../rejections";
 import {
   PlatformCancelledError,
   PlatformDownloadError,
@@ -56,10 +57,15 @@ function webRig(reply: Reply): Rig {
 
 function nativeRig(
   reply: Reply,
-  options: { platform?: "android" | "ios"; hold?: boolean } = {},
+  options: {
+    platform?: "android" | "ios";
+    hold?: boolean;
+    inspect?: () => Promise<{ packageName: string; versionCode: number; sameSigner: boolean }>;
+  } = {},
 ): Rig & {
   opener: ReturnType<typeof vi.fn>;
   downloadFile: ReturnType<typeof vi.fn>;
+  inspect: ReturnType<typeof vi.fn>;
 } {
   const hub = createListenerHub();
   const fetched: string[] = [];
@@ -70,7 +76,7 @@ function nativeRig(
   const downloadFile = vi.fn(async (o: DownloadFileOptions) => {
     fetched.push(o.url);
     if (options.hold) await held;
-    if ("status" in reply) throw pluginError("HTTP error", "OS-PLUG-FLTR-0011", { httpStatus: reply.status });
+    if ("status" in reply) throw rejections.fileTransfer.http(reply.status);
     const chunks = "chunks" in reply ? reply.chunks : reply.breakAfter;
     const total = chunks.reduce((a, b) => a + b, 0) * ("breakAfter" in reply ? 2 : 1);
     let bytes = 0;
@@ -85,10 +91,14 @@ function nativeRig(
         lengthComputable: true,
       });
     }
-    if ("breakAfter" in reply) throw pluginError("Connection reset", "OS-PLUG-FLTR-0010");
+    if ("breakAfter" in reply) throw rejections.fileTransfer.connection();
     return { path: o.path };
   });
   const opener = vi.fn(async (_o: { filePath: string; contentType?: string }) => {});
+  const folders = new Set<string>();
+  const inspect = vi.fn(
+    options.inspect ?? (async () => ({ packageName: "cn.velmora.app", versionCode: 10, sameSigner: true })),
+  );
   const installer = createNativeInstaller({
     platform: options.platform ?? "android",
     allowedUpdateHosts: HOSTS,
@@ -99,13 +109,19 @@ function nativeRig(
       deleteFile: async ({ path, directory }) => void stored.delete(uriOf(String(directory), path)),
       rename: async ({ from, to, directory, toDirectory }) => {
         const source = uriOf(String(directory), from);
-        if (!stored.delete(source)) throw pluginError("File does not exist");
+        if (!stored.delete(source)) throw rejections.filesystem.notFound("rename", from);
         stored.set(uriOf(String(toDirectory), to), source);
+      },
+      mkdir: async ({ path }) => {
+        if (folders.has(path)) throw rejections.filesystem.exists(path);
+        folders.add(path);
       },
     },
     opener: { open: opener },
+    packageCheck: { inspect },
+    appId: "cn.velmora.app",
   });
-  return { installer, fetched, files: () => [...stored.keys()], release, opener, downloadFile };
+  return { installer, fetched, files: () => [...stored.keys()], release, opener, downloadFile, inspect };
 }
 
 const rigs = { web: webRig, native: nativeRig };
@@ -166,7 +182,7 @@ describe("native installer", () => {
     const { tempPath } = await rig.installer.download(PACKAGE, () => {}).done;
     expect(tempPath).toBe("file:///cache/update-1700000000000-velmora-1.0.2.apk");
     const lasting = await rig.installer.saveFile(tempPath);
-    expect(lasting).toBe("file:///data/update-1700000000000-velmora-1.0.2.apk");
+    expect(lasting).toBe("file:///data/updates/update-1700000000000-velmora-1.0.2.apk");
     expect(rig.files!()).toEqual([lasting]);
     await rig.installer.install(lasting, { force: true });
     expect(rig.opener).toHaveBeenCalledWith({
@@ -189,6 +205,45 @@ describe("native installer", () => {
     }
     await expect(rig.installer.install(target, { force: true })).rejects.toBeInstanceOf(PlatformError);
     expect(rig.opener).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "a package of another app",
+      async () => ({ packageName: "com.example.other", versionCode: 10, sameSigner: true }),
+      "安装包不属于本应用，已停止安装",
+    ],
+    [
+      "this app's package signed with another key",
+      async () => ({ packageName: "cn.velmora.app", versionCode: 10, sameSigner: false }),
+      "安装包签名与本应用不一致，已停止安装",
+    ],
+    [
+      "a file that is not a package",
+      async () => Promise.reject(rejections.packageCheck.unreadable()),
+      "安装包已损坏，请重新下载",
+    ],
+    [
+      "a package the shell cannot check",
+      async () => Promise.reject(rejections.notImplemented("PackageCheck")),
+      "无法校验安装包，已停止安装",
+    ],
+  ])("never hands the system installer %s", async (_label, inspect, text) => {
+    const rig = nativeRig({ chunks: [10] }, { inspect });
+    const { tempPath } = await rig.installer.download(PACKAGE, () => {}).done;
+    const lasting = await rig.installer.saveFile(tempPath);
+    await expect(rig.installer.install(lasting, { force: true })).rejects.toThrow(text);
+    expect(rig.inspect).toHaveBeenCalledWith({ path: lasting });
+    expect(rig.opener).not.toHaveBeenCalled();
+  });
+
+  it("keeps a second saved package in the same folder", async () => {
+    const rig = nativeRig({ chunks: [10] });
+    for (let i = 0; i < 2; i++) {
+      const { tempPath } = await rig.installer.download(PACKAGE, () => {}).done;
+      await rig.installer.saveFile(tempPath);
+    }
+    expect(rig.files!()).toEqual(["file:///data/updates/update-1700000000000-velmora-1.0.2.apk"]);
   });
 
   it("asks the transfer to follow no redirect, so the package comes from the address checked", async () => {

@@ -7,6 +7,7 @@ import {
 } from "../errors";
 import { isAllowedUpdateUrl } from "./definitions";
 import type { DownloadTask, Installer } from "./definitions";
+import { INSTALLER_TEXTS } from "./texts";
 
 /** A download that receives nothing for this long is given up, as every network wait of the app. */
 export const DOWNLOAD_IDLE_TIMEOUT_MS = 60000;
@@ -35,8 +36,8 @@ export function createWebInstaller(deps: InstallerDeps): Installer {
     };
 
     const run = async (): Promise<{ status: number; tempPath: string }> => {
-      if (!allowed(url)) throw new PlatformFailedError("installer", "更新地址不被允许");
-      if (!deps.fetch) throw new PlatformUnavailableError("installer", "当前环境不支持下载");
+      if (!allowed(url)) throw new PlatformFailedError("installer", INSTALLER_TEXTS.notAllowed);
+      if (!deps.fetch) throw new PlatformUnavailableError("installer", INSTALLER_TEXTS.noDownload);
       touch();
       const response = await deps.fetch(url, { signal: controller.signal });
       if (response.status !== 200) {
@@ -67,10 +68,11 @@ export function createWebInstaller(deps: InstallerDeps): Installer {
     const done = run()
       .catch((error: unknown) => {
         if (error instanceof PlatformError) throw error;
-        if (timedOut) throw new PlatformDownloadError("installer", "下载超时", 0, { cause: error });
+        if (timedOut)
+          throw new PlatformDownloadError("installer", INSTALLER_TEXTS.timedOut, 0, { cause: error });
         if (controller.signal.aborted)
-          throw new PlatformCancelledError("installer", "下载已取消", { cause: error });
-        throw new PlatformDownloadError("installer", "下载失败", 0, { cause: error });
+          throw new PlatformCancelledError("installer", INSTALLER_TEXTS.cancelled, { cause: error });
+        throw new PlatformDownloadError("installer", INSTALLER_TEXTS.failed, 0, { cause: error });
       })
       .finally(() => clearTimeout(idle));
     return { done, abort: () => controller.abort() };
@@ -82,11 +84,14 @@ export function createWebInstaller(deps: InstallerDeps): Installer {
     download,
     async saveFile(tempPath: string): Promise<string> {
       // The download lives in memory under its object URL; that URL is already as lasting as the browser allows.
-      if (!downloaded.has(tempPath)) throw new PlatformFailedError("installer", "保存文件失败");
+      if (!downloaded.has(tempPath)) throw new PlatformFailedError("installer", INSTALLER_TEXTS.saveFailed);
       return tempPath;
     },
     async install(): Promise<void> {
-      throw new PlatformUnavailableError("installer", "当前平台不支持安装更新包");
+      throw new PlatformUnavailableError("installer", INSTALLER_TEXTS.platformNoInstall);
     },
   };
 }
+
+// The phone shell reads the same table through this module, which its code loads anyway.
+export { INSTALLER_TEXTS } from "./texts";

@@ -1,6 +1,6 @@
 import type { Position } from "@capacitor/geolocation";
 import { describe, expect, it, vi } from "vitest";
-import { pluginError } from "../bridgeFake";
+import * as rejections from "../rejections";
 import { PlatformCancelledError, PlatformFailedError, PlatformUnavailableError } from "../errors";
 import type { LocationService } from "./definitions";
 import { createNativeLocation, nativeMapUrl } from "./native";
@@ -35,8 +35,15 @@ function webLocation(situation: Situation): { location: LocationService; opened:
   };
 }
 
-/** The phone: a scripted geolocation plugin and app launcher. */
-function nativeLocation(situation: Situation, platform: "android" | "ios" = "android") {
+/** The phone: a scripted geolocation plugin, the shell's SystemLocation and the app launcher. */
+function nativeLocation(
+  situation: Situation,
+  platform: "android" | "ios" = "android",
+  options: {
+    position?: () => Promise<Position>;
+    system?: () => Promise<typeof HERE & { accuracy: number }>;
+  } = {},
+) {
   const opened: string[] = [];
   const permission = {
     granted: ["granted", "granted"],
@@ -44,18 +51,24 @@ function nativeLocation(situation: Situation, platform: "android" | "ios" = "and
     denied: ["prompt", "denied"],
   }[situation as "granted"] ?? ["granted", "granted"];
   const getCurrentPosition = vi.fn(async (): Promise<Position> => {
-    if (situation === "services off")
-      throw pluginError("Location services are not enabled.", "OS-PLUG-GLOC-0007");
-    if (situation === "timeout") throw pluginError("Could not obtain location in time.", "OS-PLUG-GLOC-0010");
+    if (options.position) return options.position();
+    if (situation === "timeout") throw rejections.geolocation.timeout();
     return {
       timestamp: 0,
       coords: { ...HERE, accuracy: 5, altitudeAccuracy: null, altitude: null, speed: null, heading: null },
     };
   });
   const answer = (state: string) => async () => {
-    if (situation === "unavailable") throw pluginError("not implemented", "UNIMPLEMENTED");
+    if (situation === "unavailable") throw rejections.notImplemented("Geolocation", platform);
+    // Android's plugin checks that location is on before it looks at the permission.
+    if (situation === "services off") throw rejections.geolocation.servicesOff();
     return { location: state as "granted", coarseLocation: state as "granted" };
   };
+  const systemPosition = vi.fn(async () => {
+    if (options.system) return options.system();
+    return { ...HERE, accuracy: 30 };
+  });
+  let giveUp: (() => void) | undefined;
   const location = createNativeLocation({
     platform,
     geolocation: {
@@ -63,14 +76,19 @@ function nativeLocation(situation: Situation, platform: "android" | "ios" = "and
       requestPermissions: answer(permission[1]),
       getCurrentPosition,
     },
+    systemLocation: { getCurrentPosition: systemPosition },
     launcher: {
       openUrl: async ({ url }) => {
         opened.push(url);
         return { completed: true };
       },
     },
+    timer: (fn) => {
+      giveUp = fn;
+      return () => (giveUp = undefined);
+    },
   });
-  return { location, opened, getCurrentPosition };
+  return { location, opened, getCurrentPosition, systemPosition, giveUp: () => giveUp?.() };
 }
 
 type ErrorType = typeof PlatformCancelledError | typeof PlatformFailedError;
@@ -122,10 +140,64 @@ describe("native location", () => {
     expect(getCurrentPosition).not.toHaveBeenCalled();
   });
 
-  it("says when the phone's location services are off", async () => {
-    await expect(nativeLocation("services off").location.chooseLocation()).rejects.toBeInstanceOf(
-      PlatformUnavailableError,
-    );
+  const never = () => new Promise<never>(() => {});
+  it.each([
+    [
+      "refused permission (Android, asked by the plugin itself)",
+      rejections.geolocation.permissionDenied,
+      "未获得定位权限",
+    ],
+    ["location restricted (iOS)", rejections.geolocation.restricted, "未获得定位权限"],
+    ["location off", rejections.geolocation.servicesOff, "定位服务未开启"],
+    ["refusal to turn location on", rejections.geolocation.enableRefused, "定位服务未开启"],
+    ["the plugin's timeout", rejections.geolocation.timeout, "定位超时"],
+    ["no position found", rejections.geolocation.positionUnavailable, "定位失败"],
+    ["a settings error", rejections.geolocation.settingsError, "定位失败"],
+  ])("tells the user of %s in words of its own", async (_label, rejection, text) => {
+    const { location } = nativeLocation("granted", "android", {
+      position: async () => Promise.reject(rejection()),
+    });
+    await expect(location.chooseLocation()).rejects.toThrow(text);
+  });
+
+  it("ends the wait itself on iOS, whose plugin has no timeout", async () => {
+    const rig = nativeLocation("granted", "ios", { position: never });
+    const result = rig.location.chooseLocation().catch((e: unknown) => e);
+    await vi.waitFor(() => expect(rig.getCurrentPosition).toHaveBeenCalled());
+    rig.giveUp();
+    expect(await result).toMatchObject({ message: "定位超时" });
+    expect(await result).toBeInstanceOf(PlatformFailedError);
+  });
+
+  it.each([rejections.geolocation.playServices, rejections.geolocation.playServicesResolvable])(
+    "locates through Android's own LocationManager on a phone without Google Play services (%#)",
+    async (rejection) => {
+      const rig = nativeLocation("granted", "android", { position: async () => Promise.reject(rejection()) });
+      expect(await rig.location.chooseLocation()).toEqual({ name: "当前位置", address: "当前位置", ...HERE });
+      expect(rig.systemPosition).toHaveBeenCalledWith({ timeout: 15000 });
+    },
+  );
+
+  it.each([
+    [rejections.systemLocation.denied, "未获得定位权限", PlatformCancelledError],
+    [rejections.systemLocation.off, "定位服务未开启", PlatformUnavailableError],
+    [rejections.systemLocation.timeout, "定位超时", PlatformFailedError],
+  ])("says why Android's own LocationManager found no position (%#)", async (rejection, text, type) => {
+    const rig = nativeLocation("granted", "android", {
+      position: async () => Promise.reject(rejections.geolocation.playServices()),
+      system: async () => Promise.reject(rejection()),
+    });
+    const error = await rig.location.chooseLocation().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(type);
+    expect(error).toMatchObject({ message: text });
+  });
+
+  it("does not fall back to LocationManager for the plugin's other failures", async () => {
+    const rig = nativeLocation("granted", "android", {
+      position: async () => Promise.reject(rejections.geolocation.timeout()),
+    });
+    await expect(rig.location.chooseLocation()).rejects.toThrow("定位超时");
+    expect(rig.systemPosition).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -139,6 +211,7 @@ describe("native location", () => {
     const location = createNativeLocation({
       platform: "android",
       geolocation: { checkPermissions: vi.fn(), requestPermissions: vi.fn(), getCurrentPosition: vi.fn() },
+      systemLocation: { getCurrentPosition: vi.fn() },
       launcher: { openUrl: async () => ({ completed: false }) },
     });
     await expect(location.openMap({ latitude: 1, longitude: 2, name: "x" })).rejects.toBeInstanceOf(

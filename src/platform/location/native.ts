@@ -1,28 +1,45 @@
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { GeolocationPlugin } from "@capacitor/geolocation";
 import { askPermission, errorCode, isPluginMissing } from "../bridge";
-import { PlatformCancelledError, PlatformFailedError, PlatformUnavailableError } from "../errors";
+import { PlatformError, PlatformFailedError, PlatformUnavailableError } from "../errors";
+import { SYSTEM_LOCATION_CODES } from "../ownPlugins";
+import type { SystemLocationPlugin } from "../ownPlugins";
 import type { ChosenPlace, LocationService, MapPoint } from "./definitions";
+import { CURRENT_PLACE, POSITION_TIMEOUT_MS, positionFailure } from "./web";
+import type { PositionFailure } from "./web";
 
 export type GeolocationBridge = Pick<
   GeolocationPlugin,
   "checkPermissions" | "requestPermissions" | "getCurrentPosition"
 >;
 export type LauncherBridge = Pick<AppLauncherPlugin, "openUrl">;
+export type SystemLocationBridge = SystemLocationPlugin;
 
 export interface NativeLocationDeps {
   geolocation: GeolocationBridge;
+  /** Android's own LocationManager, for phones without Google Play services. */
+  systemLocation: SystemLocationBridge;
   launcher: LauncherBridge;
   platform: "android" | "ios";
+  /** Starts the give-up timer and returns its cancel (setTimeout by default). */
+  timer?: (fn: () => void, ms: number) => () => void;
 }
 
-const POSITION_TIMEOUT_MS = 15000;
-const CURRENT_PLACE = "当前位置";
+/** What each code of the geolocation plugin (Android and iOS) and of the shell's SystemLocation means. */
+const FAILURE_OF_CODE: Record<string, PositionFailure> = {
+  "OS-PLUG-GLOC-0003": "denied",
+  "OS-PLUG-GLOC-0008": "denied",
+  "OS-PLUG-GLOC-0007": "off",
+  // The user said no to the system's "turn on location" dialog: location stays off.
+  "OS-PLUG-GLOC-0009": "off",
+  "OS-PLUG-GLOC-0010": "timeout",
+  [SYSTEM_LOCATION_CODES.denied]: "denied",
+  [SYSTEM_LOCATION_CODES.off]: "off",
+  [SYSTEM_LOCATION_CODES.timeout]: "timeout",
+};
 
-/** Codes of the geolocation plugin's rejections. */
-const DENIED = new Set(["OS-PLUG-GLOC-0003", "OS-PLUG-GLOC-0008", "OS-PLUG-GLOC-0009"]);
-const SERVICES_OFF = "OS-PLUG-GLOC-0007";
-const TIMED_OUT = "OS-PLUG-GLOC-0010";
+/** Google Play services missing or unusable: Android's own location service takes over. */
+const NO_PLAY_SERVICES = new Set(["OS-PLUG-GLOC-0014", "OS-PLUG-GLOC-0015"]);
 
 /** The map app's address for a point: Android's geo: intent, Apple Maps on iOS. */
 export function nativeMapUrl(platform: "android" | "ios", point: MapPoint): string {
@@ -32,9 +49,35 @@ export function nativeMapUrl(platform: "android" | "ios", point: MapPoint): stri
   return `https://maps.apple.com/?ll=${at}&q=${label}`;
 }
 
-/** The device's position (after the location permission) and the phone's own map app. */
+/**
+ * The device's position (after the location permission) and the phone's own map app. On Android the
+ * geolocation plugin needs Google Play services, which most phones sold in China lack: there the position
+ * comes from the system's LocationManager instead. iOS's plugin has no timeout of its own, so the wait
+ * ends here after POSITION_TIMEOUT_MS on both systems.
+ */
 export function createNativeLocation(deps: NativeLocationDeps): LocationService {
   const { geolocation } = deps;
+  const timer =
+    deps.timer ??
+    ((fn: () => void, ms: number) => {
+      const id = setTimeout(fn, ms);
+      return () => clearTimeout(id);
+    });
+
+  const locate = async (): Promise<{ latitude: number; longitude: number }> => {
+    try {
+      const { coords } = await geolocation.getCurrentPosition({
+        enableHighAccuracy: true,
+        timeout: POSITION_TIMEOUT_MS,
+        maximumAge: 0,
+      });
+      return coords;
+    } catch (cause) {
+      if (deps.platform !== "android" || !NO_PLAY_SERVICES.has(errorCode(cause))) throw cause;
+    }
+    return deps.systemLocation.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS });
+  };
+
   return {
     async chooseLocation(): Promise<ChosenPlace> {
       let granted: boolean;
@@ -46,13 +89,14 @@ export function createNativeLocation(deps: NativeLocationDeps): LocationService 
       } catch (cause) {
         throw positionError(cause);
       }
-      if (!granted) throw new PlatformCancelledError("location", "未获得定位权限");
+      if (!granted) throw positionFailure("denied");
+      let cancel = () => {};
+      const gaveUp = new Promise<never>((_resolve, reject) => {
+        // A little longer than the plugins' own timeout, so that theirs speaks first where they have one.
+        cancel = timer(() => reject(positionFailure("timeout")), POSITION_TIMEOUT_MS + 2000);
+      });
       try {
-        const { coords } = await geolocation.getCurrentPosition({
-          enableHighAccuracy: true,
-          timeout: POSITION_TIMEOUT_MS,
-          maximumAge: 0,
-        });
+        const coords = await Promise.race([locate(), gaveUp]);
         return {
           name: CURRENT_PLACE,
           address: CURRENT_PLACE,
@@ -61,6 +105,9 @@ export function createNativeLocation(deps: NativeLocationDeps): LocationService 
         };
       } catch (cause) {
         throw positionError(cause);
+      } finally {
+        cancel();
+        gaveUp.catch(() => {});
       }
     },
 
@@ -80,11 +127,9 @@ export function createNativeLocation(deps: NativeLocationDeps): LocationService 
 }
 
 function positionError(cause: unknown): Error {
-  const code = errorCode(cause);
-  if (DENIED.has(code)) return new PlatformCancelledError("location", "未获得定位权限", { cause });
-  if (code === SERVICES_OFF) return new PlatformUnavailableError("location", "定位服务未开启", { cause });
-  if (isPluginMissing(cause))
-    return new PlatformUnavailableError("location", "当前设备不支持定位", { cause });
-  if (code === TIMED_OUT) return new PlatformFailedError("location", "定位超时", { cause });
-  return new PlatformFailedError("location", "定位失败", { cause });
+  if (cause instanceof PlatformError) return cause;
+  const known = FAILURE_OF_CODE[errorCode(cause)];
+  if (known) return positionFailure(known, cause);
+  if (isPluginMissing(cause)) return positionFailure("unsupported", cause);
+  return positionFailure("failed", cause);
 }

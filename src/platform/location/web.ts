@@ -1,8 +1,27 @@
 import { PlatformCancelledError, PlatformFailedError, PlatformUnavailableError } from "../errors";
 import type { ChosenPlace, LocationService, MapPoint } from "./definitions";
 
-const POSITION_TIMEOUT_MS = 15000;
-const CURRENT_PLACE = "当前位置";
+// The one table of the position's failures, which the phone shell's location (native.ts) reads too.
+/** Why no position came, as the browser and the phone shell both tell it. */
+export type PositionFailure = "denied" | "off" | "timeout" | "unsupported" | "failed";
+
+/** The one table of what the user reads for each failure, and the error kind a page tells apart. */
+const FAILURES: Record<PositionFailure, { text: string; error: typeof PlatformFailedError }> = {
+  denied: { text: "未获得定位权限", error: PlatformCancelledError },
+  off: { text: "定位服务未开启", error: PlatformUnavailableError },
+  timeout: { text: "定位超时", error: PlatformFailedError },
+  unsupported: { text: "当前设备不支持定位", error: PlatformUnavailableError },
+  failed: { text: "定位失败", error: PlatformFailedError },
+};
+
+export const POSITION_TIMEOUT_MS = 15000;
+export const CURRENT_PLACE = "当前位置";
+export const BROWSER_UNSUPPORTED = "当前浏览器不支持定位";
+
+export function positionFailure(kind: PositionFailure, cause?: unknown): Error {
+  const { text, error } = FAILURES[kind];
+  return new error("location", text, cause === undefined ? undefined : { cause });
+}
 
 export interface LocationDeps {
   geolocation: Pick<Geolocation, "getCurrentPosition"> | undefined;
@@ -29,7 +48,7 @@ export function createWebLocation(deps: LocationDeps): LocationService {
     chooseLocation(): Promise<ChosenPlace> {
       const { geolocation } = deps;
       if (!geolocation) {
-        return Promise.reject(new PlatformUnavailableError("location", "当前浏览器不支持定位"));
+        return Promise.reject(new PlatformUnavailableError("location", BROWSER_UNSUPPORTED));
       }
       return new Promise((resolve, reject) => {
         geolocation.getCurrentPosition(
@@ -58,8 +77,8 @@ export function createWebLocation(deps: LocationDeps): LocationService {
 }
 
 function positionError(error: GeolocationPositionError): Error {
-  // PERMISSION_DENIED = 1, POSITION_UNAVAILABLE = 2, TIMEOUT = 3
-  if (error.code === 1) return new PlatformCancelledError("location", "未获得定位权限");
-  if (error.code === 3) return new PlatformFailedError("location", "定位超时");
-  return new PlatformFailedError("location", "定位失败");
+  // PERMISSION_DENIED = 1, POSITION_UNAVAILABLE = 2, TIMEOUT = 3; the browser cannot tell "location off" apart.
+  if (error.code === 1) return positionFailure("denied");
+  if (error.code === 3) return positionFailure("timeout");
+  return positionFailure("failed");
 }

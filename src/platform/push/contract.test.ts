@@ -1,6 +1,7 @@
 import type { CancelOptions, ScheduleOptions, ScheduleResult } from "@capacitor/local-notifications";
 import { describe, expect, it, vi } from "vitest";
-import { createListenerHub, pluginError } from "../bridgeFake";
+import { createListenerHub } from "../bridgeFake";
+import { notImplemented } from "../rejections";
 import { createFakeKeyValueStore } from "../storage/fake";
 import type { KeyValueStore } from "../storage/definitions";
 import type { PushEvent, PushService } from "./definitions";
@@ -76,8 +77,9 @@ function nativeRig(): PushRig {
   return {
     async start(kv) {
       const { bridges, local } = nativeBridges();
-      const service = createNativePush({ kv, ...bridges, later: (fn) => fn() });
+      const service = createNativePush({ kv, ...bridges, canRegister: true, later: (fn) => fn() });
       await service.start();
+      await service.register();
       // The phone shows the scheduled notice; a tap on it comes back as this event.
       bridges.local.schedule.mockImplementation(async (options) => {
         const n = options.notifications[0];
@@ -129,61 +131,104 @@ describe.each([
 });
 
 describe("native push", () => {
+  it("registers nothing and asks for nothing at start: that waits for log-in", async () => {
+    const { bridges } = nativeBridges({ token: "fcm-abc" });
+    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges, canRegister: true });
+    await service.start();
+    expect(bridges.push.register).not.toHaveBeenCalled();
+    expect(bridges.push.requestPermissions).not.toHaveBeenCalled();
+    expect(service.clientId()).toBe("");
+  });
+
   it("takes the client id from the device's push registration and keeps it", async () => {
     const kv = createFakeKeyValueStore();
     const { bridges } = nativeBridges({ token: "fcm-abc" });
-    const service = createNativePush({ kv, ...bridges });
-    expect(service.clientId()).toBe("");
+    const service = createNativePush({ kv, ...bridges, canRegister: true });
     await service.start();
+    expect(await service.register()).toBe("fcm-abc");
     expect(service.clientId()).toBe("fcm-abc");
     expect(kv.get(PUSH_TOKEN_KEY)).toBe("fcm-abc");
+    // One registration per run, however often the user logs in.
+    expect(await service.register()).toBe("fcm-abc");
+    expect(bridges.push.register).toHaveBeenCalledOnce();
+  });
+
+  it("never calls the push plugin's register in an Android build without Firebase", async () => {
+    // Without google-services.json the plugin's FirebaseMessaging.getInstance() throws and the app ends.
+    const { bridges } = nativeBridges();
+    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges, canRegister: false });
+    await service.start();
+    expect(await service.register()).toBe("");
+    expect(bridges.push.register).not.toHaveBeenCalled();
+    expect(bridges.push.requestPermissions).not.toHaveBeenCalled();
   });
 
   it.each([
-    [
-      "registering is refused at once",
-      { register: () => Promise.reject(pluginError("Default FirebaseApp is not initialized")) },
-    ],
-    ["the push service reports an error", { failEvent: true }],
-  ])("gives no client id when %s, and the app goes on", async (_label, failure) => {
-    const { bridges } = nativeBridges(failure);
-    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges });
-    await expect(service.start()).resolves.toBeUndefined();
-    expect(bridges.push.register).toHaveBeenCalledOnce();
-    expect(service.clientId()).toBe("");
+    // Android with Firebase on a phone without Google Play services (FirebaseMessaging's task fails).
+    ["Android", "java.io.IOException: SERVICE_NOT_AVAILABLE"],
+    // iOS without the push entitlement (didFailToRegisterForRemoteNotificationsWithError).
+    ["iOS", "no valid “aps-environment” entitlement string found for application"],
+  ])(
+    "gives no client id when %s's push service reports an error, and the app goes on",
+    async (_os, error) => {
+      const { bridges, push } = nativeBridges({
+        register: async () => queueMicrotask(() => push.emit("registrationError", { error })),
+      });
+      const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges, canRegister: true });
+      await service.start();
+      await expect(service.register()).resolves.toBe("");
+      expect(bridges.push.register).toHaveBeenCalledOnce();
+    },
+  );
+
+  it("stops waiting for a push service that never answers", async () => {
+    const waits: (() => void)[] = [];
+    const { bridges } = nativeBridges({ register: async () => {} });
+    const service = createNativePush({
+      kv: createFakeKeyValueStore(),
+      ...bridges,
+      canRegister: true,
+      wait: (fn) => waits.push(fn),
+    });
+    await service.start();
+    const id = service.register();
+    await vi.waitFor(() => expect(waits).toHaveLength(1));
+    waits[0]();
+    expect(await id).toBe("");
   });
 
   it("keeps the token of an earlier run when this run's registration fails", async () => {
     const kv = createFakeKeyValueStore();
     kv.set(PUSH_TOKEN_KEY, "earlier-token");
     const { bridges } = nativeBridges({ failEvent: true });
-    const service = createNativePush({ kv, ...bridges });
+    const service = createNativePush({ kv, ...bridges, canRegister: true });
     await service.start();
-    expect(service.clientId()).toBe("earlier-token");
+    expect(await service.register()).toBe("earlier-token");
   });
 
   it("registers even when notices are refused: the device still has an address", async () => {
     const { bridges } = nativeBridges({ permission: "denied" });
-    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges });
+    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges, canRegister: true });
     await service.start();
+    expect(await service.register()).toBe("device-token-1");
     expect(bridges.push.register).toHaveBeenCalledOnce();
-    expect(service.clientId()).toBe("device-token-1");
   });
 
   it("gives no client id and no events in a build without the push plugins", async () => {
     const { bridges } = nativeBridges();
     bridges.push.addListener = async () => {
-      throw pluginError("PushNotifications plugin is not implemented on android", "UNIMPLEMENTED");
+      throw notImplemented("PushNotifications");
     };
-    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges });
+    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges, canRegister: true });
     await expect(service.start()).resolves.toBeUndefined();
+    expect(await service.register()).toBe("");
     expect(bridges.push.register).not.toHaveBeenCalled();
     expect(service.clientId()).toBe("");
   });
 
   it("passes a tap on a push notice and an arriving message to their listeners", async () => {
     const { bridges, push } = nativeBridges();
-    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges });
+    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges, canRegister: true });
     await service.start();
     const clicks = vi.fn();
     const receives = vi.fn();
@@ -217,6 +262,7 @@ describe("native push", () => {
     const service = createNativePush({
       kv: createFakeKeyValueStore(),
       ...bridges,
+      canRegister: true,
       later: (fn) => queued.push(fn),
     });
     await service.start();
@@ -230,7 +276,7 @@ describe("native push", () => {
 
   it("schedules local notices, one id for those that replace each other, and clears the badge", async () => {
     const { bridges } = nativeBridges();
-    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges });
+    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges, canRegister: true });
     service.createLocalNotice(NOTICE);
     service.createLocalNotice(NOTICE);
     service.createLocalNotice({ ...NOTICE, cover: true });

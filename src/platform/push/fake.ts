@@ -31,6 +31,10 @@ export function createFakePush(record: (method: string, args: unknown[]) => void
     scheduled: new Map(),
     scheduleFailWith: undefined,
     clientId: () => fake.clientIdValue,
+    async register() {
+      record("register", []);
+      return fake.clientIdValue;
+    },
     onClick(handler) {
       clicks.add(handler);
       return () => void clicks.delete(handler);

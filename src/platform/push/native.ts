@@ -20,10 +20,13 @@ export const PUSH_TOKEN_KEY = "push-token";
 /** The id of the one local notice that replaces itself (`cover` true); others get ids of their own. */
 const COVER_ID = 1;
 
+/** How long `register` waits for the push service's answer before it resolves with the id it has. */
+export const REGISTRATION_WAIT_MS = 20000;
+
 export interface NativePushService extends PushService {
   /**
-   * Listens to the push service, asks for the notification permission and registers this device. Resolves
-   * once the registration was asked for; the token (or the failure) arrives later as an event.
+   * Listens to the push service's events (taps on notices, messages, the token). Registers nothing and
+   * asks for no permission: that waits for `register`, after log-in.
    */
   start(): Promise<void>;
 }
@@ -32,8 +35,16 @@ export interface NativePushDeps {
   kv: KeyValueStore;
   push: PushBridge;
   local: LocalNoticeBridge;
+  /**
+   * Whether this shell can register at all: on Android only a build with Firebase's google-services.json
+   * (the push plugin calls FirebaseMessaging unguarded, and without Firebase the app would end); on iOS
+   * APNs needs nothing more.
+   */
+  canRegister: boolean;
   /** Runs a queued tap after the current start-up step (setTimeout by default). */
   later?: (fn: () => void) => void;
+  /** Starts the wait for the registration's answer (setTimeout by default). */
+  wait?: (fn: () => void, ms: number) => void;
 }
 
 /**
@@ -47,7 +58,39 @@ export function createNativePush(deps: NativePushDeps): NativePushService {
   // A tap that started the app arrives before the launch handler listens; it waits for the first listener.
   const pendingClicks: PushEvent[] = [];
   const later = deps.later ?? ((fn: () => void) => void setTimeout(fn, 0));
+  const wait = deps.wait ?? ((fn: () => void, ms: number) => void setTimeout(fn, ms));
   let nextNoticeId = COVER_ID + 1;
+  // Resolved once the push listeners are in place; false when the shell has no push plugin.
+  let listening: Promise<boolean> = Promise.resolve(false);
+  let registration: Promise<string> | undefined;
+  // Called with the registration's answer (a token or an error), once.
+  let answered: () => void = () => {};
+
+  const clientId = (): string => {
+    const stored = deps.kv.get(PUSH_TOKEN_KEY);
+    return typeof stored === "string" ? stored : "";
+  };
+
+  const registerOnce = async (): Promise<string> => {
+    if (!deps.canRegister || !(await listening)) return clientId();
+    const answer = new Promise<void>((resolve) => {
+      answered = resolve;
+      wait(resolve, REGISTRATION_WAIT_MS);
+    });
+    try {
+      // The id does not depend on the answer: a device that refuses notices still gets a token.
+      await askPermission(
+        async () => (await deps.push.checkPermissions()).receive,
+        async () => (await deps.push.requestPermissions()).receive,
+      ).catch(() => false);
+      await deps.push.register();
+    } catch {
+      // Registering failed at once (no push service on this device); the id stays as it was.
+      return clientId();
+    }
+    await answer;
+    return clientId();
+  };
 
   const click = (event: PushEvent) => {
     if (clicks.size === 0) pendingClicks.push(event);
@@ -61,9 +104,10 @@ export function createNativePush(deps: NativePushDeps): NativePushService {
   });
 
   return {
-    clientId(): string {
-      const stored = deps.kv.get(PUSH_TOKEN_KEY);
-      return typeof stored === "string" ? stored : "";
+    clientId,
+    register(): Promise<string> {
+      registration ??= registerOnce();
+      return registration;
     },
     onClick(handler) {
       clicks.add(handler);
@@ -117,7 +161,9 @@ export function createNativePush(deps: NativePushDeps): NativePushService {
         // device rarely changes, and a passing failure (no network at start) must not drop it.
         deps.push.addListener("registration", (token) => {
           if (token.value) deps.kv.set(PUSH_TOKEN_KEY, token.value);
+          answered();
         }),
+        deps.push.addListener("registrationError", () => answered()),
         deps.push.addListener("pushNotificationActionPerformed", (action) =>
           click(fromPush("click", action.notification)),
         ),
@@ -135,22 +181,12 @@ export function createNativePush(deps: NativePushDeps): NativePushService {
           click({ type: "click", title: n.title ?? "", content: n.body ?? "", payload });
         }),
       ];
-      try {
-        await Promise.all(handles);
-      } catch {
+      listening = Promise.all(handles).then(
+        () => true,
         // A shell built without the push plugins has no push: the id stays "" and no event comes.
-        return;
-      }
-      try {
-        // The id does not depend on the answer: a device that refuses notices still gets a token.
-        await askPermission(
-          async () => (await deps.push.checkPermissions()).receive,
-          async () => (await deps.push.requestPermissions()).receive,
-        ).catch(() => false);
-        await deps.push.register();
-      } catch {
-        // Registering failed at once (no push service on this device or in this build); the id stays as it was.
-      }
+        () => false,
+      );
+      await listening;
     },
   };
 }

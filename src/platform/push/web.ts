@@ -38,6 +38,8 @@ export function createWebPush(deps: PushDeps): PushService {
       deps.kv.set(CLIENT_ID_KEY, created);
       return created;
     },
+    // The browser has no push service to register with.
+    register: async () => "",
     onClick: (handler) => listen(clickHandlers, handler),
     onReceive: () => () => {},
     createLocalNotice(notice: LocalNotice): void {

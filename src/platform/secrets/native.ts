@@ -19,8 +19,12 @@ const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 1;
 /**
  * Secrets in the iOS Keychain or in Android's Keystore-encrypted storage (the secure-storage plugin), read
  * into memory once at start; nothing goes to the WebView's own storage. Writes keep their order.
+ * `clearStored` (the first run of an install) removes what an earlier install left instead of reading it.
  */
-export function createNativeSecretStore(plugin: SecureStorageBridge): SecretStore {
+export function createNativeSecretStore(
+  plugin: SecureStorageBridge,
+  options: { clearStored?: boolean } = {},
+): SecretStore {
   const memory = new Map<string, StoredValue>();
   // Names written before loading finished: their in-memory value is newer than the stored one.
   const touched = new Set<string>();
@@ -33,6 +37,12 @@ export function createNativeSecretStore(plugin: SecureStorageBridge): SecretStor
     try {
       await plugin.setKeyPrefix(SECRET_KEY_PREFIX);
       await plugin.setDefaultKeychainAccess(WHEN_UNLOCKED_THIS_DEVICE_ONLY);
+      if (options.clearStored) {
+        // iOS keeps Keychain items when the app is deleted: a new install must not start logged in.
+        for (const name of await plugin.keys()) if (!touched.has(name)) await plugin.removeItem(name);
+        ready = true;
+        return ready;
+      }
       for (const name of await plugin.keys()) {
         if (touched.has(name)) continue;
         const text = await plugin.getItem(name);

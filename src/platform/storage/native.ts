@@ -10,6 +10,8 @@ export const PREFERENCES_GROUP = "Velmora";
 export interface NativeKeyValueStore extends KeyValueStore {
   /** Resolves once every earlier write has reached the phone's preferences (or failed). */
   settled(): Promise<void>;
+  /** The preferences were read and held nothing: a first run of this install. */
+  readonly startedEmpty: boolean;
 }
 
 /**
@@ -55,5 +57,6 @@ export async function createNativeKeyValueStore(prefs: PreferencesBridge): Promi
       persist(key, "");
     },
     settled: () => queue,
+    startedEmpty: usable && memory.size === 0,
   };
 }

@@ -11,6 +11,8 @@ export interface FakeSystem extends SystemService {
   restarts: number;
   /** What `appVersion()` answers. */
   version: string;
+  /** What `appBuild()` answers (0, as in the browser, unless a test sets it). */
+  build: number;
   /** How often `exitApp` was called. */
   exits: number;
   /** Plays the system back key: the latest handler gets it (none registered: nothing happens). */
@@ -40,6 +42,8 @@ export function createFakeSystem(record: (method: string, args: unknown[]) => vo
     exits: 0,
     splashHidden: false,
     appVersion: () => fake.version,
+    build: 0,
+    appBuild: () => fake.build,
     onBackButton(handler) {
       backHandlers.push(handler);
       return () => {

@@ -31,6 +31,7 @@ export async function createNativeSystem(deps: NativeSystemDeps): Promise<System
   ]);
   const os = [OS_NAMES[deps.platform], device?.osVersion ?? ""].join(" ").trim();
   const version = app?.version ?? "";
+  const build = /^\d+$/.test(app?.build ?? "") ? Number(app?.build) : 0;
   return {
     platform: () => deps.platform,
     osName: () => os,
@@ -43,6 +44,7 @@ export async function createNativeSystem(deps: NativeSystemDeps): Promise<System
       deps.reload();
     },
     appVersion: () => version,
+    appBuild: () => build,
     onBackButton(handler: () => void): () => void {
       // While a listener is registered the system's own back (leave the page history, then the app) is off.
       const handle = deps.app.addListener("backButton", () => handler());

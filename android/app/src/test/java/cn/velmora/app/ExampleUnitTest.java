@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package cn.velmora.app;
 
 import static org.junit.Assert.*;
 
