@@ -1,7 +1,7 @@
 // Build settings of the phone shell: its pages run at https://localhost (Android) and capacitor://localhost
 // (iOS), so the service must be named in full, over https.
 
-import { appPolicy } from "../server/lib/security-headers";
+import { appPolicy } from "../server/lib/security-headers.ts";
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 

@@ -78,6 +78,10 @@ describe("the Android manifest", () => {
     expect(needed.filter((p) => !declared.has(p))).toEqual([]);
   });
 
+  it("keeps the reboot receiver that puts scheduled reminders back after a restart", () => {
+    expect(manifest).not.toMatch(/RECEIVE_BOOT_COMPLETED"\s+tools:node="remove"/);
+  });
+
   it("declares what the app's own position plugin (phones without Google's services) checks for", () => {
     const sources = androidSources(join(ROOT, "android/app/src/main/java"));
     const needed = aliasPermissions(sources, "location", constantsOf(sources));

@@ -1,8 +1,8 @@
 import { resolve } from "node:path";
 import type { GuardRules } from "./lib/guards";
-import { DEFAULT_TIME_ZONE, isTimeZone } from "./lib/time";
+import { DEFAULT_TIME_ZONE, isTimeZone } from "./lib/time.ts";
 import type { ClientSources } from "./lib/security-headers";
-import { normaliseOrigin } from "./lib/cors";
+import { normaliseOrigin } from "./lib/cors.ts";
 
 /** The version record that GetVersion announces; `url` per site, derived from the own host when unset. */
 export interface LatestVersion {

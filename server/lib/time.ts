@@ -2,7 +2,7 @@
  * The service's clock texts: "yyyy-mm-dd hh:MM:ss" and "yyyy-mm-dd" in the service's time zone
  * (Asia/Shanghai unless the setting `VELMORA_TZ` names another), whatever zone the host runs in.
  */
-import { zoneClock, type WallTime, type ZoneClock } from "../../src/core/zoneClock";
+import { zoneClock, type WallTime, type ZoneClock } from "../../src/core/zoneClock.ts";
 
 const pad = (n: number): string => String(n).padStart(2, "0");
 

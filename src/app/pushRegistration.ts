@@ -12,7 +12,7 @@ import { KEYS } from "@/core/keys";
 export function registerPushAfterLogin(ctx: Pick<AppContext, "session" | "store" | "platform">): void {
   const { session, store, platform } = ctx;
   const register = () => {
-    void platform.push.register().then((id) => {
+    void platform.push.register?.().then((id) => {
       // A log-out in the meantime keeps its cleared id.
       if (id !== "" && session.getToken() !== "" && session.getCid() === "") store.set(KEYS.cid, id);
     });

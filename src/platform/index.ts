@@ -78,9 +78,7 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
       kv,
       notification: (win as (Window & { Notification?: typeof Notification }) | undefined)?.Notification,
       navigator: win?.navigator,
-      // randomUUID exists only on secure origins; getRandomValues everywhere.
-      randomUUID: webCrypto && "randomUUID" in webCrypto ? () => webCrypto.randomUUID() : undefined,
-      getRandomValues: webCrypto ? (bytes) => webCrypto.getRandomValues(bytes) : undefined,
+      crypto: webCrypto,
       focus: win ? () => win.focus() : undefined,
     }),
     installer: lazyInstaller(

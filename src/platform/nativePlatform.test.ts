@@ -53,7 +53,7 @@ describe("the phone shell's platform", () => {
     expect(platform.installer.canInstall()).toBe(true);
     expect(platform.webview.inAppBrowser()).toBe(true);
     expect(plugins.push.register).not.toHaveBeenCalled();
-    expect(await platform.push.register()).toBe("device-token");
+    expect(await platform.push.register?.()).toBe("device-token");
   });
 
   it("clears the Keychain's session keys on the first run after a reinstall", async () => {

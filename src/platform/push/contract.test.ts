@@ -1,6 +1,6 @@
 import type { CancelOptions, ScheduleOptions, ScheduleResult } from "@capacitor/local-notifications";
 import { describe, expect, it, vi } from "vitest";
-import { createListenerHub } from "../bridgeFake";
+import { createListenerHub, pluginError } from "../bridgeFake";
 import { notImplemented } from "../rejections";
 import { createFakeKeyValueStore } from "../storage/fake";
 import type { KeyValueStore } from "../storage/definitions";
@@ -34,7 +34,7 @@ function webRig(): PushRig {
   }
   return {
     async start(kv) {
-      return createWebPush({ kv, notification: Notice, randomUUID: () => globalThis.crypto.randomUUID() });
+      return createWebPush({ kv, notification: Notice, crypto: globalThis.crypto });
     },
     tapNotice(service) {
       service.createLocalNotice(NOTICE);
@@ -295,7 +295,7 @@ describe("native push", () => {
 
   it("schedules a notice for an instant under its own id and cancels it by that id", async () => {
     const { bridges } = nativeBridges();
-    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges });
+    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges, canRegister: true });
     const at = Date.UTC(2027, 0, 4, 2, 0, 0);
     await service.scheduleLocalNotice!(1_000_000_017, NOTICE, at);
     expect(bridges.local.schedule.mock.calls[0][0].notifications[0]).toMatchObject({
@@ -313,7 +313,7 @@ describe("native push", () => {
   it("tells a refused schedule to its caller (no notification permission)", async () => {
     const { bridges } = nativeBridges();
     bridges.local.schedule.mockRejectedValueOnce(pluginError("Notifications not enabled on this device"));
-    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges });
+    const service = createNativePush({ kv: createFakeKeyValueStore(), ...bridges, canRegister: true });
     await expect(service.scheduleLocalNotice!(5, NOTICE, Date.now() + 60_000)).rejects.toThrow();
   });
 });

@@ -22,12 +22,6 @@ export interface LocalNotice {
 export interface PushService {
   /** The per-device client id the service addresses pushes to; the same on every call on this device. */
   clientId(): string;
-  /**
-   * Registers this device with the push service; the app calls it only once the user has agreed to the
-   * terms and logged in. Resolves with the client id pushes now reach, "" where this build or device has
-   * no push service (a failure is silent: the unread counts still come from the service). Never rejects.
-   */
-  register(): Promise<string>;
   /** Calls `handler` whenever the user taps a notice; returns a function that stops listening. */
   onClick(handler: (event: PushEvent) => void): () => void;
   /** Calls `handler` whenever a push message arrives while the app runs; returns a function that stops listening. */
@@ -44,4 +38,11 @@ export interface PushService {
   scheduleLocalNotice?(id: number, notice: LocalNotice, at: number): Promise<void>;
   /** Cancels scheduled notices by id; an id with nothing scheduled is no error. Only the phone shell has it. */
   cancelLocalNotices?(ids: readonly number[]): Promise<void>;
+  /**
+   * Registers this device with the push service; the app calls it only once the user has agreed to the
+   * terms and logged in. Resolves with the client id pushes now reach, "" where this build or device has
+   * none (a failure is silent: the unread counts still come from the service). Never rejects. Only the
+   * phone shell has it (the browser has no push service to register with).
+   */
+  register?(): Promise<string>;
 }

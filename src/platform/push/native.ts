@@ -24,6 +24,7 @@ const COVER_ID = 1;
 export const REGISTRATION_WAIT_MS = 20000;
 
 export interface NativePushService extends PushService {
+  register(): Promise<string>;
   /**
    * Listens to the push service's events (taps on notices, messages, the token). Registers nothing and
    * asks for no permission: that waits for `register`, after log-in.

@@ -20,10 +20,11 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 
 describe("push", () => {
   it.each([
-    ["randomUUID", { randomUUID: () => globalThis.crypto.randomUUID() }],
+    ["the browser's crypto", { crypto: globalThis.crypto }],
+    // An insecure origin (http on a LAN address) has no randomUUID; getRandomValues is all there is.
     [
       "getRandomValues only (insecure origin)",
-      { getRandomValues: (b: Uint8Array<ArrayBuffer>) => globalThis.crypto.getRandomValues(b) },
+      { crypto: { getRandomValues: globalThis.crypto.getRandomValues.bind(globalThis.crypto) } },
     ],
   ])("keeps one client id per device, made with %s", (_label, random) => {
     const storage = memoryStorage();

@@ -14,8 +14,8 @@ export interface PushDeps {
   notification?: Pick<typeof Notification, "permission"> &
     (new (title: string, options?: NotificationOptions) => Pick<Notification, "onclick" | "close">);
   navigator?: { setAppBadge?(count?: number): Promise<void>; clearAppBadge?(): Promise<void> };
-  randomUUID?: () => string;
-  getRandomValues?: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
+  /** The browser's crypto: getRandomValues exists on every origin (randomUUID only on secure ones). */
+  crypto?: Pick<Crypto, "getRandomValues">;
   focus?: () => void;
 }
 
@@ -38,8 +38,6 @@ export function createWebPush(deps: PushDeps): PushService {
       deps.kv.set(CLIENT_ID_KEY, created);
       return created;
     },
-    // The browser has no push service to register with.
-    register: async () => "",
     onClick: (handler) => listen(clickHandlers, handler),
     onReceive: () => () => {},
     createLocalNotice(notice: LocalNotice): void {
@@ -75,14 +73,12 @@ export function createWebPush(deps: PushDeps): PushService {
   };
 }
 
-/** A version 4 UUID; `crypto.randomUUID` exists only on secure origins, `getRandomValues` everywhere. */
+/** A version 4 UUID from the browser's random numbers. */
 function newClientId(deps: PushDeps): string {
-  if (deps.randomUUID) return deps.randomUUID();
-  const bytes = new Uint8Array(16);
-  if (!deps.getRandomValues) throw new PlatformUnavailableError("push", "当前环境无法生成设备标识");
-  deps.getRandomValues(bytes);
+  if (!deps.crypto) throw new PlatformUnavailableError("push", "当前环境无法生成设备标识");
+  const bytes = deps.crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join("-");
+  return hex.replace(/^(.{8})(.{4})(.{4})(.{4})/, "$1-$2-$3-$4-");
 }
