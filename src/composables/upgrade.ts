@@ -59,7 +59,7 @@ export function createUpgradePrompt(
       state.must_update = record.is_must;
       // In the phone shell the installed package's own build number (App.getInfo()), so that pages and
       // package can never disagree about it; in the browser the client's.
-      const installed = ctx.platform.system.appBuild() || ctx.config.version;
+      const installed = ctx.platform.system.appBuild?.() || ctx.config.version;
       if (isNewer(installed, record.version_id)) state.upgradeShow = true;
     },
     confirm() {

@@ -15,9 +15,10 @@ export interface SystemService {
   appVersion(): string;
   /**
    * The installed app's build number (Android's versionCode, iOS's CFBundleVersion), which the update
-   * check compares; 0 where the shell cannot tell (the browser: its build is the client's own number).
+   * check compares; 0 where the shell cannot tell. Only the phone shell has it: the browser's build is the
+   * client's own number.
    */
-  appBuild(): number;
+  appBuild?(): number;
   /**
    * Calls `handler` for the system back key (Android) instead of the system's own handling, until the
    * returned function is called. The browser has no such key: its back goes through the page history.

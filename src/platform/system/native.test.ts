@@ -41,7 +41,7 @@ describe("native system", () => {
     expect(system.platform()).toBe(platform);
     expect(system.osName()).toBe(name);
     expect(system.appVersion()).toBe("1.0.1");
-    expect(system.appBuild()).toBe(9);
+    expect(system.appBuild?.()).toBe(9);
   });
 
   it("still starts when the device cannot tell its facts", async () => {
@@ -49,7 +49,7 @@ describe("native system", () => {
     d.device.getInfo.mockRejectedValueOnce(pluginError("no"));
     d.app.getInfo.mockRejectedValueOnce(pluginError("no"));
     const system = await createNativeSystem(d.all);
-    expect([system.osName(), system.appVersion(), system.appBuild()]).toEqual(["Android", "", 0]);
+    expect([system.osName(), system.appVersion(), system.appBuild?.()]).toEqual(["Android", "", 0]);
   });
 
   it("opens web addresses with the system and refuses every other scheme", async () => {

@@ -37,7 +37,6 @@ export function createWebSystem(win: SystemWindow | undefined): SystemService {
       win.location.reload();
     },
     appVersion: () => "",
-    appBuild: () => 0,
     // The browser's own back goes through the page history (the address mirror), never through here.
     onBackButton: () => () => {},
     exitApp(): void {},
