@@ -42,6 +42,26 @@ test("the home tab whose regions could not load says so, and 重试 walks them a
   await expect(home.getByRole("alert")).toHaveCount(0);
 });
 
+test("the batch page reloaded while its projects cannot load says so, and 重试 lists them", async ({
+  page,
+}) => {
+  await logIn(page, BROKER.phone);
+  const projects = "**/api/broker/common/premises";
+  await page.route(projects, (route) => route.abort("internetdisconnected"));
+  await page.evaluate(() => {
+    history.replaceState(null, "", "#/pages/customer/batchRecommend");
+    location.reload();
+  });
+  const batch = onPage(page, "pages/customer/batchRecommend");
+  await expect(batch.getByRole("alert")).toContainText(FAILED);
+  await expect(batch.getByText("加载中...")).toHaveCount(0);
+
+  await page.unroute(projects);
+  await batch.getByRole("button", { name: "重试" }).tap();
+  await expect(batch.getByRole("checkbox").first()).toBeVisible();
+  await expect(batch.getByRole("alert")).toHaveCount(0);
+});
+
 test("周边 without location permission says so, and lists around the position once allowed", async ({
   page,
   context,

@@ -66,6 +66,12 @@ describe("batch recommendation: the project list", () => {
     expect(page.state.projects).toHaveLength(12);
     expect(page.state.projects.find((p) => p.id === 4)?.checked).toBe(true);
     expect(ctx.ui.texts()).toEqual(["服务繁忙"]);
+    // It says that the list could not load (not "加载中..." for ever); 重试 searches again.
+    expect(page.state.loadStatus).toBe("failed");
+    page.search();
+    await settle();
+    expect(page.state.loadStatus).toBe("nomore");
+    expect(page.state.projects.find((p) => p.id === 4)?.checked).toBe(true);
   });
 
   it("a project chosen before a search that no longer lists it drops out at the next tap", async () => {

@@ -25,7 +25,8 @@ export function createBatchRecommendPage(ctx: AppContext) {
     keyword: "",
     projects: [] as ListedProject[],
     chosenProjects: [] as BrokerProject[],
-    loadStatus: "loading" as "loading" | "nomore",
+    /** The project list: on its way, all listed, or its last load failed (it says so, with 重试). */
+    loadStatus: "loading" as "loading" | "nomore" | "failed",
   });
   const form = useCustomerForm(ctx, state);
   // The customer and the chosen projects are kept until they are sent, across log-ins and reloads.
@@ -60,8 +61,13 @@ export function createBatchRecommendPage(ctx: AppContext) {
   }
 
   async function loadProjects() {
+    state.loadStatus = "loading";
     const outcome = await ctx.api.GetPremisses(state.keyword);
-    if (outcome.kind !== "success") return; // the list stays as it was
+    if (outcome.kind !== "success") {
+      // The list stays as it was, under the failure and its 重试.
+      state.loadStatus = "failed";
+      return;
+    }
     // A search keeps the marks of chosen projects that are listed again.
     state.projects = outcome.envelope.data.map((p) => ({
       ...p,

@@ -70,7 +70,21 @@ describe("project choice: loading", () => {
     const stops = ctx.ui.pullDownStops;
     await page.onPullDownRefresh();
     expect(page.state.total).toBe(12);
+    expect(page.state.loadFailed).toBe(false);
     expect(ctx.ui.pullDownStops).toBeGreaterThan(stops);
+  });
+
+  it("a first load that failed says so, and 重试 lists the projects", async () => {
+    const ctx = createTestContext({ start: "pages/my/myCustomer/myCustomer" });
+    ctx.service.reply("GetPremisses", projectsReply());
+    ctx.service.replyOnce("GetPremisses", { transport: true });
+    ctx.pub.goRoute("projectChoice", {});
+    const page = createProjectPickerPage(ctx);
+    page.onLoad({});
+    await settle();
+    expect([page.state.loadFailed, page.state.total]).toEqual([true, 0]);
+    await page.retry();
+    expect([page.state.loadFailed, page.state.total]).toEqual([false, 12]);
   });
 });
 

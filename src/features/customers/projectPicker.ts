@@ -24,6 +24,8 @@ export function createProjectPickerPage(ctx: AppContext) {
     total: 0,
     chosenCount: 0,
     allChosen: false,
+    /** The last load failed with nothing listed: the page says so and offers 重试. */
+    loadFailed: false,
   });
   // Once the choice was handed back the page is leaving; a second tap must not go back twice.
   let leaving = false;
@@ -35,7 +37,12 @@ export function createProjectPickerPage(ctx: AppContext) {
       state.role === "resident"
         ? await ctx.api.GetResidentPremises(state.keyword)
         : await ctx.api.GetPremisses(state.keyword);
-    if (outcome.kind !== "success") return; // the list stays as it was
+    state.loadFailed = false;
+    if (outcome.kind !== "success") {
+      // The list stays as it was; an empty one says that it could not be loaded.
+      state.loadFailed = state.projects.length === 0;
+      return;
+    }
     const rows: ListedProject[] = outcome.envelope.data.map((p) => ({ ...p, checked: false }));
     state.allChosen = state.value.length === 0;
     if (!state.allChosen) {
@@ -76,6 +83,8 @@ export function createProjectPickerPage(ctx: AppContext) {
       state.value = splitIds(params.value);
       void load();
     },
+    /** "重试" after a failed load. */
+    retry: () => reload(),
     async onPullDownRefresh() {
       await reload();
     },
