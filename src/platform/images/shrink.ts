@@ -71,7 +71,10 @@ export async function shrinkPicture(file: File, decode: PictureDecoder = decodeI
 
 /** The browser's decoder (the photo turned upright as its EXIF says) and a canvas to write it again. */
 async function decodeInBrowser(file: Blob): Promise<DecodedPicture> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
+  // A browser that does not know "from-image" refuses the option: its own default is then used.
+  const bitmap = await createImageBitmap(file, { imageOrientation: "from-image" }).catch(() =>
+    createImageBitmap(file),
+  );
   return {
     width: bitmap.width,
     height: bitmap.height,
