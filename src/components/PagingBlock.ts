@@ -1,4 +1,19 @@
-import { defineComponent, Fragment, h, type PropType, type Slot } from "vue";
+import { cloneVNode, defineComponent, Fragment, h, isVNode, type PropType, type Slot, type VNode } from "vue";
+
+/**
+ * A row as the slot drew it, keyed: its one element itself, or a fragment around several. A slot
+ * passed on through another component's `<slot>` comes wrapped in a fragment of its own, which
+ * would cost two empty text nodes per row: a wrapper around one element is left out.
+ */
+function keyed(drawn: VNode[], key: string | number): VNode {
+  let nodes = drawn;
+  while (nodes.length === 1 && nodes[0].type === Fragment && Array.isArray(nodes[0].children)) {
+    const inner = nodes[0].children as unknown[];
+    if (inner.length !== 1 || !isVNode(inner[0])) break;
+    nodes = [inner[0]];
+  }
+  return nodes.length === 1 ? cloneVNode(nodes[0], { key }) : h(Fragment, { key }, nodes);
+}
 
 /**
  * One page's rows of the paging list, in an element of their own. Its rows are its own array, which
@@ -24,7 +39,7 @@ export default defineComponent({
         { class: "paging-list__block" },
         props.rows.map((row, offset) => {
           const index = props.start + offset;
-          return h(Fragment, { key: props.rowKey(row, index) }, props.row?.({ row, index }) ?? []);
+          return keyed(props.row?.({ row, index }) ?? [], props.rowKey(row, index));
         }),
       );
   },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from "@vue/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { defineComponent, h } from "vue";
+import { defineComponent, h, isProxy } from "vue";
 import type { Paged } from "@/api/types/common";
 import type { Outcome } from "@/core/http";
 import { settle } from "@/test/context";
@@ -119,10 +119,10 @@ describe("paging list view", () => {
     expect(rows[0].element).toBe(first);
     expect([...drawn.values()].every((times) => times === 1)).toBe(true);
 
-    // A change inside one row still shows, and page 1 arriving again replaces every row.
-    list.state.rows[45].name = "改名";
-    await settle();
-    expect(wrapper.findAll(".row")[45].text()).toBe("改名");
+    // The rows are read as they came, plain records with no reactive wrapper; page 1 arriving again
+    // replaces every row.
+    expect(isProxy(list.state.rows)).toBe(false);
+    expect(list.state.rows.some((row) => isProxy(row))).toBe(false);
     await list.reload();
     await settle();
     expect(wrapper.findAll(".row").map((r) => r.text())).toEqual(

@@ -1,4 +1,4 @@
-import { computed, reactive, type ComputedRef } from "vue";
+import { computed, markRaw, reactive, type ComputedRef } from "vue";
 import type { Paged } from "@/api/types/common";
 import type { Outcome } from "@/core/http";
 
@@ -92,9 +92,11 @@ export function createPagedList<T>(
     state.finished = true;
   }
 
-  // The catalogue has read the page: its rows are records and its count a number.
+  // The catalogue has read the page: its rows are records and its count a number. The rows are read,
+  // never changed in place: a new page makes a new array, and neither it nor its rows are made
+  // reactive, so a long list costs no proxy and no dependency bookkeeping per row.
   function take(page: number, { list, count }: Paged<T>): void {
-    state.rows = page === 1 ? list : [...state.rows, ...list];
+    state.rows = markRaw(page === 1 ? list : [...state.rows, ...list]);
     state.page = page;
     state.count = count;
     state.loaded = true;
