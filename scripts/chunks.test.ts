@@ -60,9 +60,9 @@ describe("the chunk plan", () => {
     ["", `${V}/button/index.mjs`, "index"],
     ["", `${V}/utils/index.mjs`, "index"],
     [
-      "what an import() loads at every start",
+      "what an import() outside the areas loads (the worker's window module, once the start has settled), a chunk of its own",
       "/app/node_modules/workbox-window/build/workbox-window.prod.es5.mjs",
-      "index",
+      undefined,
     ],
     ["a page, in its work area's chunk", `${F}/account/register.vue`, "account"],
     ["", `${F}/messages/messageCentre.vue`, "messages"],

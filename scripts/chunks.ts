@@ -27,12 +27,6 @@ const APART: ReadonlyArray<{ name: string; test: RegExp }> = [
   },
 ];
 const apartOf = (id: string) => APART.find((a) => a.test.test(id))?.name ?? null;
-/**
- * What an import() loads at every start all the same (the service worker's registration fetches
- * workbox's window module at once): it comes with the start's code instead of as a request of its own.
- */
-const AT_START: readonly RegExp[] = [/[\\/]node_modules[\\/]workbox-window[\\/]/];
-
 export interface ModuleGraph {
   ids: Iterable<string>;
   isEntry(id: string): boolean;
@@ -60,7 +54,7 @@ export function planChunks(graph: ModuleGraph): Map<string, string> {
   const ids = [...graph.ids];
   const initial = reach(
     graph,
-    ids.filter((id) => graph.isEntry(id) || AT_START.some((test) => test.test(id))),
+    ids.filter((id) => graph.isEntry(id)),
   );
   const users = new Map<string, Set<string>>();
   for (const id of ids) {

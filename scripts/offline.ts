@@ -6,8 +6,17 @@
 // (runtime caches below), so an area opened once opens again offline.
 import type { Plugin } from "vite";
 
-/** The chunks, by name, whose pages a first session opens. */
-export const FIRST_SESSION_CHUNKS: readonly string[] = ["index", "projects"];
+/**
+ * The chunks, by name, whose pages a first session opens, and the shell's own pieces fetched after the
+ * start: the worker's window module, the dialog and the action sheet.
+ */
+export const FIRST_SESSION_CHUNKS: readonly string[] = [
+  "index",
+  "projects",
+  "workbox-window.prod.es5",
+  "dialog",
+  "ActionSheetHost",
+];
 /** Files outside the bundle that the shell needs. */
 const SHELL = [/^index\.html$/, /^manifest\.webmanifest$/, /^static\/logo\.png$/, /^static\/icon\/tab_/];
 /** The icon font, written by the build beside the chunks. */

@@ -1,3 +1,4 @@
+import dayjs from "dayjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   calendarDay,
@@ -50,6 +51,27 @@ describe("dates in the service's zone at the day boundary", () => {
         +text.slice(17),
       ),
     ).toBe(ms);
+  });
+
+  // What Day.js made of them before: seconds and milliseconds since the epoch, texts without a zone on
+  // the phone's clock, texts with one as they say.
+  it.each([
+    [1779220980, 1779220980000],
+    [1779220980123, 1779220980123],
+    ["1779220980", 1779220980000],
+    ["2026-5-1 8:00", "2026-5-1 8:00"],
+    ["2026/5/1", "2026-5-1"],
+    ["2026-5-1T08:00:05.5", "2026-5-1T08:00:05.5"],
+    ["2026-05-01T08:00:05.250Z", "2026-05-01T08:00:05.250Z"],
+    ["2026-05-01T08:00:05+08:00", "2026-05-01T08:00:05+08:00"],
+    ["May 1, 2026 08:00:00", "May 1, 2026 08:00:00"],
+    [new Date(2026, 4, 1, 8, 0, 5), new Date(2026, 4, 1, 8, 0, 5)],
+  ])("any other time, %s, reads as Day.js reads %s", (time, read) => {
+    expect(timeTemp(time)).toBe(Math.floor(dayjs(read).valueOf() / 1000) * 1000);
+  });
+
+  it.each(["", "不是时间", "2026-13-45x"])("an unreadable time, %j, reads as nothing", (time) => {
+    expect(timeTemp(time)).toBeUndefined();
   });
 
   it("the service's texts are read in its zone", () => {

@@ -1,8 +1,4 @@
-import dayjs from "dayjs";
-import "dayjs/locale/zh-cn";
 import { zoneClock, type WallTime, type ZoneClock } from "./zoneClock";
-
-dayjs.locale("zh-cn");
 
 export const DATE_FORMAT = "YYYY-MM-DD";
 export const DATETIME_FORMAT = "YYYY-MM-DD HH:mm:ss";
@@ -65,11 +61,24 @@ export function dayOf(date: Date): string {
 
 const SERVICE_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
+/** A date and time without a zone ("2026-5-1 8:00", "20260501"): the phone's own time. */
+const LOCAL_TEXT =
+  /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
+
+/** Any other text: a date and time without a zone on the phone's clock, else as the runtime reads it. */
+function otherText(text: string): Date {
+  const m = /z$/i.test(text) ? null : LOCAL_TEXT.exec(text);
+  if (!m) return new Date(text);
+  const part = (i: number) => Number(m[i] || 0);
+  const ms = Number((m[7] || "0").slice(0, 3).padEnd(3, "0"));
+  return new Date(part(1), (part(2) || 1) - 1, part(3) || 1, part(4), part(5), part(6), ms);
+}
+
 /** Milliseconds since the epoch, truncated to whole seconds; undefined when unreadable. */
 export function timeTemp(time: string | number | Date | null | undefined): number | undefined {
   if (time === null || time === undefined || time === "") return undefined;
-  let value: dayjs.Dayjs;
-  if (typeof time === "number") value = dayjs(time < 1e12 ? time * 1000 : time);
+  let value: Date;
+  if (typeof time === "number") value = new Date(time < 1e12 ? time * 1000 : time);
   else if (typeof time === "string" && /^\d+$/.test(time.trim())) return timeTemp(Number(time));
   else if (typeof time === "string") {
     // The service's own texts ("yyyy-mm-dd hh:MM:ss") are its zone's time.
@@ -78,10 +87,11 @@ export function timeTemp(time: string | number | Date | null | undefined): numbe
       const at = zonedTime(+m[1], +m[2], +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
       return Math.floor(at / 1000) * 1000;
     }
-    value = dayjs(time.replace(/\//g, "-"));
-  } else value = dayjs(time);
-  if (!value.isValid()) return undefined;
-  return Math.floor(value.valueOf() / 1000) * 1000;
+    value = otherText(time.replace(/\//g, "-"));
+  } else value = time;
+  const ms = value.getTime();
+  if (Number.isNaN(ms)) return undefined;
+  return Math.floor(ms / 1000) * 1000;
 }
 
 const MINUTE = 60_000;

@@ -19,7 +19,7 @@ function withServiceWorker() {
 describe("a new version of the app", () => {
   it("is offered and waits: 稍后 keeps the page, 立即更新 installs it", async () => {
     withServiceWorker();
-    registerServiceWorker();
+    registerServiceWorker((run) => run());
     const view = mount(AppNotices);
     expect(view.find('[data-test="update"]').exists()).toBe(false);
 

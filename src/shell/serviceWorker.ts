@@ -32,8 +32,23 @@ export async function keepLoaded(
  * Registers the service worker that keeps the app for offline use. A new version is offered, never
  * forced: it waits until the user accepts it, so a form being filled in is not reloaded away.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(later: (run: () => void) => void = afterStart): void {
   if (!("serviceWorker" in navigator)) return;
+  later(() => register());
+}
+
+/**
+ * Once the page has loaded and the browser is idle: the worker's window module and the worker's own
+ * downloads wait until the first page has shown.
+ */
+export function afterStart(run: () => void): void {
+  const idle = () =>
+    "requestIdleCallback" in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
+  if (document.readyState === "complete") idle();
+  else window.addEventListener("load", idle, { once: true });
+}
+
+function register(): void {
   const update = registerSW({
     onNeedRefresh() {
       notices.updateReady = true;

@@ -1,7 +1,5 @@
 import { closeToast, showLoadingToast, showToast } from "vant/es/toast";
-import { showConfirmDialog, showDialog } from "vant/es/dialog";
 import "vant/es/toast/style/index";
-import "vant/es/dialog/style/index";
 import { reactive } from "vue";
 import { pullDown } from "./pullDown";
 import { DEFAULT_TOAST_MS, type Ui } from "@/core/ui";
@@ -63,6 +61,7 @@ export function createWebUi(): Ui {
       closeToast();
     },
     async modal({ title, content, showCancel = true, confirmText = "确定", cancelText = "取消" }) {
+      const { showConfirmDialog, showDialog } = await import("./dialog");
       const open = showCancel ? showConfirmDialog : showDialog;
       try {
         await open({
