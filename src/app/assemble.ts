@@ -8,6 +8,7 @@ import { createHttpClient } from "@/core/http";
 import { KEYS } from "@/core/keys";
 import { findPage, PAGE } from "./pages";
 import { createPubMain } from "./pubMain";
+import { askedAhead, keptForSession } from "./replies";
 import { createSession } from "@/core/session";
 import { createPageStack } from "@/core/stack";
 import { createAppStore, type SyncStore } from "@/core/store";
@@ -90,13 +91,20 @@ export function assembleContext(deps: AssembleDeps): AppContext {
     setTimeout: later,
     quietOnTransport: (path) => QUIET_ON_TRANSPORT.has(path),
   });
+  const api = createApi(http);
+  // The city's regions change with the service's data, not within a session: the home tab and the
+  // project list ask once. A project's detail is asked as the tap on the project lands.
+  api.GetRegion = keptForSession(api.GetRegion, session.getToken);
+  const projectInfo = askedAhead(api.GetPremisesInfo);
+  api.GetPremisesInfo = projectInfo.call;
   return {
     config: deps.config,
     settings: deps.settings,
     store,
     session,
     http,
-    api: createApi(http),
+    api,
+    ahead: { GetPremisesInfo: projectInfo.ahead },
     // The upload code comes with the first form that has pictures, not with the app's first load.
     upload: async (file, fileName, onProgress) => {
       const { uploadFile } = await import("@/core/upload");

@@ -28,6 +28,8 @@ export interface AppContext {
   session: Session;
   http: HttpClient;
   api: Api;
+  /** Calls a tap asks ahead for the page it opens, which then takes the reply under way. */
+  ahead: { GetPremisesInfo: (id: string | number) => void };
   /** Multipart upload of one picked file. */
   upload: (file: Blob, fileName?: string, onProgress?: UploadProgress) => Promise<UploadResult>;
   nav: Navigator;

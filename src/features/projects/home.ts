@@ -92,7 +92,10 @@ export function createHomePage(ctx: AppContext) {
     openBatch: () => ctx.pub.goRoute("batchRecommend"),
     openWebView: () => ctx.nav.open(PAGE.webView),
     openRegion: (id: Id) => ctx.pub.goRoute("product", { area_id: id }),
-    openProject: (id: Id) => ctx.pub.goRoute("productDetail", { id }),
+    openProject(id: Id) {
+      ctx.ahead.GetPremisesInfo(String(id));
+      ctx.pub.goRoute("productDetail", { id });
+    },
     mapSearch: map.mapSearch,
   };
 }

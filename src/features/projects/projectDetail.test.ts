@@ -30,6 +30,22 @@ describe("project detail: loading", () => {
     expect(title()).toBe("澜湾府");
   });
 
+  it("opened by a tap that asked ahead, takes that reply and asks nothing more; a pull-down asks again", async () => {
+    const ctx = createTestContext({ start: "pages/index/productDetail" });
+    ctx.service.reply("GetPremisesInfo", infoReply());
+    ctx.service.reply("GetPremisesInfo", infoReply());
+    ctx.ahead.GetPremisesInfo("17");
+    expect(ctx.service.calls).toHaveLength(1);
+    const page = createProjectDetailPage(ctx);
+    page.onLoad({ id: "17" });
+    await settle();
+    expect(ctx.service.calls).toHaveLength(1);
+    expect(page.state.project.title).toBe("澜湾府");
+    page.onPullDownRefresh();
+    await settle();
+    expect(ctx.service.calls).toHaveLength(2);
+  });
+
   it("keeps its own title when the reply arrives after another page was opened above it", async () => {
     const ctx = createTestContext({ start: "pages/index/productDetail" });
     ctx.service.reply("GetPremisesInfo", infoReply());

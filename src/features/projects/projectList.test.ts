@@ -321,6 +321,23 @@ describe("navigation", () => {
     expect(ctx.navLog.at(-1)).toMatchObject({ kind: "open", top, params: { id: "17" } });
   });
 
+  it("a tap on a project asks for its detail as it lands", () => {
+    const { ctx, page } = open();
+    const before = ctx.service.calls.length;
+    page.openDetail({
+      id: 17,
+      title: "",
+      sub_title: "",
+      district_name: "",
+      cover_picture: "",
+      applicants_num: 0,
+      brokage_quotient: "",
+    });
+    expect(ctx.service.calls.slice(before).map((c) => c.url)).toEqual([
+      ctx.config.baseUrl + "/common/premises?id=17",
+    ]);
+  });
+
   it("the back arrow opens the home tab; the search field the project search", () => {
     const { ctx, page } = open();
     page.openSearch();

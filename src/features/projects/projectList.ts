@@ -157,7 +157,10 @@ export function createProjectListPage(ctx: AppContext) {
       state.keywords = "";
       void reload();
     },
-    openDetail: (row: PremisesRow) => ctx.pub.goRoute("productDetail", { id: row.id }),
+    openDetail(row: PremisesRow) {
+      ctx.ahead.GetPremisesInfo(String(row.id));
+      ctx.pub.goRoute("productDetail", { id: row.id });
+    },
     openRecommend: (row: PremisesRow) => ctx.pub.goRoute("recommend", { id: row.id }),
     openFilter() {
       state.filtersOpen = true;
