@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from "@vue/test-utils";
-import { describe, expect, it } from "vitest";
-import ReportCard from "./ReportCard.vue";
+import { describe, expect, it, vi } from "vitest";
+import ReportCard from "./ReportCard";
 import type { ReportCard as Card } from "./reportRow";
 
 const CARD: Card = {
@@ -16,12 +16,16 @@ const CARD: Card = {
 
 describe("a row of the report list", () => {
   it("the phone icon calls and does not open the detail; the rest of the row opens it", async () => {
-    const wrapper = mount(ReportCard, { props: { card: CARD } });
+    const onOpen = vi.fn();
+    const onCall = vi.fn();
+    const wrapper = mount(ReportCard, { props: { card: CARD, onOpen, onCall } });
     await wrapper.find('[data-test="call"]').trigger("click");
-    expect(wrapper.emitted("call")).toHaveLength(1);
-    expect(wrapper.emitted("open")).toBeUndefined();
+    expect(onCall).toHaveBeenCalledTimes(1);
+    expect(onOpen).not.toHaveBeenCalled();
     await wrapper.find(".report-card__name").trigger("click");
-    expect(wrapper.emitted("open")).toHaveLength(1);
+    expect(onOpen).toHaveBeenCalledTimes(1);
     expect(wrapper.find('[data-test="call"]').attributes("aria-label")).toBe("拨打经纪人电话");
+    expect(wrapper.find('[data-test="pending"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="status"]').text()).toBe("审核中");
   });
 });

@@ -1,0 +1,53 @@
+import { h, type FunctionalComponent } from "vue";
+import { CALL_LABEL, type ReportCard as Card } from "./reportRow";
+import "./ReportCard.css";
+
+/**
+ * One row of the report list. A tap anywhere opens the report; the phone button beside the report's
+ * own control calls the broker. Drawn by a function, with no component instance of its own: the list
+ * draws hundreds of these.
+ */
+const ReportCard: FunctionalComponent<{ card: Card }, { open: () => void; call: () => void }> = (
+  { card },
+  { emit },
+) =>
+  h("div", { class: "report-card", "data-test": "report", onClick: () => emit("open") }, [
+    card.pending
+      ? h("span", { class: "report-card__marker", "data-test": "pending", "aria-label": "待审核" })
+      : null,
+    h("div", { class: "report-card__info", role: "button" }, [
+      h("p", { class: "report-card__name" }, card.name),
+      h("p", { class: "report-card__line" }, card.phone),
+      h("p", { class: "report-card__line" }, card.date),
+      h("p", { class: "report-card__project" }, [
+        h("span", card.project),
+        h("span", { class: "report-card__broker" }, card.broker),
+      ]),
+    ]),
+    h("div", { class: "report-card__side" }, [
+      h(
+        "button",
+        {
+          type: "button",
+          class: "report-card__call",
+          "aria-label": CALL_LABEL,
+          "data-test": "call",
+          onClick: (event: Event) => {
+            event.stopPropagation();
+            emit("call");
+          },
+        },
+        // The icon font's glyph without a component around it.
+        h("i", { class: "van-icon van-icon-phone report-card__phone", "aria-hidden": "true" }),
+      ),
+      h(
+        "span",
+        { class: "report-card__status", "data-test": "status", style: { color: card.status.color } },
+        card.status.title,
+      ),
+    ]),
+  ]);
+ReportCard.props = ["card"];
+ReportCard.emits = ["open", "call"];
+
+export default ReportCard;
