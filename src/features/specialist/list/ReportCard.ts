@@ -12,15 +12,16 @@ const ReportCard: FunctionalComponent<{ card: Card }, { open: () => void; call: 
   { emit },
 ) =>
   h("div", { class: "report-card", "data-test": "report", onClick: () => emit("open") }, [
-    card.pending
-      ? h("span", { class: "report-card__marker", "data-test": "pending", "aria-label": "待审核" })
-      : null,
+    // Left out, not a placeholder, when the report is not waiting: one node less per row.
+    ...(card.pending
+      ? [h("span", { class: "report-card__marker", "data-test": "pending", "aria-label": "待审核" })]
+      : []),
     h("div", { class: "report-card__info", role: "button" }, [
       h("p", { class: "report-card__name" }, card.name),
       h("p", { class: "report-card__line" }, card.phone),
       h("p", { class: "report-card__line" }, card.date),
       h("p", { class: "report-card__project" }, [
-        h("span", card.project),
+        card.project,
         h("span", { class: "report-card__broker" }, card.broker),
       ]),
     ]),
