@@ -10,6 +10,7 @@ import path from "node:path";
 import { chromium } from "@playwright/test";
 import { launchServer } from "../e2e/server";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import { anchorBytes } from "./anchors";
 import { measureGrowth, OPERATIONS, SCALES, type ScaleResult } from "./growth";
 import {
   CPU_SLOWDOWN,
@@ -183,6 +184,20 @@ async function browserHalf(budgets: Budgets, all: Line[]): Promise<void> {
           `${loginBytes.fonts.length ? `: ${loginBytes.fonts.join(", ")}` : ""})`,
         `≤ ${budgets.loginPageKiB} KiB`,
         loginKiB <= budgets.loginPageKiB,
+      ),
+    );
+
+    const probeKiB = (await anchorBytes("probe")) / KIB;
+    const floorKiB = (await anchorBytes("floor")) / KIB;
+    const startKiB = loginBytes.jsCssGzipBytes / KIB;
+    lines.push(
+      metric(
+        "  against the Vant probe (one page, its icon font inlined)",
+        `${probeKiB.toFixed(1)} KiB: ${(loginKiB / probeKiB).toFixed(2)}×`,
+      ),
+      metric(
+        "  its JS + CSS against the floor (Vue, the Vant parts the page draws)",
+        `${startKiB.toFixed(1)} / ${floorKiB.toFixed(1)} KiB: ${(startKiB / floorKiB).toFixed(2)}×`,
       ),
     );
 
