@@ -21,6 +21,7 @@ import {
   heapTrend,
   pageBytes,
   pageOpen,
+  pageShown,
   returnVisit,
   SLOW_4G,
   workerFiles,
@@ -255,6 +256,21 @@ async function browserHalf(budgets: Budgets, all: Line[]): Promise<void> {
         slowFcp <= budgets.firstContentfulPaintSlow4gMs,
       ),
     );
+
+    for (const [label, link] of [
+      ["loopback", undefined],
+      ["slow 4G", SLOW_4G],
+    ] as const) {
+      const shown: number[] = [];
+      for (let run = 0; run < FCP_RUNS; run += 1)
+        shown.push(await pageShown(browser, server.url, LOGIN, LOGIN, link));
+      lines.push(
+        metric(
+          `log-in page drawn, ${label}, ${CPU_SLOWDOWN}× slower CPU (median of ${FCP_RUNS})`,
+          `${median(shown).toFixed(0)} ms`,
+        ),
+      );
+    }
 
     const starts = [];
     for (let run = 0; run < START_RUNS; run += 1) starts.push(await loggedInStart(browser, server.url));

@@ -226,6 +226,39 @@ export async function firstContentfulPaint(
   }
 }
 
+/**
+ * Milliseconds from navigation start until the page at `shown` is drawn (its frame visible), CPU
+ * slowed down, over the loopback or an emulated link: the first paint above is the entry HTML's own
+ * splash, this is the page itself.
+ */
+export async function pageShown(
+  browser: Browser,
+  url: string,
+  hash: string,
+  shown: string,
+  link?: typeof SLOW_4G,
+): Promise<number> {
+  const { page, cdp, close } = await freshPage(browser, CPU_SLOWDOWN, "block");
+  if (link) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", link);
+  }
+  try {
+    await page.goto(`${url}/#/${hash}`, { waitUntil: "commit" });
+    const handle = await page.waitForFunction(
+      (path) => {
+        const frame = document.querySelector<HTMLElement>(`[data-page="${path}"]`);
+        return frame && frame.offsetParent !== null ? performance.now() : 0;
+      },
+      shown,
+      { timeout: 30_000, polling: "raf" },
+    );
+    return Number(await handle.jsonValue());
+  } finally {
+    await close();
+  }
+}
+
 export interface PageOpen {
   /** The first open, which also fetches the page's code. */
   coldMs: number;
