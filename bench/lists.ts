@@ -14,7 +14,8 @@ const HOME_URL = /#\/pages\/index\/index$/;
 const frameOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
 
 async function freshPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
-  const context = await browser.newContext({ ...phone });
+  // Without the service worker: a start with an empty cache is measured, not one from its caches.
+  const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { page, cdp, close: () => context.close() };

@@ -37,15 +37,20 @@ export function registerServiceWorker(later: (run: () => void) => void = afterSt
   later(() => register());
 }
 
+/** How long after the first page is painted the worker's downloads may start. */
+export const AFTER_START_MS = 1_000;
+
 /**
- * Once the page has loaded and the browser is idle: the worker's window module and the worker's own
- * downloads wait until the first page has shown.
+ * A second after the first page has been painted, once the page has loaded and the browser is idle:
+ * the worker's window module and the worker's own downloads never compete with the first page.
  */
 export function afterStart(run: () => void): void {
   const idle = () =>
     "requestIdleCallback" in window ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 0);
-  if (document.readyState === "complete") idle();
-  else window.addEventListener("load", idle, { once: true });
+  const loaded = () =>
+    document.readyState === "complete" ? idle() : window.addEventListener("load", idle, { once: true });
+  // Two frames: the one that paints the page mounted just before, then the next.
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(loaded, AFTER_START_MS)));
 }
 
 function register(): void {
