@@ -8,17 +8,19 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from "fastify";
-import { openDatabase } from "./db/database";
+import { openDatabase, type Db } from "./db/database";
 import { serveClient } from "./lib/client-files";
+import { registerApiCompression } from "./lib/compression";
+import { capConnections, type ConnectionLimits } from "./lib/connections";
 import { registerCors } from "./lib/cors";
 import { fail } from "./lib/envelope";
-import { createGuards } from "./lib/guards";
+import { createGuards, type Guards } from "./lib/guards";
 import { isPictureKind, namedPictures, renderPicture } from "./lib/pictures";
 import { frameworkFailure, registerPlainAnswers, sendNotFound } from "./lib/plain-answers";
-import { ApiRoutes, type Services } from "./lib/router";
+import { ApiRoutes, sessionOf, type Services } from "./lib/router";
 import { registerSecurityHeaders } from "./lib/security-headers";
 import { purgeExpiredSessions } from "./lib/session";
-import { MAX_UPLOAD_BYTES } from "./lib/uploads";
+import { identityViewers, MAX_UPLOAD_BYTES, sweepUploads } from "./lib/uploads";
 import { brokerCustomerRoutes } from "./routes/broker-customer";
 import { channelRoutes } from "./routes/channel";
 import { commonRoutes } from "./routes/common";
@@ -51,8 +53,25 @@ function originOf(options: ServerOptions, request: FastifyRequest): string {
   return `${request.protocol}://${HOST_PATTERN.test(host) ? host : "127.0.0.1"}`;
 }
 
-/** Longest time to receive one request; the client itself gives up after 60 s. */
-const REQUEST_TIMEOUT_MS = 60_000;
+/**
+ * Longest time to receive one whole request, headers and body: a request trickled in byte by byte is
+ * closed within it (the time is checked every second).
+ */
+const REQUEST_TIMEOUT_MS = 14_000;
+/** Longest time to receive a request's header block. */
+const HEADERS_TIMEOUT_MS = 10_000;
+/** An idle kept-alive connection is closed after this. */
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+/** Open connections in all and per client address; well below the usual limit of 4096 descriptors. */
+const CONNECTION_LIMITS: ConnectionLimits = { total: 2048, perAddress: 256 };
+const HOUR_MS = 60 * 60 * 1000;
+
+/** What the service tidies at start and every hour: ended sessions and guards, unreferenced uploads. */
+function tidy(db: Db, guards: Guards, dataDir: string, now: number): void {
+  purgeExpiredSessions(db, now);
+  guards.store.purge(now);
+  sweepUploads(db, dataDir, now);
+}
 
 function apiFailure(error: FastifyError): { status: number; msg: string } {
   const code = error.statusCode ?? 500;
@@ -66,12 +85,15 @@ function apiFailure(error: FastifyError): { status: number; msg: string } {
 /** Builds the stand-in service (not listening): API under /api, pictures, and the built client at /. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.production && !options.publicUrl) throw new Error("production needs the public origin");
+  if (options.production && options.demoSmsCode)
+    throw new Error("the demo SMS code opens every account: unset VELMORA_DEMO_SMS_CODE in production");
   const now = options.now ?? Date.now;
   // Before anything is seeded or written: every stored date and time is in the service's zone.
   setServiceTimeZone(options.timeZone ?? DEFAULT_TIME_ZONE);
   const db = openDatabase(options.dataDir);
   seedIfEmpty(db, now());
-  purgeExpiredSessions(db, now());
+  const guards = createGuards(db, options.guards);
+  tidy(db, guards, options.dataDir, now());
   const uploadsDir = join(options.dataDir, "uploads");
   const generatedDir = join(options.dataDir, "generated");
   mkdirSync(uploadsDir, { recursive: true });
@@ -84,15 +106,23 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: frameworkFailure,
     // A request trickled in byte by byte is cut off once this time is up.
     requestTimeout,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     http: {
-      headersTimeout: Math.min(requestTimeout, 60_000),
-      connectionsCheckingInterval: Math.min(requestTimeout, 2_000),
+      headersTimeout: Math.min(requestTimeout, HEADERS_TIMEOUT_MS),
+      connectionsCheckingInterval: Math.min(requestTimeout, 1_000),
     },
   });
-  app.addHook("onClose", () => db.close());
+  capConnections(app.server, { ...CONNECTION_LIMITS, ...options.connections });
+  const tidying = setInterval(() => tidy(db, guards, options.dataDir, now()), HOUR_MS);
+  tidying.unref();
+  app.addHook("onClose", () => {
+    clearInterval(tidying);
+    db.close();
+  });
   registerSecurityHeaders(app, options.clientSources);
   registerCors(app, options.corsOrigins);
   registerPlainAnswers(app);
+  registerApiCompression(app);
 
   // Calls without a body send nothing at all; they count as an empty record.
   const jsonParser = app.getDefaultJsonParser("remove", "remove");
@@ -109,7 +139,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now,
     smsSink: options.onSmsCode ?? ((phone, type, code) => console.log(`短信验证码 ${phone} ${type} ${code}`)),
     origin: (request) => originOf(options, request),
-    guards: createGuards(options.guards),
+    guards,
   };
 
   app.register(
@@ -150,16 +180,35 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { prefix: "/api" },
   );
 
-  app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: "/uploads/",
-    decorateReply: false,
-    index: false,
-    dotfiles: "deny",
-    setHeaders: (res) => {
-      res.setHeader("X-Content-Type-Options", "nosniff");
-      res.setHeader("Cache-Control", "public, max-age=86400");
-    },
+  app.register(async (scope) => {
+    // Identity pictures only for the users they belong to and their reviewer, and never kept in a cache.
+    scope.addHook("onRequest", async (request, reply) => {
+      let path: string;
+      try {
+        path = decodeURIComponent(request.url.split("?", 1)[0]);
+      } catch {
+        return sendNotFound(reply);
+      }
+      const viewers = identityViewers(db, path);
+      if (!viewers) return;
+      reply.header("Cache-Control", "private, no-store");
+      const user = sessionOf(services, request);
+      if ("status" in user || !viewers.has(user.id)) return sendNotFound(reply);
+    });
+    scope.register(fastifyStatic, {
+      root: uploadsDir,
+      prefix: "/uploads/",
+      decorateReply: false,
+      index: false,
+      dotfiles: "deny",
+      // The plugin would otherwise write its own "public, max-age=0" over ours.
+      cacheControl: false,
+      setHeaders: (res) => {
+        res.setHeader("X-Content-Type-Options", "nosniff");
+        // An identity picture's own "private, no-store" (set on the reply) is written over this.
+        res.setHeader("Cache-Control", "public, max-age=86400");
+      },
+    });
   });
 
   // Only the pictures that the data names are drawn (and kept on disk); any other name is unknown.

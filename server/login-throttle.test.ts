@@ -16,14 +16,16 @@ describe("password log-in under guessing", () => {
   const logIn = (username: string, password: string, address?: string) =>
     server.call("/login/password", { username, password, "client-id": "t" }, { address });
 
-  it("locks an account for a minute after five wrong passwords, then lets the right one in", async () => {
+  it("locks an account from one address for a minute after five wrong passwords, then lets the right one in", async () => {
     for (let i = 0; i < 4; i++) expect(await logIn(OWNER, `wrong-${i}`)).toMatchObject(WRONG);
     expect(await logIn(OWNER, "wrong-4")).toMatchObject({
       status: 429,
       msg: "密码错误次数过多，请1分钟后再试",
     });
-    // While locked, even the right password is refused, from any address.
-    expect(await logIn(OWNER, DEMO_PASSWORD, "10.9.9.9")).toMatchObject({ status: 429 });
+    // While locked, even the right password is refused from that address; the user's own address
+    // still logs in.
+    expect(await logIn(OWNER, DEMO_PASSWORD)).toMatchObject({ status: 429 });
+    expect(await logIn(OWNER, DEMO_PASSWORD, "10.9.9.9")).toMatchObject({ status: 200 });
     // Another account is not affected.
     expect(await logIn("13800000002", DEMO_PASSWORD)).toMatchObject({ status: 200 });
     server.advance(MINUTE);
@@ -72,11 +74,22 @@ describe("password log-in under guessing", () => {
     expect(await logIn(OWNER, DEMO_PASSWORD, "10.0.0.66")).toMatchObject({ status: 200 });
   });
 
-  it("gains nothing from guesses fired at once: past the limit even the right one is refused", async () => {
-    const guesses = Array.from({ length: 30 }, (_, i) => (i === 20 ? DEMO_PASSWORD : `burst-${i}`));
-    const replies = await Promise.all(guesses.map((p, i) => logIn(OWNER, p, `10.3.0.${i}`)));
-    expect(replies.filter((r) => r.status === 200)).toEqual([]);
-    expect(replies.filter((r) => r.msg === WRONG.msg).length).toBeLessThanOrEqual(4);
+  it.each([5, 6, 7])(
+    "gains nothing from guesses fired at once: the right password %i-th in a burst is refused",
+    async (at) => {
+      const guesses = Array.from({ length: 12 }, (_, i) => (i === at ? DEMO_PASSWORD : `burst-${i}`));
+      const replies = await Promise.all(guesses.map((p) => logIn(OWNER, p, "10.3.0.1")));
+      expect(replies.filter((r) => r.status === 200)).toEqual([]);
+      // Five guesses were checked, as in a sequence: four answered wrong, the fifth started the lock.
+      expect(replies.filter((r) => r.msg === WRONG.msg)).toHaveLength(4);
+    },
+  );
+
+  it("lets a burst of right passwords in, as the same log-ins one after another", async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => logIn(OWNER, DEMO_PASSWORD, "10.3.0.2")),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(8).fill(200));
   });
 
   it("checks passwords off the event loop: other calls are answered while a log-in is checked", async () => {

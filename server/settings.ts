@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import type { ConnectionLimits } from "./lib/connections";
 import type { GuardRules } from "./lib/guards";
 import { DEFAULT_TIME_ZONE, isTimeZone } from "./lib/time.ts";
 import type { ClientSources } from "./lib/security-headers";
@@ -34,8 +35,10 @@ export interface ServerOptions {
   clientSources?: ClientSources;
   /** Longest time to receive one whole request (headers and body), in milliseconds. */
   requestTimeoutMs?: number;
-  /** Limits of code requests and failed log-ins; the defaults unless tests change them. */
+  /** Limits of code requests, failed log-ins, sessions and uploads; the defaults unless changed. */
   guards?: Partial<GuardRules>;
+  /** Open connections in all and per client address. */
+  connections?: Partial<ConnectionLimits>;
   /** Origins allowed to call across origins besides the phone shell's own (https://localhost, capacitor://localhost). */
   corsOrigins?: string[];
   /** The time zone of every date and time the service writes and reads; Asia/Shanghai when unset. */
@@ -142,6 +145,29 @@ function origins(value: string | undefined): string[] {
   });
 }
 
+/**
+ * Limits a deployment may move (a load test whose users share a few accounts from one address):
+ * `VELMORA_SESSIONS_PER_ACCOUNT`, `VELMORA_MAX_CONNECTIONS`, `VELMORA_MAX_CONNECTIONS_PER_ADDRESS`.
+ */
+function limitsFromEnv(env: NodeJS.ProcessEnv): Pick<ServerOptions, "guards" | "connections"> {
+  const positive = (name: string): number | undefined => {
+    const value = env[name];
+    if (value === undefined || value === "") return undefined;
+    const n = wholeNumber(value, 0, name);
+    if (n < 1) throw new Error(`${name} must be at least 1`);
+    return n;
+  };
+  const sessions = positive("VELMORA_SESSIONS_PER_ACCOUNT");
+  const total = positive("VELMORA_MAX_CONNECTIONS");
+  const perAddress = positive("VELMORA_MAX_CONNECTIONS_PER_ADDRESS");
+  return {
+    ...(sessions ? { guards: { sessionsPerAccount: sessions } } : {}),
+    ...(total || perAddress
+      ? { connections: { ...(total ? { total } : {}), ...(perAddress ? { perAddress } : {}) } }
+      : {}),
+  };
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const versionId = wholeNumber(env.VELMORA_LATEST_VERSION, 9, "VELMORA_LATEST_VERSION");
   const updateUrl = httpsUrl(env.VELMORA_UPDATE_URL, "VELMORA_UPDATE_URL");
@@ -182,6 +208,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
       production,
       clientSources: clientSourcesFromEnv(env, publicUrl),
       corsOrigins: origins(env.VELMORA_CORS_ORIGINS),
+      ...limitsFromEnv(env),
     },
   };
 }

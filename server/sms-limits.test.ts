@@ -86,29 +86,101 @@ describe("code requests and code checks are limited", () => {
     expect(await send(phone(200), "register", "10.1.1.1")).toMatchObject(TOO_OFTEN);
   });
 
-  it("refuses every code of a phone after ten wrong tries in an hour, across its codes", async () => {
-    let wrong = 0;
-    for (let code = 0; code < 3; code++) {
-      const sent = await send(REGISTERED, "login", `10.2.0.${code}`);
-      const real = server.sms.at(-1)!.code;
-      for (let i = 0; i < 4 && wrong < 10; i++, wrong++) {
-        const guess = String((Number(real) + 1 + i) % 1_000_000).padStart(6, "0");
-        expect(await tryCode(sent.data, guess)).toMatchObject({ status: 422, msg: "验证码错误或已失效" });
-      }
-      server.advance(MINUTE);
+  it("spends a code after five wrong tries while a fresh one works; other addresses cannot shut a phone", async () => {
+    const wrongFor = (code: string, i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, "0");
+    const first = await send(REGISTERED, "login", "10.2.0.1");
+    const firstCode = server.sms.at(-1)!.code;
+    for (let i = 0; i < 5; i++) {
+      expect(await tryCode(first.data, wrongFor(firstCode, i))).toMatchObject({
+        status: 422,
+        msg: "验证码错误或已失效",
+      });
     }
-    // The eleventh try is refused even with the right code of a fresh one.
-    const fresh = await send(REGISTERED, "login", "10.2.1.0");
-    const right = server.sms.at(-1)!.code;
-    expect(await tryCode(fresh.data, right)).toMatchObject({
+    // Spent: even its right code is refused now.
+    expect(await tryCode(first.data, firstCode)).toMatchObject({ status: 422 });
+    // Guesses against the phone from many addresses, with no code of theirs, count against them only.
+    for (let i = 0; i < 30; i++) {
+      await server.call(
+        "/login/mobile",
+        { username: REGISTERED, msg_id: "00000000-0000-4000-8000-000000000000", msg_code: "123456" },
+        { address: `10.7.${i}.1` },
+      );
+    }
+    server.advance(MINUTE);
+    const fresh = await send(REGISTERED, "login", "10.2.0.1");
+    expect(await tryCode(fresh.data, server.sms.at(-1)!.code)).toMatchObject({ status: 200 });
+  });
+
+  it("replaces a phone's older code by a new one of the same purpose", async () => {
+    const older = await send(REGISTERED, "login");
+    const olderCode = server.sms.at(-1)!.code;
+    const reset = await send(REGISTERED, "reset");
+    const resetCode = server.sms.at(-1)!.code;
+    server.advance(51_000);
+    const newer = await send(REGISTERED, "login");
+    const newerCode = server.sms.at(-1)!.code;
+    expect(await tryCode(older.data, olderCode)).toMatchObject({ status: 422, msg: "验证码错误或已失效" });
+    // Another purpose keeps its code.
+    const resetBody = { mobile: REGISTERED, msg_id: reset.data, msg_code: resetCode, password: "newpass1" };
+    expect(await server.call("/login/reset", resetBody)).toMatchObject({ status: 200 });
+    expect(await tryCode(newer.data, newerCode)).toMatchObject({ status: 200 });
+  });
+
+  it("refuses an address's code checks after twenty wrong codes in an hour, and only that address's", async () => {
+    const guess = (address: string) =>
+      server.call("/login/mobile", { username: REGISTERED, msg_id: "x", msg_code: "123456" }, { address });
+    for (let i = 0; i < 20; i++) {
+      if (i % 10 === 0) server.advance(MINUTE);
+      expect(await guess("10.4.0.1")).toMatchObject({ status: 422 });
+    }
+    server.advance(MINUTE);
+    expect(await guess("10.4.0.1")).toMatchObject({ status: 429, msg: "验证码错误次数过多，请稍后再试" });
+    const sent = await send(REGISTERED, "login", "10.4.0.2");
+    expect(
+      await server.call(
+        "/login/mobile",
+        { username: REGISTERED, msg_id: sent.data, msg_code: server.sms.at(-1)!.code },
+        { address: "10.4.0.2" },
+      ),
+    ).toMatchObject({ status: 200 });
+  });
+
+  it.each([
+    ["/login/mobile", (i: number) => ({ username: REGISTERED, msg_id: `id-${i}`, msg_code: "123456" })],
+    [
+      "/login/reset",
+      (i: number) => ({ mobile: REGISTERED, msg_id: `id-${i}`, msg_code: "123456", password: "newpass1" }),
+    ],
+  ])("limits %s per client address, ten a minute", async (path, body) => {
+    for (let i = 0; i < 10; i++)
+      expect(await server.call(path, body(i), { address: "10.5.0.1" })).toMatchObject({ status: 422 });
+    expect(await server.call(path, body(10), { address: "10.5.0.1" })).toMatchObject({
       status: 429,
-      msg: "验证码错误次数过多，请稍后再试",
+      msg: "操作过于频繁，请稍后再试",
     });
-    // Other phones are not affected; this one recovers after the hour.
-    expect(await tryCode("", "123456", "13800000005")).toMatchObject({ status: 422 });
-    server.advance(HOUR);
-    const later = await send(REGISTERED, "login", "10.2.2.0");
-    expect(await tryCode(later.data, server.sms.at(-1)!.code)).toMatchObject({ status: 200 });
+    expect(await server.call(path, body(11), { address: "10.5.0.2" })).toMatchObject({ status: 422 });
+    server.advance(MINUTE);
+    expect(await server.call(path, body(12), { address: "10.5.0.1" })).toMatchObject({ status: 422 });
+  });
+
+  it("keeps a budget of messages for the whole service, an hour and a day", async () => {
+    const budget = await makeServer({ guards: { messagesPerHour: 3, messagesPerDay: 4 } });
+    try {
+      const ask = (i: number) =>
+        budget.call(
+          "/system/sendCode",
+          { phone: `1380000000${i}`, type: "login" },
+          { address: `10.6.0.${i}` },
+        );
+      for (let i = 1; i <= 3; i++) expect(await ask(i)).toMatchObject({ status: 200 });
+      expect(await ask(4)).toMatchObject({ status: 429, msg: "验证码发送量已达上限，请稍后再试" });
+      budget.advance(HOUR);
+      expect(await ask(5)).toMatchObject({ status: 200 });
+      expect(await ask(6)).toMatchObject({ status: 429 });
+      expect(budget.sms).toHaveLength(4);
+    } finally {
+      await budget.close();
+    }
   });
 });
 

@@ -401,9 +401,39 @@ CREATE TRIGGER referral_search_project AFTER UPDATE OF title ON premises WHEN OL
 END;
 `;
 
+/**
+ * Guards that neither a restart nor a flood of other keys may clear: counters and locks with their
+ * expiry; a session version per user, so that a password change ends every session issued before it;
+ * upload times in milliseconds for the daily quota and the sweep of unreferenced files.
+ */
+const guards = `
+CREATE TABLE guard_counters (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  first_at INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX guard_counters_expiry ON guard_counters(expires_at);
+
+ALTER TABLE users ADD COLUMN session_version INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sessions ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX sessions_user_created ON sessions(user_id, created_at);
+
+CREATE INDEX sms_codes_phone ON sms_codes(phone, type);
+
+ALTER TABLE uploads ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX uploads_user_time ON uploads(user_id, created_ms);
+CREATE INDEX users_identity_img ON users(identity_img) WHERE identity_img <> '';
+CREATE INDEX companies_identity_card_1 ON companies(identity_card_1) WHERE identity_card_1 <> '';
+CREATE INDEX companies_identity_card_2 ON companies(identity_card_2) WHERE identity_card_2 <> '';
+`;
+
 export const migrations: readonly Migration[] = [
   { version: 1, name: "core schema", sql: core },
   { version: 2, name: "account cancellation requests", sql: accountCancellations },
   { version: 3, name: "indexed lists and counts kept on write", sql: listing },
   { version: 4, name: "keyword search index of the referral lists", sql: keywordSearch },
+  { version: 5, name: "stored guards, session versions, upload times", sql: guards },
 ];

@@ -1,3 +1,4 @@
+import { normalizePhone } from "../../src/core/validate";
 import { badRequest } from "./envelope";
 
 /** A request body after the first narrowing: every field is still unknown. */
@@ -224,6 +225,25 @@ export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
 export function isMobile(value: string): boolean {
   return MOBILE_PATTERN.test(value);
+}
+
+export const WRONG_PHONE = "请输入正确的手机号";
+
+/** Longest text that can still be a phone number with its country code and separators. */
+const MAX_PHONE_TEXT = 32;
+
+/**
+ * A phone field of the account operations: the number as the client's own fields normalise it
+ * (separators dropped, a +86 or 0086 code taken off), and a mainland mobile number; anything else is
+ * refused with one message before it is counted, stored or used as a key.
+ */
+export function phoneField(body: Body, key: string): string {
+  const raw = body[key];
+  const value = typeof raw === "number" && Number.isSafeInteger(raw) ? String(raw) : raw;
+  if (typeof value !== "string" || value.length > MAX_PHONE_TEXT) throw badRequest(WRONG_PHONE);
+  const digits = normalizePhone(value);
+  if (!isMobile(digits)) throw badRequest(WRONG_PHONE);
+  return digits;
 }
 
 /** Escapes the wildcards of a LIKE pattern; statements use `ESCAPE '\'`. */

@@ -56,6 +56,14 @@ const ROLE_AREAS: ReadonlyArray<{ prefix: string; role: string; has: (u: Session
   { prefix: "/resident/", role: "resident", has: (u) => u.right_resident === 1 },
 ];
 
+/** The user of the request's bearer token; the 888 envelope when it is missing, unknown or ended. */
+export function sessionOf(services: Services, request: FastifyRequest): SessionUser | Envelope {
+  const token = bearerToken(firstHeader(request.headers.authorization));
+  const found = resolveToken(services.db, token, services.now());
+  if ("user" in found) return found.user;
+  return fail(SESSION_EXPIRED, "expired" in found ? "登录已过期，请重新登录" : "请先登录");
+}
+
 /** Registers catalogue operations; every reply is an HTTP 200 envelope. */
 export class ApiRoutes {
   constructor(
@@ -82,10 +90,7 @@ export class ApiRoutes {
 
   /** Resolves the bearer token; 888 when it is missing, unknown or expired. */
   authenticate(request: FastifyRequest): SessionUser | Envelope {
-    const token = bearerToken(firstHeader(request.headers.authorization));
-    const found = resolveToken(this.services.db, token, this.services.now());
-    if ("user" in found) return found.user;
-    return fail(SESSION_EXPIRED, "expired" in found ? "登录已过期，请重新登录" : "请先登录");
+    return sessionOf(this.services, request);
   }
 
   private authed(method: "GET" | "POST", path: string, handler: (c: UserContext) => Result): void {

@@ -45,6 +45,9 @@ export const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; sandbox; frame
 
 export const PERMISSIONS_POLICY = "camera=(), microphone=(), geolocation=(self), payment=(), usb=()";
 
+/** Pictures and downloads are also shown by the phone shell, whose pages run on an origin of their own. */
+const SHARED_PREFIXES = ["/uploads/", "/static-img/", "/download/"];
+
 /** The security headers of every answer, set in one place after the handlers have run. */
 export function registerSecurityHeaders(app: FastifyInstance, sources: ClientSources = NO_SOURCES): void {
   const policy = appPolicy(sources);
@@ -54,6 +57,11 @@ export function registerSecurityHeaders(app: FastifyInstance, sources: ClientSou
     reply.header("X-Frame-Options", "DENY");
     reply.header("Referrer-Policy", "no-referrer");
     reply.header("Permissions-Policy", PERMISSIONS_POLICY);
+    reply.header("Cross-Origin-Opener-Policy", "same-origin");
+    reply.header(
+      "Cross-Origin-Resource-Policy",
+      SHARED_PREFIXES.some((prefix) => path.startsWith(prefix)) ? "cross-origin" : "same-origin",
+    );
     if (path.startsWith("/api/") || path === "/api") {
       reply.header("Content-Security-Policy", API_POLICY);
     } else if (path.startsWith("/uploads/")) {

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Db } from "../db/database";
 import { badRequest } from "./envelope";
@@ -41,13 +41,9 @@ export function storeUpload(dataDir: string, db: Db, userId: number, bytes: Buff
   mkdirSync(join(dataDir, "uploads", folder), { recursive: true });
   writeFileSync(join(dataDir, "uploads", folder, name), bytes, { flag: "wx" });
   const path = `/uploads/${folder}/${name}`;
-  db.prepare("INSERT INTO uploads (path, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)").run(
-    path,
-    userId,
-    type.mime,
-    bytes.length,
-    formatDateTime(now),
-  );
+  db.prepare(
+    "INSERT INTO uploads (path, user_id, mime, size, created_at, created_ms) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(path, userId, type.mime, bytes.length, formatDateTime(now), now);
   return path;
 }
 
@@ -62,4 +58,75 @@ export function checkPicture(db: Db, userId: number, path: string, kept: readonl
     .get(path, userId);
   if (!row) throw badRequest("图片无效，请重新上传");
   return path;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Bytes this user uploaded in the last 24 hours. */
+export function uploadedToday(db: Db, userId: number, now: number): number {
+  return db
+    .prepare<[number, number], { bytes: number }>(
+      "SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_ms > ?",
+    )
+    .get(userId, now - DAY_MS)!.bytes;
+}
+
+/** Every column of a record that holds an uploaded picture's path. */
+const PICTURE_COLUMNS: ReadonlyArray<readonly [table: string, columns: readonly string[]]> = [
+  ["users", ["img_face", "identity_img"]],
+  [
+    "companies",
+    ["business_license", "agreement", "identity_card_1", "identity_card_2", "door_head", "internal_photos"],
+  ],
+  ["referral_follows", ["track_picture_a", "track_picture_b", "track_picture_c"]],
+  [
+    "contracts",
+    ["attachment_file_1", "attachment_file_2", "attachment_file_3", "attachment_file_4", "attachment_file_5"],
+  ],
+];
+
+const REFERENCED = PICTURE_COLUMNS.flatMap(([table, columns]) =>
+  columns.map((column) => `SELECT ${column} FROM ${table}`),
+).join(" UNION ");
+
+/**
+ * Removes uploads that no record names once they are older than `minAgeMs` (a day unless told): a
+ * picture picked for a form that was never sent. Gives the paths removed.
+ */
+export function sweepUploads(db: Db, dataDir: string, now: number, minAgeMs = DAY_MS): string[] {
+  const stale = db
+    .prepare<[number], { path: string }>(
+      `SELECT path FROM uploads WHERE created_ms < ? AND path NOT IN (${REFERENCED})`,
+    )
+    .all(now - minAgeMs)
+    .map((row) => row.path);
+  const forget = db.prepare("DELETE FROM uploads WHERE path = ?");
+  for (const path of stale) {
+    // The row goes first: a file without its row is never served as anyone's upload again.
+    forget.run(path);
+    if (/^\/uploads\/[\w/]+\.\w+$/.test(path)) rmSync(join(dataDir, path), { force: true });
+  }
+  return stale;
+}
+
+/**
+ * Who may see an identity picture (a user's identity photo, a merchant head's identity card): the
+ * user it belongs to and the channel manager who reviews the merchant, besides whoever uploaded it.
+ * Undefined when the path is no identity picture.
+ */
+export function identityViewers(db: Db, path: string): Set<number> | undefined {
+  const owners = db
+    .prepare<{ path: string }, { id: number }>(
+      `SELECT id FROM users WHERE identity_img = @path
+       UNION SELECT owner_user_id FROM companies WHERE identity_card_1 = @path OR identity_card_2 = @path
+       UNION SELECT channel_user_id FROM companies WHERE identity_card_1 = @path OR identity_card_2 = @path`,
+    )
+    .all({ path });
+  if (owners.length === 0) return undefined;
+  const viewers = new Set(owners.map((row) => row.id));
+  const uploader = db
+    .prepare<[string], { user_id: number }>("SELECT user_id FROM uploads WHERE path = ?")
+    .get(path);
+  if (uploader) viewers.add(uploader.user_id);
+  return viewers;
 }

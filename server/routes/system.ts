@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import { ApiError, badRequest, notFound, ok } from "../lib/envelope";
-import { int, isMobile, text } from "../lib/input";
+import { int, phoneField, text } from "../lib/input";
 import type { ApiRoutes, Services } from "../lib/router";
 import { isSmsType, issueCode } from "../lib/sms";
 import { CITY_ID, CITY_NAME } from "../seed/city";
@@ -48,9 +48,8 @@ export function systemRoutes(api: ApiRoutes): void {
   // The answer is the same for every well-formed number: whether a code was really sent (only to a
   // registered number for log-in and reset, only to a new one for registration) is not told.
   api.open("POST", "/system/sendCode", ({ app, body, request }) => {
-    const phone = text(body, "phone");
+    const phone = phoneField(body, "phone");
     const type = text(body, "type", { label: "验证码类型" });
-    if (!isMobile(phone)) throw badRequest("请输入正确的手机号");
     if (!isSmsType(type)) throw badRequest("验证码类型无效");
     const now = app.now();
     const g = app.guards;
@@ -64,6 +63,10 @@ export function systemRoutes(api: ApiRoutes): void {
     ) {
       throw new ApiError(429, "发送过于频繁，请稍后再试");
     }
+    // The service's own budget of messages, whoever asks: refused alike for every number.
+    if (g.messagesHour.full("all", now) || g.messagesDay.full("all", now)) {
+      throw new ApiError(429, "验证码发送量已达上限，请稍后再试");
+    }
     g.codeInterval.add(perPurpose, now);
     g.codesPerPhone.add(phone, now);
     g.codesPerAddressMinute.add(address, now);
@@ -72,6 +75,8 @@ export function systemRoutes(api: ApiRoutes): void {
       .prepare<[string], { id: number }>("SELECT id FROM users WHERE username = ?")
       .get(phone);
     if (type === "register" ? taken : !taken) return ok(randomUUID(), "验证码已发送");
+    g.messagesHour.add("all", now);
+    g.messagesDay.add("all", now);
     const { id, code } = issueCode(app.db, phone, type, now, app.options.demoSmsCode);
     app.smsSink(phone, type, code);
     return ok(id, "验证码已发送");

@@ -1,9 +1,11 @@
 import { ApiError, badRequest, ok } from "../lib/envelope";
 import { dropRest } from "../lib/drain";
 import type { ApiRoutes } from "../lib/router";
-import { MAX_UPLOAD_BYTES, storeUpload } from "../lib/uploads";
+import { MAX_UPLOAD_BYTES, storeUpload, uploadedToday } from "../lib/uploads";
 
 const TOO_LARGE = "图片不能超过5MB";
+const TOO_OFTEN = "上传过于频繁，请稍后再试";
+const OVER_QUOTA = "今日上传已达上限，请明天再试";
 
 function errorCode(error: unknown): string {
   return error !== null && typeof error === "object" && "code" in error ? String(error.code) : "";
@@ -53,6 +55,23 @@ export function uploadRoutes(api: ApiRoutes): void {
       reply.header("connection", "close");
       throw badRequest(TOO_LARGE);
     }
+    // A user's pictures a minute and an hour, counted as they start, and bytes a day.
+    const g = app.guards;
+    // Refused before it is read: the body is still read and dropped, so the client reads the answer.
+    const refuse = async (msg: string): Promise<ApiError> => {
+      reply.header("connection", "close");
+      await dropRest(request.raw, MAX_UPLOAD_BYTES + FRAMING_BYTES);
+      return new ApiError(429, msg);
+    };
+    const startedAt = app.now();
+    if (g.uploadsMinute.full(String(user.id), startedAt) || g.uploadsHour.full(String(user.id), startedAt))
+      throw await refuse(TOO_OFTEN);
+    const quota = g.rules.uploadBytesPerDay;
+    const used = uploadedToday(app.db, user.id, startedAt);
+    if (used >= quota || (Number.isFinite(declared) && used + declared - FRAMING_BYTES > quota))
+      throw await refuse(OVER_QUOTA);
+    g.uploadsMinute.add(String(user.id), startedAt);
+    g.uploadsHour.add(String(user.id), startedAt);
     let bytes: Buffer;
     try {
       // One byte over the limit reaches the reader, which then stops at once.
@@ -71,6 +90,8 @@ export function uploadRoutes(api: ApiRoutes): void {
       throw error;
     }
     if (bytes.length > MAX_UPLOAD_BYTES) throw await tooLarge();
+    // Uploads that ran at the same time are measured again against what is stored by now.
+    if (uploadedToday(app.db, user.id, app.now()) + bytes.length > quota) throw new ApiError(429, OVER_QUOTA);
     return ok(storeUpload(app.options.dataDir, app.db, user.id, bytes, app.now()), "上传成功");
   });
 }

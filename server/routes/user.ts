@@ -4,7 +4,7 @@ import { optionalInt, text } from "../lib/input";
 import { isVerifiedBroker, membershipOf } from "../lib/membership";
 import { hashPassword, verifyPassword } from "../lib/password";
 import type { ApiRoutes } from "../lib/router";
-import { revokeSession, revokeUserSessions } from "../lib/session";
+import { endSessionsBefore, revokeSession } from "../lib/session";
 import { formatDateTime } from "../lib/time";
 import { checkPicture } from "../lib/uploads";
 import { MIN_PASSWORD } from "./login";
@@ -84,9 +84,12 @@ export function userRoutes(api: ApiRoutes): void {
       .get(user.id)!;
     if (!(await verifyPassword(oldPass, row.password_hash))) throw badRequest("旧密码错误");
     const hash = await hashPassword(newPass);
-    app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
-    // Other devices sign in again with the new password; this one keeps its session.
-    revokeUserSessions(app.db, user.id, user.tokenHash);
+    // Other devices sign in again with the new password, and a log-in with the old one still being
+    // checked gets no session; this one keeps its session.
+    app.db.transaction(() => {
+      app.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hash, user.id);
+      endSessionsBefore(app.db, user.id, user.tokenHash);
+    })();
     return ok(null, "密码修改成功，请重新登录");
   });
 

@@ -115,6 +115,16 @@ export function assembleContext(deps: AssembleDeps): AppContext {
         onProgress,
       );
     },
+    personalPicture: async (path) => {
+      try {
+        const response = await deps.fetch(deps.config.img_base_url + path, {
+          headers: { Authorization: "Bearer " + session.getToken() },
+        });
+        return response.ok ? await response.blob() : null;
+      } catch {
+        return null;
+      }
+    },
     nav: stack,
     stack,
     prefetch: deps.prefetchView ?? (() => undefined),

@@ -32,6 +32,11 @@ export interface AppContext {
   ahead: { GetPremisesInfo: (id: string | number) => void };
   /** Multipart upload of one picked file. */
   upload: (file: Blob, fileName?: string, onProgress?: UploadProgress) => Promise<UploadResult>;
+  /**
+   * A stored picture that the service shows only with the session (identity photos), fetched with
+   * it; null when it cannot be had.
+   */
+  personalPicture: (path: string) => Promise<Blob | null>;
   nav: Navigator;
   stack: PageStack;
   /** Fetches the code of a page that is likely to be opened next, so that it shows at once. */

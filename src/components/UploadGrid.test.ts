@@ -152,6 +152,35 @@ describe("upload grid", () => {
     expect(grid.state.items).toMatchObject([{ url: base + "/uploads/id.png", status: "done" }]);
   });
 
+  it("an identity box keeps showing the picked file once kept, and fetches stored ones with the session", async () => {
+    const { ctx, grid, pending, revoked } = setUp({ personal: true });
+    const picking = grid.pick();
+    await settle();
+    pending[0].answer(KEPT);
+    await picking;
+    expect(grid.state.items[0]).toMatchObject({
+      status: "done",
+      url: "blob:local-1",
+      path: "/uploads/2026/05/a.png",
+    });
+    expect(revoked).toEqual([]);
+    const fetched: string[] = [];
+    ctx.personalPicture = async (path) => {
+      fetched.push(path);
+      return path === "/uploads/gone.png" ? null : new Blob(["x"]);
+    };
+    grid.show(["/uploads/card.png"]);
+    expect(grid.state.items[0]).toMatchObject({ url: "", path: "/uploads/card.png" });
+    await settle();
+    expect(grid.state.items[0].url).toBe("blob:local-2");
+    expect(revoked).toEqual(["blob:local-1"]);
+    // One that cannot be had stays an empty picture, and nothing asks for its address.
+    grid.show(["/uploads/gone.png"]);
+    await settle();
+    expect(grid.state.items[0]).toMatchObject({ url: "", path: "/uploads/gone.png" });
+    expect(fetched).toEqual(["/uploads/card.png", "/uploads/gone.png"]);
+  });
+
   it.each([
     ["a dismissed chooser shows nothing", new PlatformCancelledError("images", "未选择图片"), []],
     [

@@ -22,6 +22,11 @@ export interface UploadGridOptions {
   keptToast?: { duration?: number; success?: boolean };
   /** Runs when a file was kept or a picture removed, with every stored path in the box, in order. */
   onChange?: (paths: string[]) => void;
+  /**
+   * Identity photos: the service shows them only with the session, so a kept picture stays shown
+   * from the picked file and a stored one is fetched with the session, never by its address alone.
+   */
+  personal?: boolean;
   /** Local addresses for picked files; the browser's by default. */
   objectUrls?: Pick<typeof URL, "createObjectURL" | "revokeObjectURL">;
 }
@@ -62,6 +67,16 @@ export function createUploadGrid(ctx: AppContext, options: UploadGridOptions) {
     objectUrls?.revokeObjectURL(url);
   }
 
+  async function showPersonal(key: number, path: string) {
+    const blob = await ctx.personalPicture(path);
+    const item = find(key);
+    // Gone or replaced while it was fetched: nothing to show.
+    if (!blob || !objectUrls || !item || item.path !== path) return;
+    const url = objectUrls.createObjectURL(blob);
+    localUrls.set(key, url);
+    item.url = url;
+  }
+
   function upload(file: File, key: number): Promise<void> {
     const task = send(file, key).finally(() => running.delete(task));
     running.add(task);
@@ -87,8 +102,10 @@ export function createUploadGrid(ctx: AppContext, options: UploadGridOptions) {
       item.status = "done";
       item.progress = 100;
       item.path = reply.path;
-      item.url = ctx.config.img_base_url + reply.path;
-      dropLocal(key);
+      if (!options.personal || !localUrls.has(key)) {
+        item.url = ctx.config.img_base_url + reply.path;
+        dropLocal(key);
+      }
       ctx.pub.toast(reply.msg, options.keptToast?.duration, options.keptToast?.success);
       changed();
       return;
@@ -175,12 +192,13 @@ export function createUploadGrid(ctx: AppContext, options: UploadGridOptions) {
           .slice(0, options.max)
           .map((path): UploadItem => ({
             key: nextKey++,
-            url: ctx.config.img_base_url + path,
+            url: options.personal ? "" : ctx.config.img_base_url + path,
             path,
             status: "done",
             progress: 100,
           })),
       );
+      if (options.personal) for (const item of state.items) void showPersonal(item.key, item.path);
     },
     /** Empties the box without reporting a change. */
     clear() {

@@ -9,7 +9,7 @@ export type Scripted =
   | ((body: Record<string, unknown>) => Partial<Envelope<unknown>> | Promise<Partial<Envelope<unknown>>>);
 
 export interface RecordedCall {
-  name: OperationName | "upload" | "unknown";
+  name: OperationName | "upload" | "picture" | "unknown";
   method: string;
   url: string;
   body: Record<string, unknown>;
@@ -58,6 +58,20 @@ export function createFakeService(baseUrl: string): FakeService {
     const url = String(input);
     const method = (init.method ?? "GET").toUpperCase();
     const path = url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url;
+    // A stored picture fetched with the session: its bytes are its own address.
+    if (method === "GET" && /^https?:\/\/[^/]+\/uploads\//.test(url)) {
+      calls.push({
+        name: "picture",
+        method,
+        url,
+        body: {},
+        headers: { ...(init.headers as Record<string, string>) },
+      });
+      return {
+        ...fakeResponse(200, url),
+        blob: async () => new Blob([url], { type: "image/png" }),
+      } as Response;
+    }
     const name = operationOf(method, path);
     const body = typeof init.body === "string" ? (JSON.parse(init.body) as Record<string, unknown>) : {};
     calls.push({ name, method, url, body, headers: { ...(init.headers as Record<string, string>) } });

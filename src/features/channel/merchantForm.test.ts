@@ -128,7 +128,13 @@ describe("alliance merchant form: edit mode", () => {
     });
     const base = ctx.config.img_base_url;
     expect(page.state.fileListbusiness_license.map((i) => i.url)).toEqual([base + "/uploads/doc-101.png"]);
-    expect(page.state.fileListidentity_card_2.map((i) => i.url)).toEqual([base + "/uploads/doc-104.png"]);
+    // The head's identity card comes with the session, never by its address alone.
+    await settle(40);
+    expect(page.state.fileListidentity_card_2.map((i) => i.url)).toEqual([expect.stringMatching(/^blob:/)]);
+    expect(ctx.service.calls.filter((c) => c.name === "picture").map((c) => c.url)).toEqual([
+      base + "/uploads/doc-103.png",
+      base + "/uploads/doc-104.png",
+    ]);
     // A document the record lacks stays an empty box.
     expect(page.state.fileListinternal_photos).toEqual([]);
   });

@@ -61,9 +61,13 @@ describe("real-name verification", () => {
       identity_code: VALID,
       identity_img: "/uploads/old-card.png",
     });
-    expect(page.state.fileList1.map((p) => p.url)).toEqual([
-      ctx.config.img_base_url + "/uploads/old-card.png",
+    // The photo is the user's identity document: fetched with the session, shown from its bytes.
+    await settle(40);
+    const fetched = ctx.service.calls.filter((c) => c.name === "picture");
+    expect(fetched.map((c) => [c.url, c.headers.Authorization])).toEqual([
+      [ctx.config.img_base_url + "/uploads/old-card.png", "Bearer tok"],
     ]);
+    expect(page.state.fileList1.map((p) => p.url)).toEqual([expect.stringMatching(/^blob:/)]);
   });
 
   it("a failed read leaves the form empty", async () => {

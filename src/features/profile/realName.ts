@@ -14,6 +14,7 @@ export function createRealNamePage(ctx: AppContext) {
   const photoGrid = createUploadGrid(ctx, {
     max: 1,
     keptToast: PHOTO_KEPT_TOAST,
+    personal: true,
     onChange: (paths) => void (state.formData.identity_img = paths[0] ?? ""),
   });
   const state = reactive({

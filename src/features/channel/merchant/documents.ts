@@ -18,6 +18,8 @@ export function createDocumentGrids(
   for (const { field } of DOCUMENTS) {
     grids[field] = createUploadGrid(ctx, {
       max: 1,
+      // The head's identity card is shown only to the merchant's reviewer and its owner.
+      personal: field === "identity_card_1" || field === "identity_card_2",
       onChange: (paths) => {
         if (paths[0] !== undefined && paths[0] !== "") onKept(field, paths[0]);
       },
