@@ -202,13 +202,13 @@ async function runLevel(base: string, users: number, premises: number[], shares:
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(path.join(tmpdir(), "velmora-load-"));
   // Every simulated user comes from this machine's one address, and they share the twelve demo
-  // accounts: room for all of their connections and sessions, which in the field come from many
-  // addresses and accounts.
+  // accounts, logging in again and again: room for all of their connections and sessions, which in
+  // the field come from many addresses and accounts.
   const most = Math.max(...LEVELS);
   const running = await launchServer({
     VELMORA_DATA_DIR: dataDir,
     VELMORA_LOG: "0",
-    VELMORA_SESSIONS_PER_ACCOUNT: String(Math.ceil(most / PHONES.length) + 10),
+    VELMORA_SESSIONS_PER_ACCOUNT: "1000000",
     VELMORA_MAX_CONNECTIONS_PER_ADDRESS: String(most * 2 + 16),
   });
   const base = `${running.url}/api`;

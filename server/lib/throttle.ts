@@ -9,6 +9,7 @@ export class GuardStore {
   private readonly read;
   private readonly write;
   private readonly purgeStatement;
+  private readonly remove;
 
   constructor(db: Db) {
     this.read = db.prepare<[string], StoredCount>(
@@ -20,6 +21,7 @@ export class GuardStore {
          last_at = excluded.last_at, locked_until = excluded.locked_until, expires_at = excluded.expires_at`,
     );
     this.purgeStatement = db.prepare<[number]>("DELETE FROM guard_counters WHERE expires_at <= ?");
+    this.remove = db.prepare<[string]>("DELETE FROM guard_counters WHERE key = ?");
   }
 
   /** The key's row while it has not expired. */
@@ -32,8 +34,9 @@ export class GuardStore {
     this.write.run(key, row.count, row.first_at, row.last_at, row.locked_until, row.expires_at);
   }
 
+  /** Forgets the key; writes nothing when there is nothing stored (the usual case of a log-in). */
   clear(key: string): void {
-    this.write.run(key, 0, 0, 0, 0, 0);
+    if (this.read.get(key)) this.remove.run(key);
   }
 
   /** Drops expired rows; they are already ignored, this only keeps the table small. */
