@@ -57,9 +57,14 @@ function originOf(options: ServerOptions, request: FastifyRequest): string {
  * Longest time to receive one whole request, headers and body: a request trickled in byte by byte is
  * closed within it (the time is checked every second).
  */
-const REQUEST_TIMEOUT_MS = 14_000;
+const REQUEST_TIMEOUT_MS = 13_000;
 /** Longest time to receive a request's header block. */
-const HEADERS_TIMEOUT_MS = 10_000;
+const HEADERS_TIMEOUT_MS = 8_000;
+/**
+ * A connection on which nothing moves for this long is closed, also one that never sends a byte (the
+ * header time does not cover those). Kept below the header time: a longer one was seen never to fire.
+ */
+const IDLE_TIMEOUT_MS = 7_000;
 /** An idle kept-alive connection is closed after this. */
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 /** Open connections in all and per client address; well below the usual limit of 4096 descriptors. */
@@ -107,6 +112,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // A request trickled in byte by byte is cut off once this time is up.
     requestTimeout,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    connectionTimeout: Math.min(requestTimeout, IDLE_TIMEOUT_MS),
     http: {
       headersTimeout: Math.min(requestTimeout, HEADERS_TIMEOUT_MS),
       connectionsCheckingInterval: Math.min(requestTimeout, 1_000),

@@ -118,11 +118,19 @@ describe("connections", () => {
     }
   });
 
+  it("close a connection that never sends a byte", async () => {
+    server = await makeServer({ requestTimeoutMs: 1_500 });
+    await server.app.listen({ port: 0, host: "127.0.0.1" });
+    const socket = await opened((server.app.server.address() as { port: number }).port);
+    expect(await closedWithin(socket, 5_000)).toBeLessThan(4_000);
+  });
+
   it("by default give a whole request at most 15 s, its header block less", async () => {
     server = await makeServer();
     expect(server.app.server.requestTimeout).toBeLessThanOrEqual(15_000);
     expect(server.app.server.headersTimeout).toBeLessThanOrEqual(server.app.server.requestTimeout);
     expect(server.app.server.keepAliveTimeout).toBeGreaterThanOrEqual(2_000);
+    expect(server.app.server.timeout).toBeLessThan(server.app.server.headersTimeout);
   });
 
   it("are capped per client address: one more is closed at once, and one frees its place", async () => {
