@@ -74,6 +74,10 @@ test("channel statistics: the summary and a monthly report draw their figures ab
     expect(Number(row?.[table[0].indexOf(series)]), pair).toBe(Number(value));
   }
   expect(chartCode.length).toBeGreaterThan(0);
+  // The sum of money is drawn on a chart of its own, not on the counts' scale.
+  const money = table.find((r) => r[0] === "成交金额(万元)");
+  expect(money?.slice(1, 3).some((v) => Number(v) > 0)).toBe(true);
+  await expect.poll(() => drawn(chart.locator('[data-test="chart-amounts"]'))).toBe(true);
 
   // The monthly ranking of the projects, with the seeded referrals of this month.
   const premises = page.waitForResponse((r) => r.url().endsWith("/api/channel/report/premises"));

@@ -130,6 +130,8 @@ test("the statistics list the company's referrals and narrow them by progress an
   await expect(rows.first()).toBeVisible();
   const badges = rows.locator(".summary__badge");
   for (const badge of await badges.all()) await expect(badge).toHaveClass(/summary__badge--contract/);
+  // The filter bar shows what is chosen.
+  await expect(summary.locator('[data-test="state-filter"]')).toHaveText("成交");
 
   // 时间 → 本年度 keeps the progress filter and adds this year's span.
   const year = new Date().getFullYear();
@@ -140,4 +142,33 @@ test("the statistics list the company's referrals and narrow them by progress an
     thread_state: "contract",
     between_time: `${year}-01-01,${year}-12-31`,
   });
+  await expect(summary.locator('[data-test="time-filter"]')).toHaveText("本年度");
+  await expect(summary.locator('[data-test="project-filter"]')).toHaveText("项目");
+});
+
+test("the statistics' calendar opens at today's month, and the chosen range names the time filter", async ({
+  page,
+}) => {
+  const summary = await reopenAt(page, SUMMARY);
+  await expect(summary.locator('[data-test="collect-row"]').first()).toBeVisible();
+  await summary.locator('[data-test="time-filter"]').tap();
+  await page.locator(".van-action-sheet").getByText("自定义", { exact: true }).tap();
+  const calendar = page.locator(".van-calendar");
+  await expect(calendar).toBeVisible();
+  // The service's today (the phone is in its zone here) is in view, not the calendar's earliest month.
+  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+  const [year, month, day] = today.split("-").map(Number);
+  const todayCell = calendar
+    .locator(".van-calendar__month")
+    .filter({ has: page.locator(".van-calendar__month-title", { hasText: `${year}年${month}月` }) })
+    .locator(".van-calendar__day", { hasText: new RegExp(`^${day}(\\D.*)?$`) });
+  await expect(todayCell).toBeInViewport();
+  await todayCell.tap();
+  await todayCell.tap();
+  const sent = page.waitForRequest(isCall("/broker/company/collect"));
+  await calendar.locator(".van-calendar__confirm").tap();
+  expect((await sent).postDataJSON()).toMatchObject({
+    between_time: `${today} 00:00:00,${today} 00:00:00`,
+  });
+  await expect(summary.locator('[data-test="time-filter"]')).toHaveText(today.slice(5));
 });

@@ -5,6 +5,7 @@ import {
   barsFromTable,
   collectChart,
   contrast,
+  splitMoney,
   totalsOf,
   trendOf,
 } from "./chartData";
@@ -55,6 +56,45 @@ describe("bars from a report table", () => {
     ],
   ])("%s gives no bars, so the page's empty text shows", (_name, table) => {
     expect(barsFromTable(table)).toBeNull();
+  });
+});
+
+describe("sums of money apart from the counts", () => {
+  const summary = [
+    ["指标", "本月", "上月", "累计"],
+    ["推荐客户", "4", "1", "40"],
+    ["成交", "2", "0", "9"],
+    ["成交金额(万元)", "262.83", "0.00", "900.00"],
+  ];
+
+  it("the summary's counts and its amount become two sets of bars, each on its own scale", () => {
+    expect(splitMoney(barsFromTable(summary))).toEqual({
+      bars: {
+        categories: ["推荐客户", "成交"],
+        series: [
+          { name: "本月", values: [4, 2] },
+          { name: "上月", values: [1, 0] },
+        ],
+      },
+      amounts: {
+        categories: ["成交金额(万元)"],
+        series: [
+          { name: "本月", values: [262.83] },
+          { name: "上月", values: [0] },
+        ],
+      },
+    });
+  });
+
+  it.each([
+    ["counts alone", RANKED],
+    [
+      "an amount that is 0 in every month",
+      summary.map((row, i) => (i === 3 ? [row[0], "0", "0", "0"] : row)),
+    ],
+  ])("%s stay one set of bars", (_name, table) => {
+    const bars = barsFromTable(table);
+    expect(splitMoney(bars)).toEqual({ bars, amounts: null });
   });
 });
 

@@ -8,6 +8,11 @@ export interface ChartSeries {
 export interface ChartData {
   /** The bars: one group per category, one bar per series. Null when the period holds no figure. */
   bars: { categories: string[]; series: ChartSeries[] } | null;
+  /**
+   * Sums of money beside the counts ("成交金额(万元)"), as bars on a scale of their own, so that
+   * neither lies flat beside the other. Absent or null when the figures hold none.
+   */
+  amounts?: { categories: string[]; series: ChartSeries[] } | null;
   /** The course over the periods, oldest first. Null when fewer than two periods are known. */
   trend: { labels: string[]; series: ChartSeries[] } | null;
 }
@@ -46,6 +51,27 @@ export function barsFromTable(table: readonly (readonly string[])[]): ChartData[
   const series = columns.map(({ name, c }) => ({ name, values: body.map((row) => figureOf(row[c]) ?? 0) }));
   if (series.every((s) => s.values.every((v) => v === 0))) return null;
   return { categories: body.map((row) => row[label] ?? ""), series };
+}
+
+/** A figure that is a sum of money, by its name: "成交金额(万元)", "佣金（元）". */
+const MONEY = /金额|[(（]万?元[)）]/;
+
+/**
+ * The bars split into counts and sums of money, each kept only where it holds a figure other than 0;
+ * with counts alone (or money alone) the bars stay as they are.
+ */
+export function splitMoney(bars: ChartData["bars"]): Pick<ChartData, "bars" | "amounts"> {
+  if (!bars) return { bars: null, amounts: null };
+  const part = (money: boolean): ChartData["bars"] => {
+    const keep = bars.categories.map((name) => MONEY.test(name) === money);
+    const categories = bars.categories.filter((_, i) => keep[i]);
+    const series = bars.series.map((s) => ({ name: s.name, values: s.values.filter((_, i) => keep[i]) }));
+    if (categories.length === 0 || series.every((s) => s.values.every((v) => v === 0))) return null;
+    return { categories, series };
+  };
+  const counts = part(false);
+  const amounts = part(true);
+  return counts && amounts ? { bars: counts, amounts } : { bars, amounts: null };
 }
 
 /** The sum of each series of the bars: a period's figures for the course over months. */

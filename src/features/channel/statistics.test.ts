@@ -219,6 +219,7 @@ describe("the chart above the table", () => {
           { name: "上月", values: [4] },
         ],
       },
+      amounts: null,
       trend: null,
     });
     expect(bodies("ReportAchievements")).toHaveLength(1);

@@ -3,6 +3,7 @@ import type { ReportTable } from "@/api/types/channel";
 import type { AppContext } from "@/app/context";
 import {
   barsFromTable,
+  splitMoney,
   totalsOf,
   trendOf,
   type ChartData,
@@ -56,7 +57,10 @@ export function createChannelStatisticsPage(ctx: AppContext) {
       .sort(([a], [b]) => b - a)
       .map(([, period]) => period);
     const names = [...new Set(months.flatMap((m) => Object.keys(m.figures)))];
-    return { bars, trend: bars && isMonthly(state.activeTab) ? trendOf(months, names) : null };
+    return {
+      ...splitMoney(bars),
+      trend: bars && isMonthly(state.activeTab) ? trendOf(months, names) : null,
+    };
   });
 
   async function reload(): Promise<void> {

@@ -201,6 +201,35 @@ describe("the progress and project filters", () => {
     expect(page.state.premises_id).toBe("");
   });
 
+  it("the filter bar names each choice, and a filter's own name again once cleared", async () => {
+    const { ctx, page } = await shown();
+    const labels = () => [page.state.projectLabel, page.state.timeLabel, page.state.stateLabel];
+    expect(labels()).toEqual(["项目", "时间", "状态"]);
+    page.projectChoice();
+    ctx.events.emit(EVENTS.projectData, { name: "云川壹号院", value: 17 });
+    page.timefilterSelect(page.state.timeOptions[1]);
+    page.statefilterSelect(page.state.stateOptions[1]);
+    expect(labels()).toEqual(["云川壹号院", "本月", "上门"]);
+    page.timefilterSelect(page.state.timeOptions[4]);
+    page.calendarConfirm([new Date(2026, 4, 1), new Date(2026, 4, 20)]);
+    expect(page.state.timeLabel).toBe("05-01~05-20");
+    page.calendarConfirm([new Date(2026, 4, 20)]);
+    expect(page.state.timeLabel).toBe("05-20");
+    page.projectChoice();
+    ctx.events.emit(EVENTS.projectData, { name: "全部项目", value: "" });
+    page.timefilterSelect(page.state.timeOptions[0]);
+    page.statefilterSelect(page.state.stateOptions[0]);
+    expect(labels()).toEqual(["项目", "时间", "状态"]);
+  });
+
+  it("the calendar opens at today's month before a range is chosen, then at the range's", () => {
+    const { page } = open();
+    const month = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+    expect(month(page.calendarView().openAt)).toEqual([2026, 5, 20]);
+    page.calendarConfirm([new Date(2026, 3, 2), new Date(2026, 3, 9)]);
+    expect(month(page.calendarView().openAt)).toEqual([2026, 4, 2]);
+  });
+
   it("opening the chooser twice leaves one listener", async () => {
     const { ctx, page } = await shown();
     const seen: unknown[] = [];

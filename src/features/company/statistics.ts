@@ -5,6 +5,7 @@ import type { Id } from "@/api/types/common";
 import type { CollectRow, ThreadState } from "@/api/types/company";
 import type { AppContext } from "@/app/context";
 import { EVENTS } from "@/core/keys";
+import { calendarDay, zonedDate } from "@/core/time";
 import { isRecord } from "@/core/store";
 import { createPagedList, pagingFields, type PagingStatus } from "@/composables/pagedList";
 import {
@@ -24,6 +25,13 @@ import {
 } from "./home/collect";
 
 export const EMPTY_TEXT = "暂无统计信息";
+/** The filter bar's names, shown while a filter has no choice. */
+export const FILTER_NAMES = { project: "项目", time: "时间", state: "状态" } as const;
+
+/** A custom range as the filter bar shows it: "05-01~05-20", or the one day. */
+export function rangeLabel([first, last]: readonly [string, string]): string {
+  return first === last ? first.slice(5) : `${first.slice(5)}~${last.slice(5)}`;
+}
 
 const pick = ({ thread_state, premises_id, between_time }: CollectFilters): CollectFilters => ({
   thread_state,
@@ -45,6 +53,10 @@ export interface CompanyStatisticsState {
   calendarDays: string[];
   calendarMinDate: string;
   calendarMaxDate: string;
+  /** What the filter bar shows for each filter: the choice, or the filter's name before one. */
+  projectLabel: string;
+  timeLabel: string;
+  stateLabel: string;
   loadingShown: boolean;
   /** The rows loaded so far; the paging list owns them. */
   readonly rows: CollectRow[];
@@ -108,6 +120,9 @@ export function createCompanyStatisticsPage(ctx: AppContext) {
     calendarDays: [""],
     calendarMinDate: bounds.min,
     calendarMaxDate: bounds.max,
+    projectLabel: FILTER_NAMES.project,
+    timeLabel: FILTER_NAMES.time,
+    stateLabel: FILTER_NAMES.state,
     loadingShown: false,
     ...pagingFields(list),
   });
@@ -147,6 +162,8 @@ export function createCompanyStatisticsPage(ctx: AppContext) {
       ctx.events.once(EVENTS.projectData, (payload) => {
         const value = isRecord(payload) ? payload.value : "";
         state.premises_id = typeof value === "string" || typeof value === "number" ? value : "";
+        const name = isRecord(payload) && typeof payload.name === "string" ? payload.name : "";
+        state.projectLabel = state.premises_id === "" || name === "" ? FILTER_NAMES.project : name;
       });
       ctx.pub.goRoute("projectChoice", { type: 1, value: state.premises_id });
     },
@@ -165,6 +182,7 @@ export function createCompanyStatisticsPage(ctx: AppContext) {
         return;
       }
       state.between_time = option.value === "" ? "" : spanOf(option.value, Date.now());
+      state.timeLabel = option.value === "" ? FILTER_NAMES.time : option.name;
       void reload();
     },
 
@@ -174,19 +192,24 @@ export function createCompanyStatisticsPage(ctx: AppContext) {
       if (!range) return;
       state.between_time = customBetween(range);
       state.calendarDays = [...range];
+      state.timeLabel = rangeLabel(range);
       state.calendarOpen = false;
       void reload();
     },
     closeCalendar() {
       state.calendarOpen = false;
     },
-    /** The calendar's bounds and preselected range as dates; no preselection before a first choice. */
+    /**
+     * The calendar's bounds and preselected range as dates; no preselection before a first choice.
+     * It opens at the month of the chosen range, or of today.
+     */
     calendarView() {
       const chosen = state.calendarDays.filter((d) => d !== "").map((d) => dayjs(d).toDate());
       return {
         min: dayjs(state.calendarMinDate).toDate(),
         max: dayjs(state.calendarMaxDate).toDate(),
         selected: chosen.length === 2 ? chosen : null,
+        openAt: chosen[0] ?? calendarDay(zonedDate(Date.now())),
       };
     },
 
@@ -200,6 +223,7 @@ export function createCompanyStatisticsPage(ctx: AppContext) {
       state.stateMenuOpen = false;
       if (!option) return;
       state.thread_state = option.value;
+      state.stateLabel = option.value === "" ? FILTER_NAMES.state : option.name;
       void reload();
     },
 
