@@ -238,3 +238,36 @@ test.describe("without location permission", () => {
     await expect(page.locator(".address-dialog")).toBeHidden();
   });
 });
+
+test("the merchant form checks each step before 下一步, and leaving it with data asks first", async ({
+  page,
+}) => {
+  await logInAsChannel(page, "");
+  await page.goto(`/#/${FORM}`);
+  const form = onPage(page, FORM);
+  await expect(form.locator('[data-test="step-badge"]')).toHaveText("1/ 4");
+  // A 3-character short name stops step 1 with the service's own words, before any other step.
+  await form.getByPlaceholder("请输入公司简称(4-8个字)").fill("云帆地");
+  await form.getByPlaceholder("请与营业执照保持一致").fill("云川云帆房地产经纪有限公司");
+  await form.getByRole("button", { name: "下一步" }).tap();
+  await expect(toast(page, "公司简称需为4-8个字")).toBeVisible();
+  await expect(form.locator('[data-test="step-badge"]')).toHaveText("1/ 4");
+  await form.getByPlaceholder("请输入公司简称(4-8个字)").fill("云帆地产");
+  await form.getByRole("button", { name: "下一步" }).tap();
+  await expect(toast(page, "请选择负责人")).toBeVisible();
+  await expect(form.locator('[data-test="step-badge"]')).toHaveText("1/ 4");
+
+  // The bar's back arrow asks first; 取消 stays on the form with what was typed.
+  await form.locator(".van-nav-bar__left").tap();
+  const dialog = page.getByRole("dialog").filter({ hasText: "资料尚未提交，确定离开吗？" });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "取消" }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(form.getByPlaceholder("请输入公司简称(4-8个字)")).toHaveValue("云帆地产");
+  // So does the browser's back; agreeing leaves for the page below.
+  await page.evaluate(() => history.back());
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "确定" }).tap();
+  await expect(onPage(page, MY)).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`#/${MY}$`));
+});

@@ -64,6 +64,18 @@ describe("page stack", () => {
     expect(log).toEqual(["load {}", "show", "hide", "show", "unload"]);
   });
 
+  it("a page that holds the way back stays until it lets go", () => {
+    const ctx = createTestContext({ start: "pages/index/index" });
+    ctx.nav.open("/pages/index/product");
+    let holding = true;
+    ctx.stack.attach(ctx.stack.top()!, { onBackPress: () => holding });
+    ctx.nav.back();
+    expect(paths(ctx)).toEqual(["pages/index/index", "pages/index/product"]);
+    holding = false;
+    ctx.nav.back();
+    expect(paths(ctx)).toEqual(["pages/index/index"]);
+  });
+
   it("relaunch leaves one page, replace swaps the top one, an unregistered path opens nothing", () => {
     const ctx = createTestContext({ start: "pages/index/index" });
     ctx.nav.open("/pages/index/proSearch");

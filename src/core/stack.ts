@@ -25,6 +25,11 @@ export interface PageHooks {
   onUnload?(): void;
   onPullDownRefresh?(): void;
   onReachBottom?(): void;
+  /**
+   * Going back from this page, by its bar, the system back key or the browser: true when the page
+   * stays (it asks the user first, and goes back itself if they agree).
+   */
+  onBackPress?(): boolean;
 }
 
 export interface PageEntry {
@@ -147,6 +152,7 @@ export function createPageStack(findPage: PageLookup, options: StackOptions = {}
       changed("replace");
     },
     back(n = 1) {
+      if (top()?.hooks?.onBackPress?.() === true) return;
       const count = Math.min(Math.max(n || 1, 1), pages.length - 1);
       if (count <= 0) {
         // Nothing under this page: back puts the page that stands in under it in its place.

@@ -81,9 +81,15 @@ export function mirrorAddress(stack: PageStack, win: Window = window): void {
       return;
     }
     if ((stack.pages.length > 1 && !stack.top()?.record.tab) || stack.under() !== undefined) {
+      const before = stack.top();
       handlingPop = true;
       stack.back(1);
       handlingPop = false;
+      if (stack.top() === before) {
+        // The page stays (it asks first): its history entry comes back, so that the next back works.
+        win.history.pushState(OURS, "", current());
+        return;
+      }
       depth = Math.max(0, depth - 1);
     }
     win.history.replaceState(OURS, "", current());

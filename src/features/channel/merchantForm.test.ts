@@ -3,7 +3,7 @@ import { EVENTS, KEYS } from "@/core/keys";
 import { PlatformCancelledError, PlatformUnavailableError } from "@/platform/errors";
 import { settle, type TestContext } from "@/test/context";
 import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
-import { BACK_AFTER_MS, createMerchantFormPage, OWNER_FIXED } from "./merchantForm";
+import { BACK_AFTER_MS, createMerchantFormPage, LEAVE_QUESTION, OWNER_FIXED } from "./merchantForm";
 import { MERCHANT, openAbove } from "./merchant/fixtures";
 
 const PATH = "pages/my/salesman/createUnion";
@@ -82,7 +82,7 @@ describe("alliance merchant form: submitting", () => {
     const { ctx, page } = await openForm();
     ctx.service.replyOnce("CreateUnion", { status: 422, msg: "公司简称需为4-8个字", data: null });
     page.state.formData.short_title = "安居";
-    page.goStep(3);
+    page.state.stepNum = 3;
     await page.submit();
     expect(ctx.ui.texts()).toContain("公司简称需为4-8个字");
     vi.advanceTimersByTime(BACK_AFTER_MS);
@@ -102,15 +102,110 @@ describe("alliance merchant form: submitting", () => {
     expect(ctx.service.bodies("CreateUnion")).toHaveLength(2);
   });
 
-  it("moves between the steps without checking anything and keeps what was entered", async () => {
+  it("goes back a step at once and keeps what was entered", async () => {
     const { page } = await openForm();
-    page.state.formData.title = "云川某某地产";
+    fillStepOne(page);
     page.goStep(2);
     page.state.formData.staff = "12";
-    page.goStep(3);
     page.goStep(1);
     expect(page.state.stepNum).toBe(1);
     expect(page.state.formData).toMatchObject({ title: "云川某某地产", staff: "12" });
+  });
+});
+
+/** A complete first step. */
+function fillStepOne(page: ReturnType<typeof createMerchantFormPage>) {
+  Object.assign(page.state.formData, {
+    short_title: "云川地产",
+    title: "云川某某地产",
+    owner_ac_id: 7,
+    district_id: 5,
+  });
+}
+
+describe("alliance merchant form: each step checks its own fields before 下一步", () => {
+  it.each([
+    ["a 3-character short name", { short_title: "云川地" }, "公司简称需为4-8个字"],
+    ["a 9-character short name", { short_title: "云川某某地产经纪公" }, "公司简称需为4-8个字"],
+    ["a short name of blanks", { short_title: "    " }, "公司简称需为4-8个字"],
+    ["no full name", { title: " " }, "请填写公司全称"],
+    ["no owner", { owner_ac_id: "" }, "请选择负责人"],
+    ["no area", { district_id: "" }, "请选择城市区域"],
+  ])("step 1 with %s stays and says why", async (_name, change, message) => {
+    const { ctx, page } = await openForm();
+    fillStepOne(page);
+    Object.assign(page.state.formData, change);
+    page.goStep(2);
+    expect(page.state.stepNum).toBe(1);
+    expect(ctx.ui.texts().at(-1)).toBe(message);
+  });
+
+  it("a complete step 1 leads to step 2, which asks for the direction before step 3", async () => {
+    const { ctx, page } = await openForm();
+    fillStepOne(page);
+    page.goStep(2);
+    expect(page.state.stepNum).toBe(2);
+    page.goStep(3);
+    expect([page.state.stepNum, ctx.ui.texts().at(-1)]).toEqual([2, "请选择经营方向"]);
+    page.chooseDirection(0);
+    page.goStep(3);
+    expect(page.state.stepNum).toBe(3);
+  });
+
+  it("in edit mode the fixed names and owner are not checked; the area still is", async () => {
+    const { ctx, page } = await openForm({ id: String(MERCHANT.id) });
+    page.goStep(2);
+    expect(page.state.stepNum).toBe(2);
+    page.goStep(1);
+    page.state.formData.district_id = "";
+    page.goStep(2);
+    expect([page.state.stepNum, ctx.ui.texts().at(-1)]).toEqual([1, "请选择城市区域"]);
+  });
+});
+
+/** The question comes once the back that asked for it is over. */
+const asked = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
+};
+
+describe("alliance merchant form: leaving with data asks first", () => {
+  it("an untouched form is left at once", async () => {
+    const { ctx, page } = await openForm();
+    expect(page.onBackPress()).toBe(false);
+    expect(ctx.ui.modals).toEqual([]);
+  });
+
+  it("an entered name asks; 取消 stays, and agreeing goes back once", async () => {
+    const { ctx, page } = await openForm();
+    page.state.formData.short_title = "云";
+    ctx.ui.modalAnswers.push(false);
+    expect(page.onBackPress()).toBe(true);
+    await asked();
+    expect(ctx.ui.modals.map((m) => m.content)).toEqual([LEAVE_QUESTION]);
+    expect(ctx.topPath()).toBe(PATH);
+    ctx.ui.modalAnswers.push(true);
+    expect(page.onBackPress()).toBe(true);
+    await asked();
+    expect(ctx.topPath()).toBe(HOME);
+  });
+
+  it("a merchant loaded for its review asks only once something was changed", async () => {
+    const { ctx, page } = await openForm({ id: String(MERCHANT.id) });
+    expect(page.onBackPress()).toBe(false);
+    page.state.formData.staff = "99";
+    expect(page.onBackPress()).toBe(true);
+    await asked();
+    expect(ctx.ui.modals).toHaveLength(1);
+  });
+
+  it("after a successful submission the page goes back without asking", async () => {
+    vi.useFakeTimers();
+    const { ctx, page } = await openForm();
+    fillStepOne(page);
+    await page.submit();
+    expect(page.onBackPress()).toBe(false);
+    expect(ctx.ui.modals).toEqual([]);
   });
 });
 
@@ -315,8 +410,9 @@ describe("alliance merchant form: the draft", () => {
   it("a new merchant's form comes back on its step with its names, area and tags; a success drops it", async () => {
     const { ctx, page } = await openForm();
     setDraftOwner(ctx.store, "13800000006");
-    page.state.formData.short_title = "安居";
+    page.state.formData.short_title = "安居房产";
     page.state.formData.title = "安居房产经纪有限公司";
+    page.state.formData.owner_ac_id = 7;
     page.state.formData.district_id = 5;
     page.state.areaName = "临江区";
     page.goStep(2);
@@ -327,7 +423,7 @@ describe("alliance merchant form: the draft", () => {
     again.onLoad({});
     await settle();
     expect(again.state.formData).toMatchObject({
-      short_title: "安居",
+      short_title: "安居房产",
       title: "安居房产经纪有限公司",
       district_id: 5,
     });

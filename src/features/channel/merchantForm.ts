@@ -27,6 +27,24 @@ export const STEP_COUNT = 3;
 /** The longest names the service takes for a merchant: the short name of 4 to 8 characters, the full one. */
 export const MERCHANT_LIMITS = { short_title: 8, title: 50 } as const;
 export const OWNER_FIXED = "联盟商负责人不可修改";
+/** Asked before the form is left with what was entered but not sent. */
+export const LEAVE_QUESTION = "资料尚未提交，确定离开吗？";
+
+/**
+ * What keeps a step from the next one, in the service's own words; null when the step is complete.
+ * The names and the owner are the service's once the merchant exists, and not checked then.
+ */
+export function stepProblem(step: number, form: UnionForm, editing: boolean): string | null {
+  if (step === 1) {
+    const short = [...String(form.short_title).trim()].length;
+    if (!editing && (short < 4 || short > MERCHANT_LIMITS.short_title)) return "公司简称需为4-8个字";
+    if (!editing && String(form.title).trim() === "") return "请填写公司全称";
+    if (!editing && String(form.owner_ac_id) === "") return "请选择负责人";
+    if (String(form.district_id) === "") return "请选择城市区域";
+  }
+  if (step === 2 && String(form.direction) === "") return "请选择经营方向";
+  return null;
+}
 
 /** Signing up a broker company as an alliance merchant, or changing one for its annual review. */
 export function createMerchantFormPage(ctx: AppContext) {
@@ -60,6 +78,10 @@ export function createMerchantFormPage(ctx: AppContext) {
   });
   // One submission at a time; after a success the page is leaving and sends nothing more.
   let busy = false;
+  // The form as it stood when the page had loaded it: leaving with anything else asks first.
+  let baseline = "";
+  let leaving = false;
+  const snapshot = () => JSON.stringify(toRaw(state.formData));
 
   // The form as filled so far is kept for this merchant (or a new one) until it is sent.
   type MerchantDraft = {
@@ -133,6 +155,7 @@ export function createMerchantFormPage(ctx: AppContext) {
     state.placeName = text(record.address);
     state.tagsList = splitTags(record.tags);
     showDocuments(grids, record);
+    baseline = snapshot();
     restoreDraft();
   }
 
@@ -146,17 +169,36 @@ export function createMerchantFormPage(ctx: AppContext) {
     grids,
     onLoad(params: Params) {
       state.id = params.id ?? "";
+      baseline = JSON.stringify(emptyUnionForm());
       if (state.id !== "") void load();
       else restoreDraft();
+    },
+    /** Leaving with data that was not sent asks first; the page goes back itself when the user agrees. */
+    onBackPress(): boolean {
+      if (leaving || busy || snapshot() === baseline) return false;
+      // Asked once the back that brought it is over: a browser back's own handling closes open dialogs.
+      setTimeout(() => {
+        void ctx.ui.modal({ content: LEAVE_QUESTION, showCancel: true }).then((agreed) => {
+          if (!agreed || leaving) return;
+          leaving = true;
+          ctx.pub.goBack(1);
+        });
+      }, 0);
+      return true;
     },
     onUnload() {
       keeping?.stop();
     },
     /** The two company names are fixed once the merchant exists. */
     isEdit: () => state.id !== "",
-    /** Moving between steps checks nothing and keeps everything entered. */
+    /** "下一步" first checks the step's own fields; "上一步" goes back at once. Both keep everything entered. */
     goStep(step: number) {
-      state.stepNum = Math.min(Math.max(step, 1), STEP_COUNT);
+      const next = Math.min(Math.max(step, 1), STEP_COUNT);
+      if (next > state.stepNum) {
+        const problem = stepProblem(state.stepNum, state.formData, state.id !== "");
+        if (problem) return ctx.pub.toast(problem);
+      }
+      state.stepNum = next;
     },
     chooseOwner() {
       if (state.id !== "") return ctx.pub.toast(OWNER_FIXED);
@@ -212,6 +254,7 @@ export function createMerchantFormPage(ctx: AppContext) {
       for (const grid of Object.values(grids)) await grid.whenUploaded();
       const outcome = await ctx.api.CreateUnion({ ...toRaw(state.formData) });
       if (outcome.kind === "success") {
+        leaving = true;
         keeping?.stop();
         draft.drop();
         ctx.pub.toast(outcome.envelope.msg, SUCCESS_TOAST_MS, true);
