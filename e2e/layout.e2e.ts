@@ -106,6 +106,10 @@ test("a short page with a nav bar does not scroll, and the pull-down moves the c
   await expect(customers.locator(".load-model")).toBeHidden();
   const bar = customers.locator(".van-nav-bar");
   const barBefore = await box(bar);
+  // The search box and the stage tabs stay with the bar.
+  const search = customers.getByPlaceholder("请输入关键字进行搜索");
+  const tabs = customers.getByRole("tab", { name: "全部" });
+  const [searchBefore, tabsBefore] = [await box(search), await box(tabs)];
   const list = await box(customers.locator("[data-scroll]"));
   const x = list.x + list.width / 2;
   const finger = await page.context().newCDPSession(page);
@@ -114,8 +118,10 @@ test("a short page with a nav bar does not scroll, and the pull-down moves the c
   await touch("touchStart", list.y + 20);
   for (let step = 1; step <= 8; step++) await touch("touchMove", list.y + 20 + step * 15);
   const barDuring = await box(bar);
+  const [searchDuring, tabsDuring] = [await box(search), await box(tabs)];
   const trackDuring = await box(customers.locator(".van-pull-refresh__track"));
   await touch("touchEnd");
   expect(barDuring.y).toBe(barBefore.y);
+  expect([searchDuring.y, tabsDuring.y]).toEqual([searchBefore.y, tabsBefore.y]);
   expect(trackDuring.y).toBeGreaterThan(list.y);
 });
