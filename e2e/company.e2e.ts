@@ -172,3 +172,43 @@ test("the statistics' calendar opens at today's month, and the chosen range name
   });
   await expect(summary.locator('[data-test="time-filter"]')).toHaveText(today.slice(5));
 });
+
+test.describe("a department head", () => {
+  test.beforeEach(async ({ page }) => {
+    // 王思远, head of a department of 安居房产 (seed).
+    await logIn(page, "13800000003");
+  });
+
+  test("sees the department's figures, so named, and the same counts under 查看详情 for 本月", async ({
+    page,
+  }) => {
+    const profile = await reopenAt(page, "pages/my/union/myCompany");
+    const figures = profile.locator('[data-test="figures"]');
+    await expect(figures.locator('[data-test="figures-scope"]')).toHaveText("本部门");
+    await expect(figures.locator(".my-company__tile").first()).toBeVisible();
+    const tiles = Object.fromEntries(
+      await figures
+        .locator(".my-company__tile")
+        .evaluateAll((els) =>
+          els.map((el) => [
+            el.querySelector(".my-company__figure-name")?.textContent?.trim() ?? "",
+            Number(el.querySelector(".my-company__figure")?.textContent),
+          ]),
+        ),
+    ) as Record<string, number>;
+
+    await figures.tap();
+    const summary = onPage(page, SUMMARY);
+    await expect(summary).toBeVisible();
+    await expect(summary.locator('[data-test="collect-row"]').first()).toBeVisible();
+    const counted = async (option: string, filter: "time-filter" | "state-filter") => {
+      const reply = page.waitForResponse((r) => isCall("/broker/company/collect")(r.request()));
+      await summary.locator(`[data-test="${filter}"]`).tap();
+      await page.locator(".van-action-sheet").getByText(option, { exact: true }).tap();
+      return ((await (await reply).json()) as { data: { count: number } }).data.count;
+    };
+    expect(await counted("本月", "time-filter")).toBe(tiles.本月报备);
+    expect(await counted("上门", "state-filter")).toBe(tiles.本月上门);
+    expect(await counted("成交", "state-filter")).toBe(tiles.本月成交);
+  });
+});

@@ -58,7 +58,7 @@ describe("company profile: the record", () => {
   it.each([
     ["owner", ""],
     ["charge", "本部门"],
-  ])("a %s's figures box says whose figures it shows: %j", async (identity, scope) => {
+  ])("the %s's figures box says whose figures it shows: %j", async (identity, scope) => {
     const { page } = await open({ ...RECORD, is_manager: identity === "owner" }, {}, identity);
     expect(page.state.figuresOf).toBe(scope);
   });
