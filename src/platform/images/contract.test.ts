@@ -223,15 +223,22 @@ describe("native images", () => {
     expect(error).toMatchObject({ message: text });
   });
 
-  it.each(["android", "ios"] as const)(
-    "says 未获得相册权限 when %s refuses the photo library",
-    async (os) => {
-      const rig = nativeRig({ pick: 0 }, "album denied", os);
-      const error = await rig.images.saveToAlbum(PICTURE).catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(PlatformUnavailableError);
-      expect(error).toMatchObject({ message: "未获得相册权限" });
-    },
-  );
+  it.each([
+    ["android", "a downloaded picture"],
+    ["ios", "a downloaded picture"],
+    ["android", "a picture the app made"],
+    ["ios", "a picture the app made"],
+  ] as const)("says 未获得相册权限 when %s refuses the photo library %s", async (os, what) => {
+    const rig = nativeRig({ pick: 0 }, "album denied", os);
+    const made = new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" });
+    const saving =
+      what === "a downloaded picture"
+        ? rig.images.saveToAlbum(PICTURE)
+        : rig.images.saveImageFile(made, "p.png");
+    const error = await saving.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformUnavailableError);
+    expect(error).toMatchObject({ message: "未获得相册权限" });
+  });
 
   it("saves into the app's album on Android and keeps no download behind", async () => {
     const rig = nativeRig({ pick: 0 });
