@@ -1,5 +1,6 @@
 import { defineAsyncComponent, h, shallowRef, type Component, type FunctionalComponent } from "vue";
 import { findPage } from "@/app/pages";
+import { VIEWS } from "./views";
 import PageLoadFailed from "./PageLoadFailed.vue";
 import PageLoading from "./PageLoading.vue";
 
@@ -26,7 +27,7 @@ export function pageView(path: string): Component {
   if (!view) {
     const page = findPage(path);
     if (!page) throw new Error(`no page is registered at ${path}`);
-    view = retryable(page.view);
+    view = retryable(VIEWS[page.id]);
     cache.set(key(path), view);
   }
   return view;
@@ -63,7 +64,7 @@ export function prefetchView(path: string): Promise<void> {
   if (!page || cache.has(at)) return Promise.resolve();
   let pending = fetching.get(at);
   if (!pending) {
-    pending = page.view().then(
+    pending = VIEWS[page.id]().then(
       (module) => {
         if (!cache.has(at)) cache.set(at, module.default);
       },
