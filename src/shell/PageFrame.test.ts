@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { mount } from "@vue/test-utils";
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { APP_CONTEXT } from "@/app/context";
 import { createTestContext } from "@/test/context";
 import PageFrame from "./PageFrame.vue";
+
+// Vant's bar with a safe-area inset measures itself again 100, 200 and 300 ms after it is drawn, also
+// once it is gone: the file lets those timers run before its window is taken down.
+afterAll(() => new Promise((done) => setTimeout(done, 350)));
 
 function frame(path: string) {
   const ctx = createTestContext({ start: path });
