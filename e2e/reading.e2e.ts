@@ -109,12 +109,15 @@ test("a customer's 20-character name keeps the phone clear of the status", async
   const customers = await reopenAt(page, "pages/customer/customer");
   const card = customers.locator('[data-test="customer"]').filter({ hasText: name });
   await expect(card).toBeVisible();
-  const [phone, status, whole] = [
-    await box(card.locator(".customer-card__phone")),
-    await box(card.locator('[data-test="status"]')),
-    await box(card),
-  ];
-  expect(overlap(phone, status)).toBe(0);
-  expect(inside(phone, whole)).toBe(true);
-  expect(phone.x + phone.width).toBeLessThanOrEqual(status.x);
+  // Read once the row's block is painted and its fonts are in: until then the boxes are a first guess.
+  await expect(async () => {
+    const [phone, status, whole] = [
+      await box(card.locator(".customer-card__phone")),
+      await box(card.locator('[data-test="status"]')),
+      await box(card),
+    ];
+    expect(overlap(phone, status)).toBe(0);
+    expect(inside(phone, whole)).toBe(true);
+    expect(phone.x + phone.width).toBeLessThanOrEqual(status.x);
+  }).toPass();
 });
