@@ -15,6 +15,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
+    setupFiles: ["./src/test/setup.ts"],
     // Tests that need a DOM say so per file: `// @vitest-environment happy-dom` or jsdom (HTML sanitising).
     restoreMocks: true,
     // Vant's per-component style imports are CSS files; let Vite handle them in tests too.

@@ -26,6 +26,8 @@ async function gzippedCode(dir: string): Promise<number> {
 /** Builds one anchor app (`probe` or `floor`) and gives its JS + CSS gzipped. */
 export async function anchorBytes(name: "probe" | "floor"): Promise<number> {
   const outDir = await mkdtemp(path.join(tmpdir(), `velmora-anchor-${name}-`));
+  // Vite's build sets NODE_ENV for the whole process; the services the bench starts later inherit it.
+  const nodeEnv = process.env.NODE_ENV;
   try {
     await build({
       root: path.join(HERE, name),
@@ -38,6 +40,8 @@ export async function anchorBytes(name: "probe" | "floor"): Promise<number> {
     });
     return await gzippedCode(outDir);
   } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
     await rm(outDir, { recursive: true, force: true });
   }
 }

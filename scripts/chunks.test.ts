@@ -19,7 +19,12 @@ describe("the chunk plan", () => {
   const plan = planChunks(
     graph(
       {
-        "/app/src/main.ts": [`${F}/account/login.vue`, `${V}/toast/index.mjs`, "/app/src/app/pages.ts"],
+        "/app/src/main.ts": [
+          `${F}/account/login.vue`,
+          `${V}/toast/index.mjs`,
+          "/app/src/app/pages.ts",
+          "/app/src/api/index.ts",
+        ],
         [`${F}/account/login.vue`]: [`${V}/button/index.mjs`],
         [`${F}/account/register.vue`]: [`${V}/button/index.mjs`, `${V}/field/index.mjs`],
         [`${F}/account/agreement.vue`]: ["/app/src/components/RichText.vue"],
@@ -36,6 +41,10 @@ describe("the chunk plan", () => {
         [`${F}/company/statistics.vue`]: [`${V}/calendar/index.mjs`],
         [`${V}/calendar/index.mjs`]: [`${V}/utils/index.mjs`],
         [`${V}/toast/index.mjs`]: [`${V}/utils/index.mjs`],
+        "/app/src/api/index.ts": ["/app/src/api/user.ts", "/app/src/api/read.ts"],
+        "/app/src/api/areas.ts": ["/app/src/api/company.ts", "/app/src/api/read.ts"],
+        "/app/src/api/company.ts": ["/app/src/api/records/company.ts"],
+        [`${F}/company/staff.vue`]: ["/app/src/api/records/company.ts", `${V}/swipe-cell/index.mjs`],
         "/app/node_modules/vite-plugin-pwa/register.js": [],
         "/app/node_modules/workbox-window/build/workbox-window.prod.es5.mjs": [],
       },
@@ -49,6 +58,8 @@ describe("the chunk plan", () => {
         `${F}/projects/projectList.vue`,
         `${F}/specialist/reports.vue`,
         `${F}/company/statistics.vue`,
+        `${F}/company/staff.vue`,
+        "/app/src/api/areas.ts",
         "/app/node_modules/workbox-window/build/workbox-window.prod.es5.mjs",
       ],
     ),
@@ -75,6 +86,12 @@ describe("the chunk plan", () => {
     ["", "/app/src/components/RichText.vue", "rich-text"],
     ["with the pages that draw it", `${F}/messages/messageDetail.vue`, "rich-text"],
     ["", `${F}/account/agreement.vue`, "rich-text"],
+    ["the account's part of the catalogue, in the start", "/app/src/api/user.ts", "index"],
+    ["", "/app/src/api/read.ts", "index"],
+    ["the work areas' part, apart", "/app/src/api/areas.ts", "catalogue"],
+    ["", "/app/src/api/company.ts", "catalogue"],
+    ["also what a page reads of it", "/app/src/api/records/company.ts", "catalogue"],
+    ["but not the page itself", `${F}/company/staff.vue`, "company"],
   ])("%s: %s goes to %s", (_, id, chunk) => {
     expect(plan.get(id)).toBe(chunk);
   });

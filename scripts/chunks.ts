@@ -19,14 +19,22 @@ export function featureOf(id: string): string | null {
 const WORK_AREAS: ReadonlySet<string> = new Set(["specialist", "channel", "company"]);
 export const SHARED_CHUNK = "shared";
 export const WORK_CHUNK = "work";
-/** Modules kept in a chunk of their own, with the page views that reach them. */
-const APART: ReadonlyArray<{ name: string; test: RegExp }> = [
+export const CATALOGUE_CHUNK = "catalogue";
+/**
+ * Modules kept in a chunk of their own, some with the page views that reach them (`views`). The work
+ * areas' part of the service catalogue (`src/api/` less what the start holds) is one chunk, fetched
+ * beside the first work page's own.
+ */
+const APART: ReadonlyArray<{ name: string; test: RegExp; views: boolean }> = [
   {
     name: "rich-text",
     test: /[\\/]node_modules[\\/]dompurify[\\/]|[\\/]src[\\/](components[\\/]RichText\.vue|core[\\/]sanitize\.ts)/,
+    views: true,
   },
+  { name: CATALOGUE_CHUNK, test: /[\\/]src[\\/]api[\\/]/, views: false },
 ];
 const apartOf = (id: string) => APART.find((a) => a.test.test(id))?.name ?? null;
+const viewsApartOf = (id: string) => APART.find((a) => a.views && a.test.test(id))?.name ?? null;
 export interface ModuleGraph {
   ids: Iterable<string>;
   isEntry(id: string): boolean;
@@ -69,6 +77,9 @@ export function planChunks(graph: ModuleGraph): Map<string, string> {
   const plan = new Map<string, string>();
   // The start's own modules are named too, so that no group takes one of them out of the entry chunk.
   for (const id of initial) plan.set(id, "index");
+  // What only the catalogue's own import reaches (its calls and readers) is the catalogue chunk too.
+  for (const id of ids)
+    if (!initial.has(id) && apartOf(id) === CATALOGUE_CHUNK) plan.set(id, CATALOGUE_CHUNK);
   for (const [id, areas] of users) {
     const own = apartOf(id) ?? featureOf(id) ?? (areas.size === 1 ? [...areas][0] : null);
     if (own) plan.set(id, own);
@@ -77,7 +88,7 @@ export function planChunks(graph: ModuleGraph): Map<string, string> {
   // A page view that draws a kept-apart piece goes with it, its script and styles too (`x.vue?vue&...`).
   for (const view of ids) {
     if (!featureOf(view) || !graph.isDynamicEntry(view) || initial.has(view)) continue;
-    const apart = new Set([...reach(graph, [view], initial)].map(apartOf).filter((n) => n !== null));
+    const apart = new Set([...reach(graph, [view], initial)].map(viewsApartOf).filter((n) => n !== null));
     if (apart.size !== 1) continue;
     const name = [...apart][0];
     for (const id of ids) if (id === view || id.startsWith(`${view}?`)) plan.set(id, name);

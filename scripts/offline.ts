@@ -13,6 +13,7 @@ import type { Plugin } from "vite";
 export const FIRST_SESSION_CHUNKS: readonly string[] = [
   "index",
   "projects",
+  "catalogue",
   "workbox-window.prod.es5",
   "dialog",
   "ActionSheetHost",

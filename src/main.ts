@@ -1,4 +1,5 @@
 import { createApp } from "vue";
+import { loadAreaOperations } from "@/api";
 import "vant/es/style/base.css";
 import "./shell/access.css";
 import App from "./App.vue";
@@ -18,6 +19,14 @@ import { PAGE } from "@/app/pages";
 // The entry page and the log-in page come with the app's own code: a start shows one of them first.
 import EntryView from "@/features/account/entry.vue";
 import LoginView from "@/features/account/login.vue";
+
+/** The pages whose views come with the start (a path with or without its leading "/"). */
+const bundled = (path: string) => {
+  const page = "/" + path.replace(/^\//, "");
+  return page === PAGE.entry || page === PAGE.login;
+};
+// The work areas' operations are fetched beside the code of the first page that is no start page.
+const areaOperations = () => void loadAreaOperations().catch(() => undefined);
 
 async function start() {
   // 1. The configuration record, from the build settings.
@@ -50,7 +59,10 @@ async function start() {
     ui: createWebUi(),
     fetch: window.fetch.bind(window),
     xhr: () => new XMLHttpRequest(),
-    prefetchView: (path) => void prefetchView(path),
+    prefetchView: (path) => {
+      if (!bundled(path)) areaOperations();
+      void prefetchView(path);
+    },
   });
   bundleViews({ [PAGE.entry]: EntryView, [PAGE.login]: LoginView });
 
@@ -66,6 +78,10 @@ async function start() {
   const moved = rootAddress(window.location);
   if (moved !== null) window.history.replaceState(null, "", moved);
   mirrorAddress(ctx.stack);
+  ctx.stack.onChange(() => {
+    const top = ctx.stack.top();
+    if (top && !bundled(top.record.path)) areaOperations();
+  });
   openFirstPage(ctx.stack, window.location.hash, {
     signedIn: () => ctx.session.getToken() !== "",
     rememberAfterLogin: (target) => rememberAfterLogin(ctx.store, target),

@@ -1,5 +1,5 @@
 import type { HttpClient } from "@/core/http";
-import { OPERATIONS as O } from "./operations";
+import { AREA_OPERATIONS as O } from "./areaOperations";
 import { reading } from "./read";
 import { readCategories, readDetail, readMsgPage } from "./records/message";
 import type { Id } from "./types/common";

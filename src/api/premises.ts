@@ -1,5 +1,5 @@
 import type { Body, HttpClient } from "@/core/http";
-import { OPERATIONS as O } from "./operations";
+import { AREA_OPERATIONS as O } from "./areaOperations";
 import { reading } from "./read";
 import { readPremisesInfo, readPremisesPage, readRegions } from "./records/premises";
 import type { Id } from "./types/common";

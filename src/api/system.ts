@@ -1,5 +1,5 @@
 import type { Body, HttpClient } from "@/core/http";
-import { OPERATIONS as O } from "./operations";
+import { ACCOUNT_OPERATIONS as O } from "./accountOperations";
 import { reading } from "./read";
 import { readAreas, readTag, readToken, readVersion } from "./records/user";
 import type { Id } from "./types/common";

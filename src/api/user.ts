@@ -1,5 +1,5 @@
 import type { Body, HttpClient, RequestOptions } from "@/core/http";
-import { OPERATIONS as O } from "./operations";
+import { ACCOUNT_OPERATIONS as O } from "./accountOperations";
 import { reading } from "./read";
 import { readRightsReply, readUser } from "./records/user";
 import type { CancelRequestRecord } from "./types/user";

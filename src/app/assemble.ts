@@ -1,4 +1,4 @@
-import { createApi, OPERATIONS } from "@/api";
+import { createApi, quietOnTransport } from "@/api";
 import type { Platform } from "@/platform";
 import { PlatformDownloadError } from "@/platform/errors";
 import type { AppConfig, BuildSettings } from "@/core/config";
@@ -14,18 +14,6 @@ import { createPageStack } from "@/core/stack";
 import { createAppStore, type SyncStore } from "@/core/store";
 import type { Ui } from "@/core/ui";
 import { setTimeZone } from "@/core/time";
-
-/**
- * Calls made in the background, whose transport failure is not told (the user did not ask for them):
- * the unread count behind every tab page's badge, the version check of the upgrade prompt, and the
- * region options of the home tab and the project list's filter. Every other call that finds no network
- * tells the user once.
- */
-const QUIET_ON_TRANSPORT: ReadonlySet<string> = new Set([
-  OPERATIONS.GetMsgCate.path,
-  OPERATIONS.GetVersion.path,
-  OPERATIONS.GetRegion.path,
-]);
 
 export interface AssembleDeps {
   config: AppConfig;
@@ -89,7 +77,9 @@ export function assembleContext(deps: AssembleDeps): AppContext {
     },
     relaunchLogin: () => stack.relaunch(PAGE.login),
     setTimeout: later,
-    quietOnTransport: (path) => QUIET_ON_TRANSPORT.has(path),
+    // Calls made in the background (the unread count, the version check, the region options) do not
+    // tell a transport failure; every other call that finds no network tells the user once.
+    quietOnTransport,
   });
   const api = createApi(http);
   // The city's regions change with the service's data, not within a session: the home tab and the

@@ -1,4 +1,4 @@
-import { OPERATIONS, type OperationName } from "@/api";
+import { OPERATIONS, type OperationName } from "@/api/operations";
 import type { Envelope } from "@/core/http";
 
 /** One scripted answer: an envelope, a transport failure, or a reply built from the request. */

@@ -1,4 +1,5 @@
-import { OPERATIONS, type Api, type OperationName } from "@/api";
+import type { Api } from "@/api";
+import { OPERATIONS, type OperationName } from "@/api/operations";
 import type { Outcome } from "@/core/http";
 import type { RoleId } from "./runner";
 

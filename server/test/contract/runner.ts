@@ -1,5 +1,6 @@
 import { expect } from "vitest";
-import { OPERATIONS, type Api, type OperationName } from "@/api";
+import type { Api } from "@/api";
+import { OPERATIONS, type OperationName } from "@/api/operations";
 import type { Outcome } from "@/core/http";
 import type { DemoKey } from "../../seed/accounts";
 import type { Client } from "./harness";
