@@ -124,16 +124,18 @@ describe("the built client", () => {
     expect(reply.body).toBe("404 您访问的页面不存在");
   });
 
-  it.each(["/pages/index/productDetail?id=17", "/pages/customer/batchRecommend", "/some/old/link"])(
-    "answers the page address %s with the entry page, revalidated",
-    async (url) => {
-      const reply = await get(url, { "accept-encoding": "br" });
-      expect(reply.statusCode).toBe(200);
-      expect(reply.headers["content-type"]).toBe("text/html; charset=utf-8");
-      expect(reply.headers["cache-control"]).toBe("no-cache");
-      expect(decoded(reply.rawPayload, "br")).toBe(INDEX);
-    },
-  );
+  it.each([
+    "/pages/index/productDetail?id=17",
+    "/pages/customer/batchRecommend",
+    "/pages/my/about/",
+    "/some/old/link",
+  ])("answers the page address %s with the entry page, revalidated", async (url) => {
+    const reply = await get(url, { "accept-encoding": "br" });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(reply.headers["cache-control"]).toBe("no-cache");
+    expect(decoded(reply.rawPayload, "br")).toBe(INDEX);
+  });
 
   it.each([
     ["POST", "/pages/index/productDetail", 404, "404 您访问的页面不存在"],

@@ -134,6 +134,8 @@ function clientPath(url: string): string | undefined {
   } catch {
     return undefined;
   }
+  // A page's address with a slash at its end ("/pages/my/about/") is the same address.
+  path = path.replace(/(.)\/+$/, "$1");
   if (path === "/" || path === "") return "index.html";
   const parts = path.replace(/^\/+/, "").split("/");
   if (parts.some((p) => p === "" || p === "." || p === ".." || p.startsWith(".") || p.includes("\\"))) {
@@ -148,7 +150,7 @@ function clientPath(url: string): string | undefined {
  * opens the page the path names.
  */
 export function isAppAddress(path: string): boolean {
-  if (/^(?:assets|static)\//.test(path)) return false;
+  if (/^(?:assets|static)(?:\/|$)/.test(path)) return false;
   return !path.split("/").pop()!.includes(".");
 }
 
