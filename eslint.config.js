@@ -3,6 +3,7 @@ import prettier from "eslint-config-prettier";
 import vue from "eslint-plugin-vue";
 import globals from "globals";
 import tseslint from "typescript-eslint";
+import { velmoraPlugin } from "./scripts/layers.mjs";
 
 export default tseslint.config(
   {
@@ -33,6 +34,12 @@ export default tseslint.config(
       "vue/multi-word-component-names": "off",
       "vue/require-default-prop": "off",
     },
+  },
+  {
+    // The layer table of docs/ARCHITECTURE.md, and no import cycle, import() counted.
+    files: ["src/**/*.ts", "src/**/*.vue"],
+    plugins: { velmora: velmoraPlugin },
+    rules: { "velmora/layers": "error", "velmora/no-cycle": "error" },
   },
   prettier,
 );

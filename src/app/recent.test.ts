@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createHomePage } from "@/features/projects/home";
 import { createProjectDetailPage } from "@/features/projects/projectDetail";
-import { infoReply, projectInfo } from "@/features/projects/detail/fixtures";
+import { infoReply, projectInfo } from "@/test/fixtures/projectDetail";
 import { createTestContext, settle } from "@/test/context";
 import { setDraftOwner } from "./drafts";
 import { clearRecent, readRecent, RECENT_LIMIT } from "./recent";

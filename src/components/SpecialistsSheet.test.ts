@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { APP_CONTEXT } from "@/app/context";
 import { PlatformUnavailableError } from "@/platform";
 import { createTestContext } from "@/test/context";
-import { SPECIALISTS } from "@/features/projects/detail/fixtures";
+import { SPECIALISTS } from "@/test/fixtures/projectDetail";
 import { dialSpecialist, specialistRows } from "./SpecialistsSheet";
 import SpecialistsSheet from "./SpecialistsSheet.vue";
 

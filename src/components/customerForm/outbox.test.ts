@@ -3,7 +3,7 @@ import type { ReferralRequest } from "@/api/types/share";
 import { setDraftOwner } from "@/app/drafts";
 import { addToOutbox, readOutbox } from "@/app/outbox";
 import { KEYS } from "@/core/keys";
-import { infoReply, projectInfo, SPECIALISTS } from "@/features/projects/detail/fixtures";
+import { infoReply, projectInfo, SPECIALISTS } from "@/test/fixtures/projectDetail";
 import { createRecommendPage } from "@/features/projects/recommend";
 import { createFakeNetwork } from "@/platform/network/fake";
 import { createTestContext, settle, type TestContext } from "@/test/context";

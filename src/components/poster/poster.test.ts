@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { KEYS } from "@/core/keys";
 import { createProjectDetailPage } from "@/features/projects/projectDetail";
-import { infoReply, projectInfo } from "@/features/projects/detail/fixtures";
+import { infoReply, projectInfo } from "@/test/fixtures/projectDetail";
 import { PlatformCancelledError, PlatformFailedError } from "@/platform";
 import { createTestContext, settle } from "@/test/context";
 import { makePoster } from "./draw";

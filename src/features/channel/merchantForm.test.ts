@@ -4,7 +4,7 @@ import { PlatformCancelledError, PlatformUnavailableError } from "@/platform/err
 import { settle, type TestContext } from "@/test/context";
 import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
 import { BACK_AFTER_MS, createMerchantFormPage, LEAVE_QUESTION, OWNER_FIXED } from "./merchantForm";
-import { MERCHANT, openAbove } from "./merchant/fixtures";
+import { MERCHANT, openAbove } from "@/test/fixtures/merchant";
 
 const PATH = "pages/my/salesman/createUnion";
 const HOME = "pages/my/salesman/salesman";

@@ -3,7 +3,7 @@ import { EVENTS } from "@/core/keys";
 import { settle } from "@/test/context";
 import { createMerchantFormPage } from "./merchantForm";
 import { createOwnerPickerPage } from "./ownerPicker";
-import { openAbove } from "./merchant/fixtures";
+import { openAbove } from "@/test/fixtures/merchant";
 
 const OWNER = { id: 7, realname: "陈小凡", username: "13800000001", img_face: "/uploads/face-7.png" };
 const REFUSED = { status: 422, msg: "该用户已是其他公司成员或负责人", data: {} };

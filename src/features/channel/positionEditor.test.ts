@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { EVENTS } from "@/core/keys";
 import { settle } from "@/test/context";
 import { createPositionEditorPage } from "./positionEditor";
-import { MERCHANT, openAbove } from "./merchant/fixtures";
+import { MERCHANT, openAbove } from "@/test/fixtures/merchant";
 
 const PATH = "pages/my/salesman/editAddress";
 

@@ -3,7 +3,7 @@ import { EVENTS, KEYS } from "@/core/keys";
 import { settle } from "@/test/context";
 import { createTagEditorPage, TOO_MANY_TAGS } from "./tagEditor";
 import { createMerchantFormPage } from "./merchantForm";
-import { openAbove } from "./merchant/fixtures";
+import { openAbove } from "@/test/fixtures/merchant";
 
 const PATH = "pages/my/salesman/addTags";
 

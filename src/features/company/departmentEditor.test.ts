@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { KEYS } from "@/core/keys";
 import { settle } from "@/test/context";
 import { ADD_TITLE, BACK_DELAY_MS, createDepartmentEditorPage } from "./departmentEditor";
-import { DEPARTMENTS, openOnHome } from "./staff/fixtures";
+import { DEPARTMENTS, openOnHome } from "@/test/fixtures/staff";
 
 const PATH = "pages/my/union/editDepartment";
 const STORE = DEPARTMENTS[3];

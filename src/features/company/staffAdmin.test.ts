@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "@/test/context";
 import { createStaffAdminPage } from "./staffAdmin";
-import { openOnHome } from "./staff/fixtures";
+import { openOnHome } from "@/test/fixtures/staff";
 
 const INFO = {
   info: {

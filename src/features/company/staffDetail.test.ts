@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { KEYS } from "@/core/keys";
 import { createStaffDetailPage, NO_PHONE } from "./staffDetail";
-import { MEMBER, STORE_MANAGER, openOnHome } from "./staff/fixtures";
+import { MEMBER, STORE_MANAGER, openOnHome } from "@/test/fixtures/staff";
 
 function open(row: unknown) {
   const { ctx } = openOnHome(

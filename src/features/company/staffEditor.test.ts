@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { KEYS } from "@/core/keys";
 import { settle } from "@/test/context";
 import { ADD_TITLE, BACK_DELAY_MS, createStaffEditorPage } from "./staffEditor";
-import { DEPARTMENTS, MEMBER, STORE_MANAGER, openOnHome } from "./staff/fixtures";
+import { DEPARTMENTS, MEMBER, STORE_MANAGER, openOnHome } from "@/test/fixtures/staff";
 
 const PATH = "pages/my/union/editStaff";
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { KEYS } from "@/core/keys";
 import { settle } from "@/test/context";
 import { createStaffSearchPage, deleteText } from "./staffSearch";
-import { MEMBER, STORE_MANAGER, openOnHome } from "./staff/fixtures";
+import { MEMBER, STORE_MANAGER, openOnHome } from "@/test/fixtures/staff";
 import { staffButtons, staffName } from "./staff/rows";
 
 const PATH = "pages/my/union/staff";

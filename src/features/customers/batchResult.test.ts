@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { WritableValue } from "@/core/store";
 import { KEYS } from "@/core/keys";
 import { createTestContext } from "@/test/context";
-import { result, SPECIALISTS_A, SPECIALISTS_B } from "./batch/fixtures";
+import { result, SPECIALISTS_A, SPECIALISTS_B } from "@/test/fixtures/batch";
 import { createBatchResultPage, outcomeView } from "./batchResult";
 
 function open(stored?: WritableValue) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { EVENTS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { createTestContext, settle } from "@/test/context";
-import { PROJECTS, projectsReply } from "./batch/fixtures";
+import { PROJECTS, projectsReply } from "@/test/fixtures/batch";
 import { createProjectPickerPage } from "./projectPicker";
 
 /** The chooser opened above an opener, with a one-time listener as the openers register it. */

@@ -5,7 +5,7 @@ import { NETWORK_FAILED, type Envelope } from "@/core/http";
 import { createTestContext, settle, type TestContext } from "@/test/context";
 import { createPersonalInfoPage, LOGOFF_NOT_SENT, sexText } from "./personalInfo";
 import { TAP_HOLD_MS } from "@/composables/sendOnce";
-import { scriptUploads, UPLOAD_NOT_DONE, uploadDone } from "./scriptedUploads";
+import { scriptUploads, UPLOAD_NOT_DONE, uploadDone } from "@/test/scriptedUploads";
 
 const USER = {
   id: 7,

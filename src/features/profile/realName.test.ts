@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KEYS } from "@/core/keys";
 import { createTestContext, settle } from "@/test/context";
 import { identityFieldMessage, isIdentityCardNumber } from "./identityCard";
-import { scriptUploads, UPLOAD_NOT_DONE, uploadDone } from "./scriptedUploads";
+import { scriptUploads, UPLOAD_NOT_DONE, uploadDone } from "@/test/scriptedUploads";
 import { createRealNamePage } from "./realName";
 
 // Valid numbers: 17 digits with a real birth date and the matching check character.

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { KEYS } from "@/core/keys";
 import { createTestContext, settle } from "@/test/context";
 import { createCommissionDetailsPage } from "./commissionDetails";
-import { infoReply, projectInfo } from "./detail/fixtures";
+import { infoReply, projectInfo } from "@/test/fixtures/projectDetail";
 import { createProjectDetailPage } from "./projectDetail";
 
 /** Opens project `id`'s detail, taps its reward box and loads the commission page it opened. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { KEYS } from "@/core/keys";
 import { PlatformCancelledError, PlatformFailedError, PlatformUnavailableError } from "@/platform";
 import { createTestContext, settle } from "@/test/context";
-import { infoReply, PLANS, projectInfo, SPECIALISTS } from "./detail/fixtures";
+import { infoReply, PLANS, projectInfo, SPECIALISTS } from "@/test/fixtures/projectDetail";
 import { createProjectDetailPage, DEFAULT_PLAN_PICTURE, PARAMETER_LINES, shown } from "./projectDetail";
 
 async function openDetail(id?: string) {

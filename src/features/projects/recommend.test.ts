@@ -3,7 +3,7 @@ import type { PremisesDetail } from "@/api/types/premisesDetail";
 import { EVENTS, KEYS } from "@/core/keys";
 import { forPage } from "@/app/context";
 import { createTestContext, settle, type TestContext } from "@/test/context";
-import { infoReply, projectInfo, SPECIALISTS } from "./detail/fixtures";
+import { infoReply, projectInfo, SPECIALISTS } from "@/test/fixtures/projectDetail";
 import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
 import { createRecommendPage } from "./recommend";
 

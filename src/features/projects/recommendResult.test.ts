@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { KEYS } from "@/core/keys";
 import { createTestContext } from "@/test/context";
-import { SPECIALISTS } from "./detail/fixtures";
+import { SPECIALISTS } from "@/test/fixtures/projectDetail";
 import { createRecommendResultPage } from "./recommendResult";
 
 function openResult(stored?: Record<string, unknown>) {

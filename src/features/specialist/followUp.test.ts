@@ -11,7 +11,7 @@ import {
   REPORT,
   refusedUpload,
   scriptUploads,
-} from "./deal/fixtures";
+} from "@/test/fixtures/deal";
 import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
 import { BACK_DELAY_MS, createFollowUpPage } from "./followUp";
 

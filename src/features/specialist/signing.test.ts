@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SignInfo } from "@/api/types/residentDeal";
 import { EVENTS, KEYS } from "@/core/keys";
 import { createTestContext, settle, type TestContext } from "@/test/context";
-import { kept, NOT_DONE, pickPictures, scriptUploads } from "./deal/fixtures";
+import { kept, NOT_DONE, pickPictures, scriptUploads } from "@/test/fixtures/deal";
 import { dateColumns, dateColumnText } from "./deal/signForm";
 import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
 import { BACK_DELAY_MS, createSigningPage } from "./signing";

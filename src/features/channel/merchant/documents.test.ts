@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "@/test/context";
 import { createMerchantFormPage } from "../merchantForm";
-import { MERCHANT, kept, NOT_DONE, notKept, openAbove, pick, scriptUploads } from "./fixtures";
+import { MERCHANT, kept, NOT_DONE, notKept, openAbove, pick, scriptUploads } from "@/test/fixtures/merchant";
 
 async function openForm(query: Record<string, string> = {}) {
   const ctx = openAbove("pages/my/salesman/createUnion", query);

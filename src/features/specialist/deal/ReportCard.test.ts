@@ -7,7 +7,7 @@ import { LONG_PRESS_MS } from "@/composables/longPress";
 import { createTestContext, settle } from "@/test/context";
 import { reportCardTexts } from "../list/reportDetail";
 import { createCardActions } from "./cardActions";
-import { REPORT } from "./fixtures";
+import { REPORT } from "@/test/fixtures/deal";
 import ReportCard from "./ReportCard.vue";
 
 afterEach(() => vi.useRealTimers());
