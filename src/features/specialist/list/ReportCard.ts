@@ -25,28 +25,23 @@ const ReportCard: FunctionalComponent<{ card: Card }, { open: () => void; call: 
         h("span", { class: "report-card__broker" }, card.broker),
       ]),
     ]),
-    h("div", { class: "report-card__side" }, [
-      h(
-        "button",
-        {
-          type: "button",
-          class: "report-card__call",
-          "aria-label": CALL_LABEL,
-          "data-test": "call",
-          onClick: (event: Event) => {
-            event.stopPropagation();
-            emit("call");
-          },
-        },
-        // The icon font's glyph without a component around it.
-        h("i", { class: "van-icon van-icon-phone report-card__phone", "aria-hidden": "true" }),
-      ),
-      h(
-        "span",
-        { class: "report-card__status", "data-test": "status", style: { color: card.status.color } },
-        card.status.title,
-      ),
-    ]),
+    // The phone button and the status sit in the card's own second column (no wrapper of their own),
+    // and the button draws the icon font's glyph itself: two nodes less per row.
+    h("button", {
+      type: "button",
+      class: "report-card__call van-icon van-icon-phone",
+      "aria-label": CALL_LABEL,
+      "data-test": "call",
+      onClick: (event: Event) => {
+        event.stopPropagation();
+        emit("call");
+      },
+    }),
+    h(
+      "span",
+      { class: "report-card__status", "data-test": "status", style: { color: card.status.color } },
+      card.status.title,
+    ),
   ]);
 ReportCard.props = ["card"];
 ReportCard.emits = ["open", "call"];
