@@ -17,7 +17,7 @@ import { precompress } from "./scripts/precompress.ts";
 import { vantComponents, vantIconFont } from "./scripts/vant.ts";
 import { clientSourcesFromEnv } from "./server/settings.ts";
 import { RUNTIME_CACHES } from "./src/shell/offlineCaches.ts";
-import { checkApiBaseUrl } from "./src/core/config";
+import { checkApiBaseUrl } from "./src/core/config.ts";
 
 /** The views that main.ts bundles with the start (see src/main.ts). */
 const BUNDLED_VIEWS = ["src/features/account/entry.vue", "src/features/account/login.vue"];

@@ -29,7 +29,7 @@ const bundled = (path: string) => {
 const areaOperations = () => void loadAreaOperations().catch(() => undefined);
 
 async function start() {
-  // 1. The configuration record, from the build settings.
+  // The configuration record, from the build settings.
   const env = import.meta.env as Record<string, string | undefined>;
   const refused = checkApiBaseUrl(env.VELMORA_API_BASE_URL);
   if (refused && import.meta.env.PROD) throw new Error(refused);
@@ -49,7 +49,7 @@ async function start() {
   // Secrets are decrypted into memory before anything reads the session.
   await platform.secrets.load();
 
-  // 2. and 3. The HTTP client with its hooks, the shared functions and the configuration.
+  // The app context: the HTTP client with its hooks, the shared functions and the configuration.
   const ctx = assembleContext({
     config,
     settings,
@@ -66,7 +66,7 @@ async function start() {
   });
   bundleViews({ [PAGE.entry]: EntryView, [PAGE.login]: LoginView });
 
-  // 4. The app and its launch handler.
+  // The app and its launch handler.
   const app = createApp(App);
   app.provide(APP_CONTEXT, ctx);
   void runLaunch(ctx, window.fetch.bind(window));
@@ -74,7 +74,7 @@ async function start() {
     document.visibilityState === "visible" ? onAppShow(ctx) : onAppHide(ctx),
   );
 
-  // 5. The entry page (or, after a reload, the page the address names).
+  // The entry page (or, after a reload, the page the address names).
   const moved = rootAddress(window.location);
   if (moved !== null) window.history.replaceState(null, "", moved);
   mirrorAddress(ctx.stack);

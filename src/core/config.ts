@@ -1,5 +1,5 @@
 /** Built-in configuration of the client and the build settings it is made from. */
-import { DEFAULT_TIME_ZONE } from "./time";
+import { DEFAULT_TIME_ZONE } from "./time.ts";
 
 export interface BuildSettings {
   /** Base of every service call, of the launch fetch and of uploads; ends in /api. */

@@ -1,4 +1,4 @@
-import { zoneClock, type WallTime, type ZoneClock } from "./zoneClock";
+import { zoneClock, type WallTime, type ZoneClock } from "./zoneClock.ts";
 
 export const DATE_FORMAT = "YYYY-MM-DD";
 export const DATETIME_FORMAT = "YYYY-MM-DD HH:mm:ss";
