@@ -6,7 +6,7 @@ import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase } from "./db/database";
 import { createGuards } from "./lib/guards";
-import { issueToken, resolveToken } from "./lib/session";
+import { issueToken, purgeExpiredSessions, resolveToken } from "./lib/session";
 import { DEMO_PASSWORD, demoAccount } from "./seed/accounts";
 import { makeServer, type TestServer } from "./test/helpers";
 
@@ -206,6 +206,29 @@ describe("sessions", () => {
     }
     const answers = await Promise.all(tokens.map(async (t) => (await info(t)).status));
     expect(answers).toEqual([888, 888, ...Array(10).fill(200)]);
+    // The count a log-in reads stays that of the rows, through log-outs, changes and expiry.
+    await server.call("/user/logout", {}, { token: tokens[11] });
+    await server.call(
+      "/user/update/password",
+      { old_pass: DEMO_PASSWORD, new_pass: "changed3" },
+      { token: tokens[10] },
+    );
+    await server.login("staff");
+    const db = openDatabase(server.dataDir);
+    try {
+      const counts = () =>
+        db
+          .prepare(
+            "SELECT u.live_sessions AS counted, (SELECT COUNT(*) FROM sessions s WHERE s.user_id = u.id) AS stored FROM users u",
+          )
+          .all() as Array<{ counted: number; stored: number }>;
+      expect(counts().filter((c) => c.counted !== c.stored)).toEqual([]);
+      expect(counts().reduce((sum, c) => sum + c.stored, 0)).toBe(2);
+      purgeExpiredSessions(db, Date.now() + 10 * 24 * 3600 * 1000);
+      expect(counts().every((c) => c.counted === 0 && c.stored === 0)).toBe(true);
+    } finally {
+      db.close();
+    }
   });
 
   it("ends every session with a reset, also the one of a log-in racing it", async () => {

@@ -430,10 +430,28 @@ CREATE INDEX companies_identity_card_1 ON companies(identity_card_1) WHERE ident
 CREATE INDEX companies_identity_card_2 ON companies(identity_card_2) WHERE identity_card_2 <> '';
 `;
 
+/**
+ * The live sessions of each user, counted on write, so that a log-in trims the oldest only when the
+ * account is over its cap instead of reading all of its sessions every time.
+ */
+const sessionCounts = `
+ALTER TABLE users ADD COLUMN live_sessions INTEGER NOT NULL DEFAULT 0;
+UPDATE users SET live_sessions = (SELECT COUNT(*) FROM sessions s WHERE s.user_id = users.id);
+
+CREATE TRIGGER sessions_count_insert AFTER INSERT ON sessions BEGIN
+  UPDATE users SET live_sessions = live_sessions + 1 WHERE id = NEW.user_id;
+END;
+
+CREATE TRIGGER sessions_count_delete AFTER DELETE ON sessions BEGIN
+  UPDATE users SET live_sessions = live_sessions - 1 WHERE id = OLD.user_id;
+END;
+`;
+
 export const migrations: readonly Migration[] = [
   { version: 1, name: "core schema", sql: core },
   { version: 2, name: "account cancellation requests", sql: accountCancellations },
   { version: 3, name: "indexed lists and counts kept on write", sql: listing },
   { version: 4, name: "keyword search index of the referral lists", sql: keywordSearch },
   { version: 5, name: "stored guards, session versions, upload times", sql: guards },
+  { version: 6, name: "live sessions per user counted on write", sql: sessionCounts },
 ];

@@ -39,10 +39,16 @@ export function issueToken(
       )
       .run(tokenHash, clientId.slice(0, 128), now, now + ttlSeconds * 1000, user.id, user.version);
     if (inserted.changes === 0) return false;
-    db.prepare(
-      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
-         (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(user.id, user.id, Math.max(1, maxSessions));
+    const cap = Math.max(1, maxSessions);
+    const live = db
+      .prepare<[number], { n: number }>("SELECT live_sessions AS n FROM users WHERE id = ?")
+      .get(user.id)!.n;
+    if (live > cap) {
+      db.prepare(
+        `DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions WHERE user_id = ?
+           ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+      ).run(user.id, cap);
+    }
     return true;
   })();
   return issued ? token : undefined;
