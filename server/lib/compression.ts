@@ -24,9 +24,9 @@ export function registerApiCompression(app: FastifyInstance): void {
   app.addHook("onSend", async (request, reply, payload) => {
     if (!request.url.startsWith("/api/")) return payload;
     if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader("content-encoding")) return payload;
+    const size = typeof payload === "string" ? Buffer.byteLength(payload) : payload.length;
+    if (size <= COMPRESS_ABOVE_BYTES || reply.hasHeader("content-encoding")) return payload;
     const body = typeof payload === "string" ? Buffer.from(payload) : payload;
-    if (body.length <= COMPRESS_ABOVE_BYTES) return payload;
     const vary = reply.getHeader("vary");
     reply.header("Vary", vary ? `${String(vary)}, Accept-Encoding` : "Accept-Encoding");
     const encoding = chooseEncoding(request.headers["accept-encoding"]);
