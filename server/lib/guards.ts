@@ -58,49 +58,58 @@ export const DEFAULT_GUARDS: GuardRules = {
   uploadsPerHour: 100,
 };
 
-/** Tries of one key under way at most waiting for the ones before them; more are refused as busy. */
-const MAX_WAITING_TRIES = 32;
+/** Tries of one key under way at most; more are refused as busy. */
+const MAX_TRIES_UNDER_WAY = 64;
 
-interface Running {
+interface Queue {
+  /** Settles once the newest try of the key has been decided. */
+  tail: Promise<void>;
   count: number;
-  waiters: Array<() => void>;
+}
+
+/** A try's place in its key's order: `ready` once the tries before it are decided; `done` when it is. */
+export interface Turn {
+  ready: Promise<void>;
+  done(): void;
 }
 
 /**
- * Password tries under way per key. A try starts only when the failures already stored plus the
- * tries still running leave room under the limit; otherwise it waits for them to end and looks
- * again. So a burst of guesses is counted exactly as the same guesses one after another.
+ * Password tries under way per key, decided in the order they began. Each try's hash is checked at
+ * once, but what it means (counted, or refused by a lock that an earlier try started) is decided
+ * only after every earlier try of the key: so guesses fired at once get no more tries than the same
+ * guesses one after another, and right passwords checked side by side wait for nothing.
  */
-export class TriesUnderWay {
-  private readonly running = new BoundedMap<Running>(20_000, 2 * 1024 * 1024);
+export class TriesInOrder {
+  private readonly queues = new BoundedMap<Queue>(20_000, 2 * 1024 * 1024);
 
-  async begin(key: string, allowed: (running: number) => boolean): Promise<"started" | "refused" | "busy"> {
-    for (;;) {
-      const entry = this.running.get(key);
-      const count = entry?.count ?? 0;
-      if (allowed(count)) {
-        if (entry) entry.count += 1;
-        else if (!this.running.set(key, { count: 1, waiters: [] })) return "busy";
-        return "started";
-      }
-      if (!entry || count === 0) return "refused";
-      if (entry.waiters.length >= MAX_WAITING_TRIES) return "busy";
-      await new Promise<void>((resolve) => entry.waiters.push(resolve));
-    }
-  }
-
-  end(key: string): void {
-    const entry = this.running.get(key);
-    if (!entry) return;
-    entry.count -= 1;
-    const waiters = entry.waiters.splice(0);
-    if (entry.count <= 0) this.running.delete(key);
-    for (const wake of waiters) wake();
+  /** The try's turn; undefined when too many tries of the key (or of all keys) are under way. */
+  turn(key: string): Turn | undefined {
+    const queue = this.queues.get(key) ?? { tail: Promise.resolve(), count: 0 };
+    if (queue.count >= MAX_TRIES_UNDER_WAY || !this.queues.set(key, queue)) return undefined;
+    const ready = queue.tail;
+    let release = (): void => undefined;
+    const mine = new Promise<void>((resolve) => (release = resolve));
+    queue.tail = mine;
+    queue.count += 1;
+    let ended = false;
+    return {
+      ready,
+      done: () => {
+        if (ended) return;
+        ended = true;
+        // Decided only once the earlier ones are: a try that ends early still keeps its place.
+        void ready.then(() => {
+          release();
+          queue.count -= 1;
+          if (queue.count === 0 && this.queues.get(key) === queue) this.queues.delete(key);
+        });
+      },
+    };
   }
 
   /** Keys with tries under way (for tests of the bounds). */
   get size(): number {
-    return this.running.size;
+    return this.queues.size;
   }
 }
 
@@ -119,7 +128,7 @@ export interface Guards {
   loginPair: FailureLock;
   loginAddress: FailureLock;
   loginAccount: WindowCounter;
-  loginTries: TriesUnderWay;
+  loginTries: TriesInOrder;
   uploadsMinute: WindowCounter;
   uploadsHour: WindowCounter;
 }
@@ -144,7 +153,7 @@ export function createGuards(db: Db, overrides: Partial<GuardRules> = {}): Guard
     loginPair: new FailureLock(store, "login-pair", rules.loginPerPair),
     loginAddress: new FailureLock(store, "login-address", rules.loginPerAddress),
     loginAccount: counter("login-account", rules.slowAccountAfter, HOUR),
-    loginTries: new TriesUnderWay(),
+    loginTries: new TriesInOrder(),
     uploadsMinute: counter("uploads-minute", rules.uploadsPerMinute, MINUTE),
     uploadsHour: counter("uploads-hour", rules.uploadsPerHour, HOUR),
   };

@@ -55,8 +55,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * A password log-in. Wrong passwords lock the pair of this account and this client address (five,
  * then a growing lock), and the address on any accounts (twenty); so another address can never lock
  * a user out. Failures on one account from every address past a higher threshold only slow each
- * try down. A try is reserved before its hash is checked: while earlier tries of the pair are still
- * being checked it waits for them, so guesses fired at once get no more tries than one after another.
+ * try down. Tries of a pair are decided in the order they began, each after the ones before it: a
+ * lock that an earlier try started refuses the later ones, right password or not, so guesses fired
+ * at once get no more tries than one after another.
  */
 async function passwordLogIn(app: Services, body: Body, address: string): Promise<Credentials> {
   const username = phoneField(body, "username");
@@ -70,19 +71,15 @@ async function passwordLogIn(app: Services, body: Body, address: string): Promis
     if (g.loginAddress.lockedFor(address, now) > 0) throw new ApiError(429, TOO_MANY_TRIES);
   };
   refuseWhileLocked();
-  const limit = g.loginPair.rule.failures;
-  const begun = await g.loginTries.begin(pair, (running) => {
-    const failures = g.loginPair.failures(pair, app.now());
-    return running === 0 || failures + running < limit;
-  });
-  if (begun === "busy") throw new ApiError(429, TOO_MANY_TRIES);
+  const turn = g.loginTries.turn(pair);
+  if (!turn) throw new ApiError(429, TOO_MANY_TRIES);
   try {
-    refuseWhileLocked();
-    if (begun === "refused") throw new ApiError(429, TOO_MANY_TRIES);
     if (g.loginAccount.full(username, app.now())) await sleep(g.rules.slowAccountDelayMs);
     const user = findUser(app, username);
     // The hash is checked also for unknown numbers, so timing does not tell which numbers exist.
     const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+    await turn.ready;
+    refuseWhileLocked();
     if (!user || !matches) {
       const now = app.now();
       g.loginPair.fail(pair, now);
@@ -94,7 +91,7 @@ async function passwordLogIn(app: Services, body: Body, address: string): Promis
     g.loginPair.clear(pair);
     return user;
   } finally {
-    g.loginTries.end(pair);
+    turn.done();
   }
 }
 
