@@ -45,6 +45,7 @@ describe("the chunk plan", () => {
         "/app/src/api/areas.ts": ["/app/src/api/company.ts", "/app/src/api/read.ts"],
         "/app/src/api/company.ts": ["/app/src/api/records/company.ts"],
         [`${F}/company/staff.vue`]: ["/app/src/api/records/company.ts", `${V}/swipe-cell/index.mjs`],
+        [`${V}/pull-refresh/index.mjs`]: [`${V}/pull-refresh/PullRefresh.mjs`, `${V}/utils/index.mjs`],
         "/app/node_modules/vite-plugin-pwa/register.js": [],
         "/app/node_modules/workbox-window/build/workbox-window.prod.es5.mjs": [],
       },
@@ -60,6 +61,7 @@ describe("the chunk plan", () => {
         `${F}/company/statistics.vue`,
         `${F}/company/staff.vue`,
         "/app/src/api/areas.ts",
+        `${V}/pull-refresh/index.mjs`,
         "/app/node_modules/workbox-window/build/workbox-window.prod.es5.mjs",
       ],
     ),
@@ -92,6 +94,7 @@ describe("the chunk plan", () => {
     ["", "/app/src/api/company.ts", "catalogue"],
     ["also what a page reads of it", "/app/src/api/records/company.ts", "catalogue"],
     ["but not the page itself", `${F}/company/staff.vue`, "company"],
+    ["the pull-down, which no start page draws, apart", `${V}/pull-refresh/PullRefresh.mjs`, "pull-down"],
   ])("%s: %s goes to %s", (_, id, chunk) => {
     expect(plan.get(id)).toBe(chunk);
   });

@@ -22,8 +22,8 @@ export const WORK_CHUNK = "work";
 export const CATALOGUE_CHUNK = "catalogue";
 /**
  * Modules kept in a chunk of their own, some with the page views that reach them (`views`). The work
- * areas' part of the service catalogue (`src/api/` less what the start holds) is one chunk, fetched
- * beside the first work page's own.
+ * areas' part of the service catalogue (`src/api/` less what the start holds) is one chunk, and Vant's
+ * pull-down another, both fetched beside the first page that is no start page.
  */
 const APART: ReadonlyArray<{ name: string; test: RegExp; views: boolean }> = [
   {
@@ -32,6 +32,8 @@ const APART: ReadonlyArray<{ name: string; test: RegExp; views: boolean }> = [
     views: true,
   },
   { name: CATALOGUE_CHUNK, test: /[\\/]src[\\/]api[\\/]/, views: false },
+  // Vant's pull-down, which no start page draws (`shell/pullRefresh.ts`), with its styles.
+  { name: "pull-down", test: /[\\/]node_modules[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/, views: false },
 ];
 const apartOf = (id: string) => APART.find((a) => a.test.test(id))?.name ?? null;
 const viewsApartOf = (id: string) => APART.find((a) => a.views && a.test.test(id))?.name ?? null;
@@ -77,9 +79,12 @@ export function planChunks(graph: ModuleGraph): Map<string, string> {
   const plan = new Map<string, string>();
   // The start's own modules are named too, so that no group takes one of them out of the entry chunk.
   for (const id of initial) plan.set(id, "index");
-  // What only the catalogue's own import reaches (its calls and readers) is the catalogue chunk too.
-  for (const id of ids)
-    if (!initial.has(id) && apartOf(id) === CATALOGUE_CHUNK) plan.set(id, CATALOGUE_CHUNK);
+  // What only an import() outside the areas reaches (the catalogue's calls and readers, the pull-down) is
+  // named by its own chunk too.
+  for (const id of ids) {
+    const apart = APART.find((a) => !a.views && a.test.test(id));
+    if (apart && !initial.has(id)) plan.set(id, apart.name);
+  }
   for (const [id, areas] of users) {
     const own = apartOf(id) ?? featureOf(id) ?? (areas.size === 1 ? [...areas][0] : null);
     if (own) plan.set(id, own);

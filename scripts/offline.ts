@@ -14,6 +14,7 @@ export const FIRST_SESSION_CHUNKS: readonly string[] = [
   "index",
   "projects",
   "catalogue",
+  "pull-down",
   "workbox-window.prod.es5",
   "dialog",
   "ActionSheetHost",

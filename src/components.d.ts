@@ -32,7 +32,6 @@ declare module 'vue' {
     VanPasswordInput: typeof import('vant/es/password-input')['PasswordInput']
     VanPopup: typeof import('vant/es/popup')['Popup']
     VanProgress: typeof import('vant/es/progress')['Progress']
-    VanPullRefresh: typeof import('vant/es/pull-refresh')['PullRefresh']
     VanRadio: typeof import('vant/es/radio')['Radio']
     VanRadioGroup: typeof import('vant/es/radio-group')['RadioGroup']
     VanSearch: typeof import('vant/es/search')['Search']

@@ -15,6 +15,7 @@ import { completeControls } from "@/shell/keyboard";
 import { watchNetwork } from "@/shell/notices";
 import { registerServiceWorker } from "@/shell/serviceWorker";
 import { bundleViews, prefetchView } from "@/shell/pageLoader";
+import { loadPullRefresh } from "@/shell/pullRefresh";
 import { PAGE } from "@/app/pages";
 // The entry page and the log-in page come with the app's own code: a start shows one of them first.
 import EntryView from "@/features/account/entry.vue";
@@ -25,8 +26,12 @@ const bundled = (path: string) => {
   const page = "/" + path.replace(/^\//, "");
   return page === PAGE.entry || page === PAGE.login;
 };
-// The work areas' operations are fetched beside the code of the first page that is no start page.
-const areaOperations = () => void loadAreaOperations().catch(() => undefined);
+// What no start page uses (the work areas' operations, the pull-down) is fetched beside the code of the
+// first other page.
+const beyondStart = () => {
+  void loadAreaOperations().catch(() => undefined);
+  void loadPullRefresh().catch(() => undefined);
+};
 
 async function start() {
   // The configuration record, from the build settings.
@@ -60,7 +65,7 @@ async function start() {
     fetch: window.fetch.bind(window),
     xhr: () => new XMLHttpRequest(),
     prefetchView: (path) => {
-      if (!bundled(path)) areaOperations();
+      if (!bundled(path)) beyondStart();
       void prefetchView(path);
     },
   });
@@ -80,7 +85,7 @@ async function start() {
   mirrorAddress(ctx.stack);
   ctx.stack.onChange(() => {
     const top = ctx.stack.top();
-    if (top && !bundled(top.record.path)) areaOperations();
+    if (top && !bundled(top.record.path)) beyondStart();
   });
   openFirstPage(ctx.stack, window.location.hash, {
     signedIn: () => ctx.session.getToken() !== "",

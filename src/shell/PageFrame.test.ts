@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { mount } from "@vue/test-utils";
 import { afterAll, describe, expect, it } from "vitest";
+import { nextTick } from "vue";
 import { APP_CONTEXT } from "@/app/context";
 import { createTestContext } from "@/test/context";
 import PageFrame from "./PageFrame.vue";
+import { loadPullRefresh } from "./pullRefresh";
 
 // Vant's bar with a safe-area inset measures itself again 100, 200 and 300 ms after it is drawn, also
 // once it is gone: the file lets those timers run before its window is taken down.
@@ -41,6 +43,16 @@ describe("page frame", () => {
     expect(wrapper.find("[data-scroll] .van-nav-bar").exists()).toBe(false);
     // No placeholder is measured: nothing in the frame depends on the window's size.
     expect(wrapper.find(".van-nav-bar__placeholder").exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it("draws a page that refreshes on a pull-down inside it once its code is there, the loading indicator until then", async () => {
+    const { wrapper } = frame("pages/news/news");
+    expect(wrapper.find(".van-pull-refresh").exists()).toBe(false);
+    expect(wrapper.find(".page-loading").exists()).toBe(true);
+    await loadPullRefresh();
+    await nextTick();
+    expect(wrapper.find("[data-scroll] > .van-pull-refresh").exists()).toBe(true);
     wrapper.unmount();
   });
 });
