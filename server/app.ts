@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 import { openDatabase, type Db } from "./db/database";
+import { enforceBodyPace } from "./lib/body-pace";
 import { serveClient } from "./lib/client-files";
 import { registerApiCompression } from "./lib/compression";
 import { capConnections, type ConnectionLimits } from "./lib/connections";
@@ -53,13 +54,17 @@ function originOf(options: ServerOptions, request: FastifyRequest): string {
   return `${request.protocol}://${HOST_PATTERN.test(host) ? host : "127.0.0.1"}`;
 }
 
-/**
- * Longest time to receive one whole request, headers and body: a request trickled in byte by byte is
- * closed within it (the time is checked every second).
- */
-const REQUEST_TIMEOUT_MS = 13_000;
 /** Longest time to receive a request's header block. */
 const HEADERS_TIMEOUT_MS = 8_000;
+/**
+ * A body gets this long after its header block, and beyond it must keep arriving at `BODY_BYTES_PER_SECOND`
+ * on average: a body trickled in byte by byte is closed within 8 + 6 s (checked every second), while a
+ * picture on a slow uplink (a few megabytes at 20 KB/s) gets the minutes it needs.
+ */
+const BODY_GRACE_MS = 6_000;
+const BODY_BYTES_PER_SECOND = 16 * 1024;
+/** Longest time to receive one whole request, however steadily it arrives. */
+const REQUEST_TIMEOUT_MS = 180_000;
 /**
  * A connection on which nothing moves for this long is closed, also one that never sends a byte (the
  * header time does not cover those). Kept below the header time: a longer one was seen never to fire.
@@ -104,20 +109,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   mkdirSync(uploadsDir, { recursive: true });
   mkdirSync(generatedDir, { recursive: true });
 
-  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  // Tests shorten every time at once.
+  const within = (ms: number) => Math.min(options.requestTimeoutMs ?? ms, ms);
   const app = Fastify({
     logger: options.logger ? { redact: ["req.headers.authorization"] } : false,
     bodyLimit: 1024 * 1024,
     frameworkErrors: frameworkFailure,
-    // A request trickled in byte by byte is cut off once this time is up.
-    requestTimeout,
+    requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
-    connectionTimeout: Math.min(requestTimeout, IDLE_TIMEOUT_MS),
+    connectionTimeout: within(IDLE_TIMEOUT_MS),
     http: {
-      headersTimeout: Math.min(requestTimeout, HEADERS_TIMEOUT_MS),
-      connectionsCheckingInterval: Math.min(requestTimeout, 1_000),
+      headersTimeout: within(HEADERS_TIMEOUT_MS),
+      connectionsCheckingInterval: within(1_000),
     },
   });
+  enforceBodyPace(app, { graceMs: within(BODY_GRACE_MS), bytesPerSecond: BODY_BYTES_PER_SECOND });
   capConnections(app.server, { ...CONNECTION_LIMITS, ...options.connections });
   const tidying = setInterval(() => tidy(db, guards, options.dataDir, now()), HOUR_MS);
   tidying.unref();

@@ -93,7 +93,8 @@ describe("malformed account names", () => {
       db.close();
     }
     expect(await logIn(server, OWNER, DEMO_PASSWORD)).toMatchObject({ status: 200 });
-  });
+    // Two gigabytes of names go through the service: about 10 s on a quiet machine.
+  }, 60_000);
 });
 
 describe("password locks", () => {

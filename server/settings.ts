@@ -33,7 +33,10 @@ export interface ServerOptions {
   production?: boolean;
   /** Origins of the built client's settings, for its Content-Security-Policy. */
   clientSources?: ClientSources;
-  /** Longest time to receive one whole request (headers and body), in milliseconds. */
+  /**
+   * Longest time to receive a request's header block, and the time its body gets before it must keep pace,
+   * in milliseconds.
+   */
   requestTimeoutMs?: number;
   /** Limits of code requests, failed log-ins, sessions and uploads; the defaults unless changed. */
   guards?: Partial<GuardRules>;

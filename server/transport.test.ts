@@ -125,12 +125,43 @@ describe("connections", () => {
     expect(await closedWithin(socket, 5_000)).toBeLessThan(4_000);
   });
 
-  it("by default give a whole request at most 15 s, its header block less", async () => {
+  it("by default give a header block 8 s and a connection that moves nothing less", async () => {
     server = await makeServer();
-    expect(server.app.server.requestTimeout).toBeLessThanOrEqual(15_000);
-    expect(server.app.server.headersTimeout).toBeLessThanOrEqual(server.app.server.requestTimeout);
+    expect(server.app.server.headersTimeout).toBeLessThanOrEqual(8_000);
     expect(server.app.server.keepAliveTimeout).toBeGreaterThanOrEqual(2_000);
     expect(server.app.server.timeout).toBeLessThan(server.app.server.headersTimeout);
+  });
+
+  it("let a body that keeps coming take longer than its grace, and close one that trickles", async () => {
+    server = await makeServer({ requestTimeoutMs: 1_000 });
+    await server.app.listen({ port: 0, host: "127.0.0.1" });
+    const port = (server.app.server.address() as { port: number }).port;
+    const send = async (pieces: number, piece: string, everyMs: number) => {
+      const socket = await opened(port);
+      const body = `{"pad":"${piece.repeat(pieces)}"}`;
+      socket.write(
+        "POST /api/system/config HTTP/1.1\r\nHost: x\r\nConnection: close\r\n" +
+          `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
+      );
+      const chunks = [body.slice(0, 8), ...Array.from({ length: pieces }, () => piece), '"}'];
+      let answer = "";
+      socket.on("data", (data: Buffer) => (answer += data.toString("utf8")));
+      const closed = closedWithin(socket, 10_000);
+      for (const chunk of chunks) {
+        if (!socket.writable) break;
+        socket.write(chunk);
+        await new Promise((resolve) => setTimeout(resolve, everyMs));
+      }
+      return { took: await closed, answer };
+    };
+    // 32 KiB a second for 2.5 s, well past the 1 s grace: answered.
+    const steady = await send(10, "x".repeat(8 * 1024), 250);
+    expect(steady.took).toBeGreaterThan(2_000);
+    expect(steady.answer).toMatch(/^HTTP\/1\.1 200/);
+    // A byte every 100 ms: closed soon after the grace, unanswered.
+    const trickle = await send(60, "x", 100);
+    expect(trickle.took).toBeLessThan(3_500);
+    expect(trickle.answer).toBe("");
   });
 
   it("are capped per client address: one more is closed at once, and one frees its place", async () => {
