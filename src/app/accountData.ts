@@ -11,7 +11,7 @@ export const waitingRecommendations = (store: AppContext["store"]): number => re
  * The sign-out: what the account kept on this device leaves with its session, in one place. Its
  * unsent forms, the recommendations waiting for the network, the projects it viewed last, the phone's
  * reminders of its referrals. Every one of them is named by the account, so they go before the account's
- * name does (`clearDrafts` forgets it). Other accounts' data stay theirs.
+ * name does (the sign-out, `signOut`, forgets it). Other accounts' data stay theirs.
  */
 export function clearAccountData(ctx: Pick<AppContext, "store" | "platform">): void {
   clearOutbox(ctx.store);

@@ -5,11 +5,10 @@ import type { AppConfig, BuildSettings } from "@/core/config";
 import type { AppContext } from "./context";
 import { createEventBus } from "@/core/events";
 import { createHttpClient } from "@/core/http";
-import { KEYS } from "@/core/keys";
 import { findPage, PAGE } from "./pages";
 import { createPubMain } from "./pubMain";
 import { askedAhead, keptForSession } from "./replies";
-import { createSession } from "@/core/session";
+import { createSession, endSession } from "./session";
 import { createPageStack } from "@/core/stack";
 import { createAppStore, type SyncStore } from "@/core/store";
 import type { Ui } from "@/core/ui";
@@ -71,10 +70,7 @@ export function assembleContext(deps: AssembleDeps): AppContext {
     toast: (text) => pub.toast(text),
     hideLoading: () => deps.ui.hideLoading(),
     stopPullDown: () => deps.ui.stopPullDown(),
-    endSession: () => {
-      store.set(KEYS.token, "");
-      store.set(KEYS.user, "");
-    },
+    endSession: () => endSession(store),
     relaunchLogin: () => stack.relaunch(PAGE.login),
     setTimeout: later,
     // Calls made in the background (the unread count, the version check, the region options) do not

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createTestContext, type TestContext } from "@/test/context";
+import { createTestContext, type TestContext, setDraftOwner } from "@/test/context";
 import { KEYS } from "@/core/keys";
-import { clearDrafts, formDraft, setDraftOwner } from "./drafts";
+import { formDraft } from "./drafts";
+import { signOut } from "./session";
 
 type Values = { realname: string; mobile: string };
 const blank = (v: Values) => !v.realname && !v.mobile;
@@ -61,7 +62,7 @@ describe("form drafts", () => {
     setDraftOwner(ctx.store, A);
     draftOf(ctx).save({ realname: "王五", mobile: "" });
     draftOf(ctx, "18").save({ realname: "孙七", mobile: "" });
-    clearDrafts(ctx.store);
+    signOut(ctx);
     expect(ctx.store.get(KEYS.draftOwner)).toBe("");
     setDraftOwner(ctx.store, A);
     expect([draftOf(ctx).read(), draftOf(ctx, "18").read()]).toEqual([null, null]);

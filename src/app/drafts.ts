@@ -39,12 +39,10 @@ function writeIndex(store: SyncStore, keys: string[]): void {
   store.set(INDEX, keys.length ? keys : "");
 }
 
-/** A log-in by this account (its phone number): from now on its drafts are the ones shown. */
-export function setDraftOwner(store: SyncStore, account: string): void {
-  store.set(KEYS.draftOwner, account);
-}
-
-/** The log-out: the account's drafts leave the device. Other accounts' drafts stay theirs. */
+/**
+ * The log-out: the account's drafts leave the device. Other accounts' drafts stay theirs. The session
+ * forgets the account's name afterwards (`signOut`).
+ */
 export function clearDrafts(store: SyncStore): void {
   const owner = currentOwner(store);
   if (owner) {
@@ -54,7 +52,6 @@ export function clearDrafts(store: SyncStore): void {
     for (const key of keys) if (key.startsWith(mine)) store.set(key, "");
     if (left.length !== keys.length) writeIndex(store, left);
   }
-  if (store.get(KEYS.draftOwner) !== "") store.set(KEYS.draftOwner, "");
 }
 
 export interface FormDraft<T extends object> {

@@ -1,6 +1,6 @@
 import type { AppContext } from "./context";
 import { PAGE } from "./pages";
-import { KEYS } from "@/core/keys";
+import { markUserStale } from "./session";
 import { isRecord } from "@/core/store";
 
 export const IOS_REPEAT_MS = 500;
@@ -49,5 +49,5 @@ export function onAppShow(ctx: AppContext): void {
 
 /** The app went to the background: the cached user record may be stale from now on. */
 export function onAppHide(ctx: AppContext): void {
-  ctx.store.set(KEYS.stale, "YES");
+  markUserStale(ctx);
 }

@@ -3,7 +3,8 @@ import { createTestContext, settle } from "@/test/context";
 import { PlatformDownloadError, PlatformFailedError } from "@/platform/errors";
 import { KEYS } from "@/core/keys";
 import { phoneFormat } from "./pubMain";
-import { loginRoleRecord, readAccounts, saveAccount } from "@/core/session";
+import { loginRoleRecord, readAccounts } from "@/core/session";
+import { saveAccount } from "./session";
 import { timeAgo, timeTemp, zonedTime } from "@/core/time";
 
 describe("toast", () => {

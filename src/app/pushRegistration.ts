@@ -1,5 +1,5 @@
 import type { AppContext } from "./context";
-import { KEYS } from "@/core/keys";
+import { keepPushId } from "./session";
 
 /**
  * Registers the phone for pushes once a session exists, never before: at start when a log-in of an
@@ -10,11 +10,11 @@ import { KEYS } from "@/core/keys";
  * nowhere); it hooks the app's one session object, which every page's context shares.
  */
 export function registerPushAfterLogin(ctx: Pick<AppContext, "session" | "store" | "platform">): void {
-  const { session, store, platform } = ctx;
+  const { session, platform } = ctx;
   const register = () => {
     void platform.push.register?.().then((id) => {
       // A log-out in the meantime keeps its cleared id.
-      if (id !== "" && session.getToken() !== "" && session.getCid() === "") store.set(KEYS.cid, id);
+      if (id !== "" && session.getToken() !== "" && session.getCid() === "") keepPushId(ctx, id);
     });
   };
   const setToken = session.setToken;

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { createHomePage } from "@/features/projects/home";
 import { createProjectDetailPage } from "@/features/projects/projectDetail";
 import { infoReply, projectInfo } from "@/test/fixtures/projectDetail";
-import { createTestContext, settle } from "@/test/context";
-import { setDraftOwner } from "./drafts";
+import { createTestContext, settle, setDraftOwner } from "@/test/context";
+
 import { clearRecent, readRecent, RECENT_LIMIT } from "./recent";
 
 async function openDetail(ctx: ReturnType<typeof createTestContext>, id: number) {

@@ -47,29 +47,6 @@ export interface Session {
   getRole(): RoleRecord | "";
 }
 
-function text(value: StoredValue): string {
-  return typeof value === "string" ? value : "";
-}
-
-export function createSession(store: SyncStore): Session {
-  return {
-    setToken: (token) => store.set(KEYS.token, token),
-    getToken: () => text(store.get(KEYS.token)),
-    getCid: () => text(store.get(KEYS.cid)),
-    setUserInfo: (user) => store.set(KEYS.user, user),
-    getUserInfo: () => store.get(KEYS.user),
-    setConfig: (config) => store.set(KEYS.config, config),
-    getConfig: () => store.get(KEYS.config),
-    getRole() {
-      const role = store.get(KEYS.role);
-      if (!isRecord(role)) return "";
-      const { role_id, role_name } = role;
-      if (typeof role_id !== "string" || !role_id || typeof role_name !== "string" || !role_name) return "";
-      return role as unknown as RoleRecord;
-    },
-  };
-}
-
 /** The role record that a log-in writes: always the broker role. */
 export function loginRoleRecord(rights: RightsRecord): RoleRecord {
   const identity = rights.broker?.identity ?? "";
@@ -85,14 +62,4 @@ export function loginRoleRecord(rights: RightsRecord): RoleRecord {
 export function readAccounts(store: SyncStore): SavedAccount[] {
   const list = store.get(KEYS.accounts);
   return Array.isArray(list) ? (list.filter(isRecord) as unknown as SavedAccount[]) : [];
-}
-
-/** Records the current account: replaces the record with the same id or appends one. */
-export function saveAccount(store: SyncStore, account: SavedAccount): SavedAccount[] {
-  const list = readAccounts(store);
-  const at = list.findIndex((a) => String(a.id) === String(account.id));
-  if (at >= 0) list[at] = account;
-  else list.push(account);
-  store.set(KEYS.accounts, list);
-  return list;
 }

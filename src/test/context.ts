@@ -1,3 +1,4 @@
+import { KEYS } from "@/core/keys";
 import { createConfig, readBuildSettings } from "@/core/config";
 import { forPage, type AppContext } from "@/app/context";
 import { assembleContext } from "@/app/assemble";
@@ -61,4 +62,9 @@ export function createTestContext(
 /** Lets pending replies and their handlers run. */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => queueMicrotask(r));
+}
+
+/** As a log-in by this account (its phone number) leaves it: from now on its drafts are the ones shown. */
+export function setDraftOwner(store: AppContext["store"], account: string): void {
+  store.set(KEYS.draftOwner, account);
 }

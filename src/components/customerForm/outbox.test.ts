@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { ReferralRequest } from "@/api/types/share";
-import { setDraftOwner } from "@/app/drafts";
+
 import { addToOutbox, readOutbox } from "@/app/outbox";
 import { KEYS } from "@/core/keys";
 import { infoReply, projectInfo, SPECIALISTS } from "@/test/fixtures/projectDetail";
 import { createRecommendPage } from "@/features/projects/recommend";
 import { createFakeNetwork } from "@/platform/network/fake";
-import { createTestContext, settle, type TestContext } from "@/test/context";
+import { createTestContext, settle, type TestContext, setDraftOwner } from "@/test/context";
 import { customerFields, useCustomerForm } from "./customerForm";
 import { createOutboxSender, OFFLINE_TEXT, pendingQuestion, QUEUED, SEND_LATER } from "./outbox";
 

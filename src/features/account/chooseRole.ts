@@ -1,8 +1,7 @@
 import { reactive } from "vue";
 import { readRights } from "@/api/records/user";
-import { defaultRights } from "@/app/accounts";
+import { actAs, defaultRights } from "@/app/session";
 import type { AppContext } from "@/app/context";
-import { KEYS } from "@/core/keys";
 import { brokerDisplayName, type RightsRecord, type RoleRecord } from "@/core/session";
 import { PAGE } from "@/app/pages";
 
@@ -63,13 +62,12 @@ export function createChooseRolePage(ctx: AppContext) {
       if (!state.value || confirming) return;
       confirming = true;
       ctx.ui.showLoading("加载中..");
-      ctx.store.set(KEYS.stale, "YES");
       const record: RoleRecord = {
         role_id: state.value,
         role_name: state.valueName,
         broker: state.value === "broker" ? state.rights.broker.identity : state.value,
       };
-      ctx.store.set(KEYS.role, { ...record });
+      actAs(ctx, record);
       setTimeout(() => {
         confirming = false;
         ctx.ui.hideLoading();

@@ -1,11 +1,10 @@
 import { reactive } from "vue";
 import { createUpgradePrompt, type UpgradeState } from "@/composables/upgrade";
 import type { AppContext } from "@/app/context";
-import { KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { isMobile, normalizePhone } from "@/core/validate";
 import { PAGE } from "@/app/pages";
-import { actAsSignedInBroker, enterAccount } from "@/app/accounts";
+import { actAsSignedInBroker, enterAccount, keepPushId } from "@/app/session";
 
 /** "登录" runs at most once in this many milliseconds, however often it is tapped. */
 export const LOGIN_THROTTLE_MS = 500;
@@ -81,7 +80,7 @@ export function createLoginPage(
   async function login(): Promise<void> {
     ctx.ui.showLoading(LOGIN_TEXTS.loading);
     const cid = pushClientId();
-    ctx.store.set(KEYS.cid, cid);
+    keepPushId(ctx, cid);
     const outcome = await ctx.api.userLogin({
       username: state.phone,
       password: state.password,

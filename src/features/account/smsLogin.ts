@@ -2,11 +2,10 @@ import { reactive } from "vue";
 import { readRights } from "@/api/records/user";
 import type { SmsLoginRequest } from "@/api/types/account";
 import type { AgreementType } from "@/api/types/system";
-import { actAsSignedInBroker, enterAccount, isOnlyVerifiedBroker } from "@/app/accounts";
+import { actAsSignedInBroker, enterAccount, isOnlyVerifiedBroker, keepPushId } from "@/app/session";
 import type { AppContext } from "@/app/context";
 import { createCodeButton } from "./codeButton";
 import { PAGE } from "@/app/pages";
-import { KEYS } from "@/core/keys";
 import { isMobile, normalizePhone } from "@/core/validate";
 
 function pushClientId(ctx: AppContext): string {
@@ -59,7 +58,7 @@ export function createSmsLoginPage(ctx: AppContext) {
     busy = true;
     try {
       const cid = pushClientId(ctx);
-      ctx.store.set(KEYS.cid, cid);
+      keepPushId(ctx, cid);
       const request: SmsLoginRequest = {
         username: state.phone,
         msg_id: state.msg_id,

@@ -6,7 +6,7 @@ import {
   actAsSignedInBroker,
   dropAccountToken,
   enterAccount,
-} from "@/app/accounts";
+} from "@/app/session";
 import type { AppContext } from "@/app/context";
 import type { Params } from "@/core/paths";
 import type { RightsRecord } from "@/core/session";

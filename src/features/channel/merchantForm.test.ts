@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EVENTS, KEYS } from "@/core/keys";
 import { PlatformCancelledError, PlatformUnavailableError } from "@/platform/errors";
-import { settle, type TestContext } from "@/test/context";
-import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
+import { settle, type TestContext, setDraftOwner } from "@/test/context";
+import { DRAFT_RESTORED } from "@/app/drafts";
 import { BACK_AFTER_MS, createMerchantFormPage, LEAVE_QUESTION, OWNER_FIXED } from "./merchantForm";
 import { MERCHANT, openAbove } from "@/test/fixtures/merchant";
 

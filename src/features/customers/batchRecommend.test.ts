@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { EVENTS, KEYS } from "@/core/keys";
 import { forPage } from "@/app/context";
-import { createTestContext, settle } from "@/test/context";
+import { createTestContext, settle, setDraftOwner } from "@/test/context";
 import { projectsReply, result, SPECIALISTS_A } from "@/test/fixtures/batch";
-import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
+import { DRAFT_RESTORED } from "@/app/drafts";
 import { readOutbox } from "@/app/outbox";
 import { createBatchRecommendPage } from "./batchRecommend";
 

@@ -1,7 +1,7 @@
 import { computed, reactive } from "vue";
 import type { FoundCompany, JoinStatusRecord } from "@/api/types/profile";
 import type { AppContext } from "@/app/context";
-import { KEYS } from "@/core/keys";
+import { markUserStale, replaceRole } from "@/app/session";
 import { searchKeywords } from "@/core/validate";
 import { companyCardView, membershipRoleRecord, membershipView } from "./membership";
 
@@ -37,7 +37,7 @@ export function createCompanyMembershipPage(ctx: AppContext) {
   async function getRight() {
     const outcome = await ctx.api.getUserRight();
     if (outcome.kind !== "success" || !outcome.envelope.data) return;
-    ctx.store.set(KEYS.role, membershipRoleRecord(outcome.envelope.data.broker.identity));
+    replaceRole(ctx, membershipRoleRecord(outcome.envelope.data.broker.identity));
   }
 
   function showResult(msg: string) {
@@ -49,7 +49,7 @@ export function createCompanyMembershipPage(ctx: AppContext) {
     const outcome = await ctx.api.DeleteJoin(state.membership.id ?? "");
     if (outcome.kind !== "success") return;
     state.actionDialogOpen = false;
-    ctx.store.set(KEYS.stale, "YES");
+    markUserStale(ctx);
     ctx.pub.toast(outcome.envelope.msg);
     await getStatus();
   }
@@ -59,7 +59,7 @@ export function createCompanyMembershipPage(ctx: AppContext) {
     if (outcome.kind !== "success") return;
     state.actionDialogOpen = false;
     void getRight();
-    ctx.store.set(KEYS.stale, "YES");
+    markUserStale(ctx);
     showResult(outcome.envelope.msg);
     await getStatus();
   }
@@ -113,7 +113,7 @@ export function createCompanyMembershipPage(ctx: AppContext) {
         if (outcome.kind !== "success") return;
         state.joinDialogOpen = false;
         void getRight();
-        ctx.store.set(KEYS.stale, "YES");
+        markUserStale(ctx);
         showResult(outcome.envelope.msg);
         // Held until the new state is read, so the change cannot be sent again meanwhile.
         await getStatus();

@@ -1,11 +1,10 @@
-import { setDraftOwner } from "@/app/drafts";
 import { addToOutbox, readOutbox } from "@/app/outbox";
 import { noteViewed, readRecent } from "@/app/recent";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KEYS } from "@/core/keys";
 import type { Envelope } from "@/core/http";
 import type { WritableValue } from "@/core/store";
-import { createTestContext, settle } from "@/test/context";
+import { createTestContext, settle, setDraftOwner } from "@/test/context";
 import { createMyTabPage, ENTRIES } from "./myTab";
 
 const USER = { id: 7, realname: "陈小凡", username: "13800000001", img_face: "/uploads/face7.png" };

@@ -1,7 +1,7 @@
 import { computed, reactive } from "vue";
 import { PRIVATE_USER_FIELDS, type UserRecord } from "@/api/types/user";
-import { recordCurrentAccount } from "@/app/accounts";
-import { clearAccountData, waitingRecommendations } from "@/app/accountData";
+import { forgetPushId, keepUser, recordCurrentAccount, signOut } from "@/app/session";
+import { waitingRecommendations } from "@/app/accountData";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import type { RoleRecord } from "@/core/session";
@@ -102,8 +102,7 @@ export function createMyTabPage(ctx: AppContext) {
     if (unloaded || token !== ctx.session.getToken()) return;
     if (outcome.kind !== "success" || !outcome.envelope.data) return;
     const user = keptUser(outcome.envelope.data);
-    ctx.store.set(KEYS.stale, "");
-    ctx.session.setUserInfo(user);
+    keepUser(ctx, user);
     state.userInfo = user;
     recordCurrentAccount(ctx, user);
   }
@@ -111,11 +110,7 @@ export function createMyTabPage(ctx: AppContext) {
   /** Ends the login on this device; the saved accounts stay. */
   function clearStore() {
     // What the account kept on this device leaves with its session.
-    clearAccountData(ctx);
-    ctx.session.setToken("");
-    ctx.store.set(KEYS.stale, "YES");
-    ctx.session.setUserInfo("");
-    ctx.store.set(KEYS.role, "");
+    signOut(ctx);
     ctx.nav.relaunch(PAGE.login);
   }
 
@@ -136,7 +131,7 @@ export function createMyTabPage(ctx: AppContext) {
     }
     const outcome = await ctx.api.Logout();
     // The push client id is given up only once the service has ended the session.
-    if (outcome.kind === "success" || outcome.kind === "expired") ctx.store.set(KEYS.cid, "");
+    if (outcome.kind === "success" || outcome.kind === "expired") forgetPushId(ctx);
     clearStore();
   }
 

@@ -2,7 +2,7 @@ import { computed, reactive } from "vue";
 import type { ProfileEditRequest } from "@/api/types/profile";
 import type { UserRecord } from "@/api/types/user";
 import type { AppContext } from "@/app/context";
-import { KEYS } from "@/core/keys";
+import { markUserStale } from "@/app/session";
 import { isRecord } from "@/core/store";
 import { createUploadGrid } from "@/components/UploadGrid";
 import { createSendOnce } from "@/composables/sendOnce";
@@ -150,7 +150,7 @@ export function createPersonalInfoPage(ctx: AppContext) {
       };
       const outcome = await infoSave.run(() => ctx.api.InfoEdit(request));
       if (outcome?.kind !== "success") return;
-      ctx.store.set(KEYS.stale, "YES");
+      markUserStale(ctx);
       ctx.pub.toast(outcome.envelope.msg);
     },
     openAvatar() {
@@ -176,7 +176,7 @@ export function createPersonalInfoPage(ctx: AppContext) {
       if (!outcome || outcome.kind !== "success") return;
       ctx.pub.toast(outcome.envelope.msg, 2000, true);
       state.userInfo.img_face = path;
-      ctx.store.set(KEYS.stale, "YES");
+      markUserStale(ctx);
       state.avatarPopupOpen = false;
       avatarGrid.clear();
       state.activeUrl = "";
@@ -209,7 +209,7 @@ export function createPersonalInfoPage(ctx: AppContext) {
         }
         ctx.ui.hideLoading();
         // The my page reads the account afresh and shows the pending request.
-        ctx.store.set(KEYS.stale, "YES");
+        markUserStale(ctx);
         state.logoffShow = true;
       } finally {
         askingLogoff = false;

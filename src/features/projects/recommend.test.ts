@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { PremisesDetail } from "@/api/types/premisesDetail";
 import { EVENTS, KEYS } from "@/core/keys";
 import { forPage } from "@/app/context";
-import { createTestContext, settle, type TestContext } from "@/test/context";
+import { createTestContext, settle, type TestContext, setDraftOwner } from "@/test/context";
 import { infoReply, projectInfo, SPECIALISTS } from "@/test/fixtures/projectDetail";
-import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
+import { DRAFT_RESTORED } from "@/app/drafts";
 import { createRecommendPage } from "./recommend";
 
 const RESULT = { id: 17, title: "澜湾府", status: "success", msg: "推荐成功", attache: SPECIALISTS };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FollowOption } from "@/api/types/residentDeal";
 import { EVENTS, KEYS } from "@/core/keys";
-import { createTestContext, settle } from "@/test/context";
+import { createTestContext, settle, setDraftOwner } from "@/test/context";
 import {
   GROUPS,
   infoReply,
@@ -12,7 +12,7 @@ import {
   refusedUpload,
   scriptUploads,
 } from "@/test/fixtures/deal";
-import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
+import { DRAFT_RESTORED } from "@/app/drafts";
 import { BACK_DELAY_MS, createFollowUpPage } from "./followUp";
 
 const PATH = "pages/my/myCustomer/reporting";

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SignInfo } from "@/api/types/residentDeal";
 import { EVENTS, KEYS } from "@/core/keys";
-import { createTestContext, settle, type TestContext } from "@/test/context";
+import { createTestContext, settle, type TestContext, setDraftOwner } from "@/test/context";
 import { kept, NOT_DONE, pickPictures, scriptUploads } from "@/test/fixtures/deal";
 import { dateColumns, dateColumnText } from "./deal/signForm";
-import { DRAFT_RESTORED, setDraftOwner } from "@/app/drafts";
+import { DRAFT_RESTORED } from "@/app/drafts";
 import { BACK_DELAY_MS, createSigningPage } from "./signing";
 
 const PATH = "pages/my/myCustomer/sign";

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ShareRow } from "@/api/types/customer";
-import { setDraftOwner } from "@/app/drafts";
+
 import { clearAccountData } from "@/app/accountData";
 import { reminderId } from "@/app/reminders";
 import { setTimeZone } from "@/core/time";
-import { createTestContext, settle, type TestContext } from "@/test/context";
+import { createTestContext, settle, type TestContext, setDraftOwner } from "@/test/context";
 import { createExpiringWatch, REMINDER_TITLE } from "./expiring";
 import { HOUR_MS, protectedStage, protectionEnd } from "./protection";
 

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { readRights } from "@/api/records/user";
 import { createTestContext } from "@/test/context";
-import { isOnlyVerifiedBroker, recordCurrentAccount } from "./accounts";
+import {
+  actAsSignedInBroker,
+  enterAccount,
+  isOnlyVerifiedBroker,
+  recordCurrentAccount,
+  signOut,
+} from "./session";
 import { KEYS } from "@/core/keys";
 import { readAccounts } from "@/core/session";
 
@@ -74,5 +80,26 @@ describe("rights record", () => {
       broker: { identity: "", is_verified: r.is_verified },
     });
     expect(isOnlyVerifiedBroker(rights)).toBe(r.only);
+  });
+});
+
+describe("a session from log-in to sign-out", () => {
+  it("a log-in names the account and its role; the sign-out leaves only the saved accounts", () => {
+    const ctx = createTestContext({
+      stored: { [KEYS.role]: { role_id: "channel", role_name: "渠道专员", broker: "" } },
+    });
+    enterAccount(ctx, "tok-1", USER.username);
+    expect([ctx.store.get(KEYS.role), ctx.store.get(KEYS.stale), ctx.store.get(KEYS.draftOwner)]).toEqual([
+      "",
+      "YES",
+      USER.username,
+    ]);
+    actAsSignedInBroker(ctx, { channel: 0, resident: 0, broker: { identity: "owner", is_verified: 1 } });
+    expect(ctx.session.getRole()).toMatchObject({ role_id: "broker", role_name: "经纪人【负责人】" });
+    recordCurrentAccount(ctx, USER);
+    signOut(ctx);
+    expect([ctx.session.getToken(), ctx.session.getUserInfo(), ctx.session.getRole()]).toEqual(["", "", ""]);
+    expect([ctx.store.get(KEYS.stale), ctx.store.get(KEYS.draftOwner)]).toEqual(["YES", ""]);
+    expect(readAccounts(ctx.store).map((a) => a.token)).toEqual(["tok-1"]);
   });
 });
