@@ -6,6 +6,8 @@ import type { AppContext } from "./context";
 import { createEventBus } from "@/core/events";
 import { createHttpClient } from "@/core/http";
 import { findPage, PAGE } from "./pages";
+import { createAppNav } from "./nav";
+import { withNotice } from "./notice";
 import { createPubMain } from "./pubMain";
 import { askedAhead, keptForSession } from "./replies";
 import { createSession, endSession } from "./session";
@@ -41,9 +43,10 @@ export function assembleContext(deps: AssembleDeps): AppContext {
       "/" + top.path === PAGE.login ? undefined : session.getToken() !== "" ? PAGE.home : PAGE.login,
   });
   const events = createEventBus();
+  const ui = withNotice(deps.ui);
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
   const pub = createPubMain({
-    ui: deps.ui,
+    ui,
     nav: stack,
     getToken: session.getToken,
     getRole: session.getRole,
@@ -67,7 +70,7 @@ export function assembleContext(deps: AssembleDeps): AppContext {
       return role ? role.role_id : "";
     },
     getCid: session.getCid,
-    toast: (text) => pub.toast(text),
+    toast: (text) => ui.notice(text),
     hideLoading: () => deps.ui.hideLoading(),
     stopPullDown: () => deps.ui.stopPullDown(),
     endSession: () => endSession(store),
@@ -111,11 +114,11 @@ export function assembleContext(deps: AssembleDeps): AppContext {
         return null;
       }
     },
-    nav: stack,
+    nav: createAppNav(stack),
     stack,
     prefetch: deps.prefetchView ?? (() => undefined),
     events,
-    ui: deps.ui,
+    ui,
     pub,
     platform: deps.platform,
     // The app itself is always there; each page's context answers for its own page (`forPage`).

@@ -5,9 +5,10 @@ import type { EventBus } from "@/core/events";
 import type { HttpClient } from "@/core/http";
 import type { PubMain } from "./pubMain";
 import type { Session } from "@/core/session";
-import type { Navigator, PageEntry, PageStack } from "@/core/stack";
+import type { AppNav } from "./nav";
+import type { AppUi } from "./notice";
+import type { PageEntry, PageStack } from "@/core/stack";
 import type { SyncStore } from "@/core/store";
-import type { Ui } from "@/core/ui";
 import type { UploadProgress, UploadResult } from "@/core/upload";
 import type { Platform } from "@/platform";
 
@@ -37,12 +38,14 @@ export interface AppContext {
    * it; null when it cannot be had.
    */
   personalPicture: (path: string) => Promise<Blob | null>;
-  nav: Navigator;
+  /** Opens other pages: `go` by the page's id, or by address. */
+  nav: AppNav;
   stack: PageStack;
   /** Fetches the code of a page that is likely to be opened next, so that it shows at once. */
   prefetch: (path: string) => void;
   events: EventBus;
-  ui: Ui;
+  /** Toasts, notices, loading and dialogs. */
+  ui: AppUi;
   pub: PubMain;
   platform: Platform;
   /** This page's place on the stack; a reply that arrives late can ask whether its page is still there. */

@@ -1,6 +1,7 @@
 import { KEYS } from "@/core/keys";
 import { createConfig, readBuildSettings } from "@/core/config";
 import { forPage, type AppContext } from "@/app/context";
+import type { AppUi } from "@/app/notice";
 import { assembleContext } from "@/app/assemble";
 import type { NavKind } from "@/core/stack";
 import { createMemoryStore, type WritableValue } from "@/core/store";
@@ -11,7 +12,7 @@ import { createFakeUi, type FakeUi } from "./fakeUi";
 export const TEST_ORIGIN = "https://velmora.test";
 
 export interface TestContext extends AppContext {
-  ui: FakeUi;
+  ui: FakeUi & AppUi;
   service: FakeService;
   platform: FakePlatform;
   plain: ReturnType<typeof createMemoryStore>;
@@ -49,7 +50,7 @@ export function createTestContext(
   const started = ctx.stack.top();
   return {
     ...(started ? forPage(ctx, started) : ctx),
-    ui,
+    ui: Object.assign(ui, { notice: ctx.ui.notice }),
     service,
     platform,
     plain,
