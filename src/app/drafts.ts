@@ -129,3 +129,45 @@ export function keepDraft<T extends object>(
     pause: () => void (paused = true),
   };
 }
+
+/** A form's draft as its page uses it: restored once, kept while the form is filled, dropped when sent. */
+export interface PageDraft {
+  /** Restores what was typed before (the note "已恢复上次未提交的内容" then shows) and keeps it from now on. */
+  restore(): void;
+  /** Forgets what is kept; what is typed from now on is kept again. */
+  drop(): void;
+  /** The form was sent and the page closes: nothing is kept any more. */
+  sent(): void;
+  /** The page ends: what is kept stays for the next time. */
+  stop(): void;
+}
+
+/**
+ * The one draft of a form page: `form` and `record` name it (see `formDraft`), `pick` reads the values
+ * to keep, `apply` writes kept values back into the page.
+ */
+export function useFormDraft<T extends object>(
+  ctx: Pick<AppContext, "store" | "pub">,
+  options: {
+    form: string;
+    record: () => string;
+    isEmpty: (values: T) => boolean;
+    pick: () => T;
+    apply: (values: T) => void;
+  },
+): PageDraft {
+  const draft = formDraft<T>(ctx, options.form, options.record, options.isEmpty);
+  let keeping: { stop: () => void } | null = null;
+  const stop = () => keeping?.stop();
+  return {
+    restore() {
+      if (!keeping) keeping = keepDraft(ctx, draft, options.pick, options.apply);
+    },
+    drop: () => draft.drop(),
+    sent() {
+      stop();
+      draft.drop();
+    },
+    stop,
+  };
+}

@@ -4,7 +4,7 @@ import type { AppContext } from "@/app/context";
 import { EVENTS, KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { isRecord } from "@/core/store";
-import { formDraft, keepDraft } from "@/app/drafts";
+import { useFormDraft } from "@/app/drafts";
 import type { UploadItem } from "@/components/UploadGrid";
 import { createDocumentGrids, showDocuments } from "./merchant/documents";
 import { idOf, text } from "@/api/read";
@@ -92,56 +92,44 @@ export function createMerchantFormPage(ctx: AppContext) {
     placeName: string;
     tagsList: string[];
   };
-  const draft = formDraft<MerchantDraft>(
-    ctx,
-    "merchant",
-    () => state.id || "new",
-    (d) => {
+  const draft = useFormDraft<MerchantDraft>(ctx, {
+    form: "merchant",
+    record: () => state.id || "new",
+    isEmpty: (d) => {
       const empty: Record<string, unknown> = emptyUnionForm();
       return Object.entries(d.form).every(([field, value]) => value === empty[field] || value === "");
     },
-  );
-  let keeping: { stop: () => void } | null = null;
-
-  function restoreDraft() {
-    if (keeping) return;
-    keeping = keepDraft(
-      ctx,
-      draft,
-      (): MerchantDraft => ({
-        form: { ...state.formData },
-        stepNum: state.stepNum,
-        areaName: state.areaName,
-        ownerName: state.ownerName,
-        placeName: state.placeName,
-        tagsList: [...state.tagsList],
-      }),
-      (kept) => {
-        const form: Record<string, unknown> = isRecord(kept.form) ? kept.form : {};
-        const next: Record<string, unknown> = { ...toRaw(state.formData) };
-        for (const [field, value] of Object.entries(form)) {
-          if (typeof value === "string" || typeof value === "number") next[field] = value;
-        }
-        // A merchant's id and its fixed names are the service's, not the draft's.
-        if (state.id !== "") {
-          next.id = state.formData.id;
-          next.title = state.formData.title;
-          next.short_title = state.formData.short_title;
-          next.owner_ac_id = state.formData.owner_ac_id;
-        }
-        state.formData = next as UnionForm;
-        state.stepNum = Math.min(Math.max(Number(kept.stepNum) || 1, 1), STEP_COUNT);
-        state.areaName = text(kept.areaName);
-        if (state.id === "") state.ownerName = text(kept.ownerName);
-        state.placeName = text(kept.placeName);
-        state.isPhysical = Number(next.is_physical) === 1;
-        state.tagsList = Array.isArray(kept.tagsList)
-          ? kept.tagsList.filter((t) => typeof t === "string")
-          : [];
-        showDocuments(grids, state.formData);
-      },
-    );
-  }
+    pick: (): MerchantDraft => ({
+      form: { ...state.formData },
+      stepNum: state.stepNum,
+      areaName: state.areaName,
+      ownerName: state.ownerName,
+      placeName: state.placeName,
+      tagsList: [...state.tagsList],
+    }),
+    apply: (kept) => {
+      const form: Record<string, unknown> = isRecord(kept.form) ? kept.form : {};
+      const next: Record<string, unknown> = { ...toRaw(state.formData) };
+      for (const [field, value] of Object.entries(form)) {
+        if (typeof value === "string" || typeof value === "number") next[field] = value;
+      }
+      // A merchant's id and its fixed names are the service's, not the draft's.
+      if (state.id !== "") {
+        next.id = state.formData.id;
+        next.title = state.formData.title;
+        next.short_title = state.formData.short_title;
+        next.owner_ac_id = state.formData.owner_ac_id;
+      }
+      state.formData = next as UnionForm;
+      state.stepNum = Math.min(Math.max(Number(kept.stepNum) || 1, 1), STEP_COUNT);
+      state.areaName = text(kept.areaName);
+      if (state.id === "") state.ownerName = text(kept.ownerName);
+      state.placeName = text(kept.placeName);
+      state.isPhysical = Number(next.is_physical) === 1;
+      state.tagsList = Array.isArray(kept.tagsList) ? kept.tagsList.filter((t) => typeof t === "string") : [];
+      showDocuments(grids, state.formData);
+    },
+  });
 
   async function load() {
     const outcome = await ctx.api.GetAllianceInfo(state.id);
@@ -156,7 +144,7 @@ export function createMerchantFormPage(ctx: AppContext) {
     state.tagsList = splitTags(record.tags);
     showDocuments(grids, record);
     baseline = snapshot();
-    restoreDraft();
+    draft.restore();
   }
 
   function setTags(tags: string[]) {
@@ -171,7 +159,7 @@ export function createMerchantFormPage(ctx: AppContext) {
       state.id = params.id ?? "";
       baseline = JSON.stringify(emptyUnionForm());
       if (state.id !== "") void load();
-      else restoreDraft();
+      else draft.restore();
     },
     /** Leaving with data that was not sent asks first; the page goes back itself when the user agrees. */
     onBackPress(): boolean {
@@ -187,7 +175,7 @@ export function createMerchantFormPage(ctx: AppContext) {
       return true;
     },
     onUnload() {
-      keeping?.stop();
+      draft.stop();
     },
     /** The two company names are fixed once the merchant exists. */
     isEdit: () => state.id !== "",
@@ -255,8 +243,7 @@ export function createMerchantFormPage(ctx: AppContext) {
       const outcome = await ctx.api.CreateUnion({ ...toRaw(state.formData) });
       if (outcome.kind === "success") {
         leaving = true;
-        keeping?.stop();
-        draft.drop();
+        draft.sent();
         ctx.pub.toast(outcome.envelope.msg, SUCCESS_TOAST_MS, true);
         setTimeout(() => ctx.pub.goBack(1), BACK_AFTER_MS);
         return;

@@ -2,7 +2,7 @@ import { reactive } from "vue";
 import type { BrokerProject } from "@/api/types/batch";
 import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
-import { formDraft, keepDraft } from "@/app/drafts";
+import { useFormDraft } from "@/app/drafts";
 import { isRecord } from "@/core/store";
 import {
   applyCustomerDraft,
@@ -33,11 +33,6 @@ export function createBatchRecommendPage(ctx: AppContext) {
   type BatchDraft = CustomerDraft & {
     projects: { id: string | number; title: string; district_name: string; is_sex_necessary: number }[];
   };
-  const draft = formDraft<BatchDraft>(ctx, "batch", () => "", isBlankCustomer);
-  let keeping: { stop: () => void } | null = null;
-  // The offer to send later is open: another tap on the button waits for its answer.
-  let offering = false;
-
   /** What the form keeps of itself: the customer and the chosen projects. */
   const draftValues = (): BatchDraft => ({
     ...customerDraftOf(state),
@@ -49,16 +44,22 @@ export function createBatchRecommendPage(ctx: AppContext) {
     })),
   });
 
-  function restoreDraft() {
-    keeping = keepDraft(ctx, draft, draftValues, (kept) => {
+  const draft = useFormDraft<BatchDraft>(ctx, {
+    form: "batch",
+    record: () => "",
+    isEmpty: isBlankCustomer,
+    pick: draftValues,
+    apply: (kept) => {
       applyCustomerDraft(state, kept);
       const projects: unknown = kept.projects;
       state.chosenProjects = Array.isArray(projects)
         ? (projects.filter((p) => isRecord(p) && p.id !== undefined) as BrokerProject[]).slice(0, 10)
         : [];
       state.isSexNecessary = state.chosenProjects.findIndex((p) => isOne(p.is_sex_necessary));
-    });
-  }
+    },
+  });
+  // The offer to send later is open: another tap on the button waits for its answer.
+  let offering = false;
 
   async function loadProjects() {
     state.loadStatus = "loading";
@@ -81,11 +82,11 @@ export function createBatchRecommendPage(ctx: AppContext) {
     ...form.handlers,
     onLoad() {
       watchOutbox(ctx);
-      restoreDraft();
+      draft.restore();
       void loadProjects();
     },
     onUnload() {
-      keeping?.stop();
+      draft.stop();
     },
     search() {
       void loadProjects();

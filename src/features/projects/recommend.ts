@@ -4,7 +4,7 @@ import type { AppContext } from "@/app/context";
 import { KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { openCommissionOrCompany } from "./detail/commission";
-import { formDraft, keepDraft } from "@/app/drafts";
+import { useFormDraft } from "@/app/drafts";
 import {
   applyCustomerDraft,
   customerDraftOf,
@@ -26,28 +26,23 @@ export function createRecommendPage(ctx: AppContext) {
   });
   const form = useCustomerForm(ctx, state);
   // What the broker types is kept for this project until it is sent, across log-ins and reloads.
-  const draft = formDraft<CustomerDraft>(ctx, "recommend", () => state.premises_ids, isBlankCustomer);
-  let keeping: { stop: () => void } | null = null;
+  const draft = useFormDraft<CustomerDraft>(ctx, {
+    form: "recommend",
+    record: () => state.premises_ids,
+    isEmpty: isBlankCustomer,
+    pick: () => customerDraftOf(state),
+    apply: (kept) => {
+      applyCustomerDraft(state, kept);
+      // A mode the project no longer accepts starts again without the number.
+      const allowed =
+        state.activeTab === 0
+          ? isOne(state.project.is_phone_incomplete)
+          : isOne(state.project.is_phone_intact);
+      if (!allowed) form.setMode(state.activeTab === 0 ? 1 : 0);
+    },
+  });
   // The offer to send later is open: another tap on the button waits for its answer.
   let offering = false;
-
-  function restoreDraft() {
-    if (keeping) return;
-    keeping = keepDraft(
-      ctx,
-      draft,
-      () => customerDraftOf(state),
-      (kept) => {
-        applyCustomerDraft(state, kept);
-        // A mode the project no longer accepts starts again without the number.
-        const allowed =
-          state.activeTab === 0
-            ? isOne(state.project.is_phone_incomplete)
-            : isOne(state.project.is_phone_intact);
-        if (!allowed) form.setMode(state.activeTab === 0 ? 1 : 0);
-      },
-    );
-  }
 
   async function load() {
     state.loadingShown = true;
@@ -58,7 +53,7 @@ export function createRecommendPage(ctx: AppContext) {
     state.project = info;
     if (!isOne(info.is_phone_incomplete)) state.activeTab = 1;
     setTitle(typeof info.title === "string" ? info.title : "");
-    restoreDraft();
+    draft.restore();
   }
 
   return {
@@ -72,7 +67,7 @@ export function createRecommendPage(ctx: AppContext) {
       void load();
     },
     onUnload() {
-      keeping?.stop();
+      draft.stop();
     },
     /** The form shows once the project accepts at least one phone mode. */
     formShown: () => isOne(state.project.is_phone_intact) || isOne(state.project.is_phone_incomplete),

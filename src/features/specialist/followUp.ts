@@ -10,7 +10,7 @@ import type { AppContext } from "@/app/context";
 import { EVENTS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { isRecord } from "@/core/store";
-import { formDraft, keepDraft } from "@/app/drafts";
+import { useFormDraft } from "@/app/drafts";
 import { createUploadGrid, type UploadItem } from "@/components/UploadGrid";
 import { createCardActions } from "./deal/cardActions";
 import { text } from "@/api/read";
@@ -66,36 +66,27 @@ export function createFollowUpPage(ctx: AppContext) {
     remark: string;
     photos: string[];
   };
-  const draft = formDraft<FollowDraft>(
-    ctx,
-    "followUp",
-    () => state.id,
-    (d) => !d.now_status && !d.remark && d.photos.length === 0,
-  );
-  let keeping: { stop: () => void } | null = null;
-
-  function restoreDraft() {
-    keeping = keepDraft(
-      ctx,
-      draft,
-      (): FollowDraft => ({
-        now_status: state.now_status,
-        deal_type: state.deal_type,
-        deal_val: state.deal_val,
-        remark: state.remark,
-        photos: [...state.fileList2],
-      }),
-      (kept) => {
-        state.now_status = text(kept.now_status);
-        state.deal_type = text(kept.deal_type);
-        state.deal_val = typeof kept.deal_val === "number" ? kept.deal_val : text(kept.deal_val);
-        state.remark = text(kept.remark);
-        const photos = Array.isArray(kept.photos) ? kept.photos.filter((p) => typeof p === "string") : [];
-        grid.show(photos);
-        state.fileList2 = grid.paths();
-      },
-    );
-  }
+  const draft = useFormDraft<FollowDraft>(ctx, {
+    form: "followUp",
+    record: () => state.id,
+    isEmpty: (d) => !d.now_status && !d.remark && d.photos.length === 0,
+    pick: (): FollowDraft => ({
+      now_status: state.now_status,
+      deal_type: state.deal_type,
+      deal_val: state.deal_val,
+      remark: state.remark,
+      photos: [...state.fileList2],
+    }),
+    apply: (kept) => {
+      state.now_status = text(kept.now_status);
+      state.deal_type = text(kept.deal_type);
+      state.deal_val = typeof kept.deal_val === "number" ? kept.deal_val : text(kept.deal_val);
+      state.remark = text(kept.remark);
+      const photos = Array.isArray(kept.photos) ? kept.photos.filter((p) => typeof p === "string") : [];
+      grid.show(photos);
+      state.fileList2 = grid.paths();
+    },
+  });
 
   async function load() {
     state.loadingShown = true;
@@ -119,10 +110,10 @@ export function createFollowUpPage(ctx: AppContext) {
     ...card,
     onLoad(params: Params) {
       state.id = params.id ?? "";
-      if (state.id) restoreDraft();
+      if (state.id) draft.restore();
     },
     onUnload() {
-      keeping?.stop();
+      draft.stop();
     },
     // The choice, remark and pictures survive every show: a template or an unsigned form returns to them.
     onShow() {
@@ -168,8 +159,7 @@ export function createFollowUpPage(ctx: AppContext) {
       };
       const outcome = await ctx.api.CustomerDeal(request);
       if (outcome.kind === "success") {
-        keeping?.stop();
-        draft.drop();
+        draft.sent();
         ctx.pub.toast(outcome.envelope.msg, SUCCESS_TOAST_MS);
         setTimeout(() => ctx.pub.goBack(1), BACK_DELAY_MS);
         return; // stays busy: the page is about to close

@@ -5,7 +5,7 @@ import { EVENTS, KEYS } from "@/core/keys";
 import type { Params } from "@/core/paths";
 import { isRecord } from "@/core/store";
 import { normalizePhone, phoneFieldText } from "@/core/validate";
-import { formDraft, keepDraft } from "@/app/drafts";
+import { useFormDraft } from "@/app/drafts";
 import { createUploadGrid, type UploadItem } from "@/components/UploadGrid";
 import { text } from "@/api/read";
 import {
@@ -56,48 +56,38 @@ export function createSigningPage(ctx: AppContext) {
   // The contract as filled so far is kept for this report (and contract) until it is recorded; the
   // owner's phone with it, in the secret store.
   type SignDraft = { form: SignForm; residentIds: string; brokerageIds: string; photos: string[] };
-  const draft = formDraft<SignDraft>(
-    ctx,
-    "sign",
-    () => state.id + ":" + (state.signId || "new"),
-    (d) =>
+  const draft = useFormDraft<SignDraft>(ctx, {
+    form: "sign",
+    record: () => state.id + ":" + (state.signId || "new"),
+    isEmpty: (d) =>
       d.photos.length === 0 &&
       !d.residentIds &&
       !d.brokerageIds &&
       Object.entries(d.form).every(([field, value]) => field === "id" || value === "" || value === undefined),
-  );
-  let keeping: { stop: () => void } | null = null;
-
-  function restoreDraft() {
-    if (keeping) return;
-    keeping = keepDraft(
-      ctx,
-      draft,
-      (): SignDraft => ({
-        form: { ...state.formData },
-        residentIds: state.residentIds,
-        brokerageIds: state.brokerageIds,
-        photos: [...state.fileList2],
-      }),
-      (kept) => {
-        const form: Record<string, unknown> = isRecord(kept.form) ? kept.form : {};
-        const next = { ...state.formData };
-        for (const field of Object.keys(emptyForm()) as (keyof SignForm)[]) {
-          const value = form[field];
-          if (typeof value === "string") next[field] = value;
-        }
-        // The contract always belongs to the report the form was opened for.
-        next.id = state.id;
-        state.formData = next;
-        if (next.contract_date) state.contract_date = next.contract_date;
-        state.residentIds = text(kept.residentIds);
-        state.brokerageIds = text(kept.brokerageIds);
-        const photos = Array.isArray(kept.photos) ? kept.photos.filter((p) => typeof p === "string") : [];
-        grid.show(photos);
-        state.fileList2 = grid.paths();
-      },
-    );
-  }
+    pick: (): SignDraft => ({
+      form: { ...state.formData },
+      residentIds: state.residentIds,
+      brokerageIds: state.brokerageIds,
+      photos: [...state.fileList2],
+    }),
+    apply: (kept) => {
+      const form: Record<string, unknown> = isRecord(kept.form) ? kept.form : {};
+      const next = { ...state.formData };
+      for (const field of Object.keys(emptyForm()) as (keyof SignForm)[]) {
+        const value = form[field];
+        if (typeof value === "string") next[field] = value;
+      }
+      // The contract always belongs to the report the form was opened for.
+      next.id = state.id;
+      state.formData = next;
+      if (next.contract_date) state.contract_date = next.contract_date;
+      state.residentIds = text(kept.residentIds);
+      state.brokerageIds = text(kept.brokerageIds);
+      const photos = Array.isArray(kept.photos) ? kept.photos.filter((p) => typeof p === "string") : [];
+      grid.show(photos);
+      state.fileList2 = grid.paths();
+    },
+  });
 
   async function loadContract() {
     const outcome = await ctx.api.GetSignInfo(state.id);
@@ -111,7 +101,7 @@ export function createSigningPage(ctx: AppContext) {
       loadSpecialistNames(record.resident_attache_ids),
       loadBrokerageName(record.brokerage_id),
     ]);
-    restoreDraft();
+    draft.restore();
   }
 
   /** The chooser rows show what the contract holds: its specialists by name... */
@@ -160,10 +150,10 @@ export function createSigningPage(ctx: AppContext) {
       if (params.signId) {
         state.signId = params.signId;
         void loadContract();
-      } else restoreDraft();
+      } else draft.restore();
     },
     onUnload() {
-      keeping?.stop();
+      draft.stop();
     },
     /** Runs a field's check when it changes or loses focus, showing the message at the field. */
     checkField,
@@ -222,8 +212,7 @@ export function createSigningPage(ctx: AppContext) {
       busy = true;
       const outcome = await ctx.api.CustomerSign({ ...state.formData });
       if (outcome.kind === "success") {
-        keeping?.stop();
-        draft.drop();
+        draft.sent();
         ctx.pub.toast(outcome.envelope.msg, SUCCESS_TOAST_MS, true);
         // From a new contract past the follow-up page; from a change past the sign information.
         setTimeout(() => ctx.pub.goBack(2), BACK_DELAY_MS);
