@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { submitLogIn } from "./session";
+import { reopenAt } from "./tour";
 
 const DEMO_CODE = process.env.VELMORA_DEMO_SMS_CODE || "246810";
 
@@ -12,15 +13,6 @@ const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]
 /** A mobile number that no seeded account uses. */
 function freshPhone(): string {
   return "139" + String(Math.floor(Math.random() * 1e8)).padStart(8, "0");
-}
-
-/** Reopens the app at a page, as a reload of that page's address does. */
-async function reopenAt(page: Page, path: string) {
-  await page.evaluate((hash) => {
-    history.replaceState(null, "", hash);
-    location.reload();
-  }, `#/${path}`);
-  await expect(onPage(page, path)).toBeVisible();
 }
 
 test("register, log in by SMS, choose a role, change the password and log in with the new one", async ({

@@ -3,7 +3,7 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { chooseRole, logIn } from "./session";
-import { drawnTexts } from "./tour";
+import { drawnTexts, reopenAt } from "./tour";
 
 /** Channel manager and broker (seed). */
 const CHANNEL = { phone: "13800000006" };
@@ -33,15 +33,6 @@ interface ReferralReply {
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
 const toast = (page: Page, text: string) => page.locator(".van-toast").filter({ hasText: text });
 const isReferrals = (r: Request) => r.url().endsWith("/api/channel/customer/list") && r.method() === "POST";
-
-/** Reopens the app at a page, as a reload of that page's address does. */
-async function reopenAt(page: Page, path: string) {
-  await page.evaluate((hash) => {
-    history.replaceState(null, "", hash);
-    location.reload();
-  }, `#/${path}`);
-  await expect(onPage(page, path)).toBeVisible();
-}
 
 /** Logs in, chooses 渠道经理 on the role page and opens the channel home; its first answer is returned. */
 async function openChannelHome(page: Page): Promise<ReferralReply["data"]> {

@@ -1,23 +1,12 @@
 // The charts above the statistics tables against the seeded stand-in service: drawn from the reply
 // the page already reads, with a bar's value shown on a tap, and the chart library fetched only then.
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { chooseRole, logIn } from "./session";
+import { reopenAt } from "./tour";
 
 const CHANNEL = { phone: "13800000006" };
 const OWNER = { phone: "13800000004" };
-
-const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
-
-/** Reopens the app at a page, as a reload of that page's address does. */
-async function reopenAt(page: Page, path: string) {
-  await page.evaluate((hash) => {
-    history.replaceState(null, "", hash);
-    location.reload();
-  }, `#/${path}`);
-  await expect(onPage(page, path)).toBeVisible();
-  return onPage(page, path);
-}
 
 /** Taps along the chart just above its base line until a bar answers with its value. */
 async function tapABar(chart: Locator): Promise<string> {

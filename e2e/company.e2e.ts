@@ -4,6 +4,7 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { logIn } from "./session";
+import { reopenAt } from "./tour";
 
 /** 赵启航, head of 安居房产 (seed). */
 const OWNER = { phone: "13800000004" };
@@ -14,16 +15,6 @@ const SUMMARY = "pages/my/union/summary";
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
 const toast = (page: Page, text: string) => page.locator(".van-toast").filter({ hasText: text });
 const isCall = (path: string) => (r: Request) => r.url().endsWith(`/api${path}`) && r.method() === "POST";
-
-/** Reopens the app at a page, as a reload of that page's address does. */
-async function reopenAt(page: Page, path: string) {
-  await page.evaluate((hash) => {
-    history.replaceState(null, "", hash);
-    location.reload();
-  }, `#/${path}`);
-  await expect(onPage(page, path)).toBeVisible();
-  return onPage(page, path);
-}
 
 test.beforeEach(async ({ page }) => {
   await logIn(page, OWNER.phone);

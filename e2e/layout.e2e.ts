@@ -4,6 +4,7 @@ import type { Locator, Page } from "@playwright/test";
 import { phone } from "../playwright.config";
 import { expect, test } from "./fixtures";
 import { logIn } from "./session";
+import { reopenAt } from "./tour";
 
 const BROKER = { phone: "13800000002" };
 const OWNER = { phone: "13800000004" };
@@ -27,17 +28,6 @@ async function box(locator: Locator) {
   const found = await locator.boundingBox();
   expect(found).not.toBeNull();
   return found!;
-}
-
-/** Reopens the app at a page, as a reload of that page's address does. */
-async function reopenAt(page: Page, path: string) {
-  await page.evaluate((hash) => {
-    history.replaceState(null, "", hash);
-    location.reload();
-  }, `#/${path}`);
-  const shown = onPage(page, path.split("?")[0]);
-  await expect(shown).toBeVisible();
-  return shown;
 }
 
 test("after a resize on the page above, the page below still starts under its nav bar", async ({ page }) => {

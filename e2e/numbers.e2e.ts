@@ -4,19 +4,10 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { logIn } from "./session";
+import { reopenAt } from "./tour";
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
 const toast = (page: Page, text: string) => page.locator(".van-toast").filter({ hasText: text });
-
-/** Reopens the app at a page, as a reload of that page's address does. */
-async function reopenAt(page: Page, path: string) {
-  await page.evaluate((hash) => {
-    history.replaceState(null, "", hash);
-    location.reload();
-  }, `#/${path}`);
-  await expect(onPage(page, path.split("?")[0])).toBeVisible();
-  return onPage(page, path.split("?")[0]);
-}
 
 test("绑定公司 finds the company by its head's number pasted with +86 and dashes", async ({ page }) => {
   await logIn(page, "13800000001");

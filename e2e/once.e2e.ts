@@ -3,8 +3,8 @@
 import type { Page, Request, Response } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { DEMO_PASSWORD, logIn } from "./session";
+import { reopenAt } from "./tour";
 
-const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
 const toast = (page: Page, text: string) => page.locator(".van-toast").filter({ hasText: text });
 const isCall = (path: string) => (r: Request) => r.url().endsWith(`/api${path}`) && r.method() === "POST";
 const answer = (path: string) => (r: Response) => isCall(path)(r.request());
@@ -14,16 +14,6 @@ function calls(page: Page, path: string): Request[] {
   const seen: Request[] = [];
   page.on("request", (r) => void (isCall(path)(r) && seen.push(r)));
   return seen;
-}
-
-/** Reopens the app at a page, as a reload of that page's address does. */
-async function reopenAt(page: Page, path: string) {
-  await page.evaluate((hash) => {
-    history.replaceState(null, "", hash);
-    location.reload();
-  }, `#/${path}`);
-  await expect(onPage(page, path)).toBeVisible();
-  return onPage(page, path);
 }
 
 /** Two taps as a quick finger gives them: the second lands while the first's answer is arriving. */

@@ -5,20 +5,12 @@ import type { Page } from "@playwright/test";
 import { encodePng } from "../server/lib/png";
 import { expect, test } from "./fixtures";
 import { DEMO_PASSWORD, logIn } from "./session";
+import { reopenAt } from "./tour";
 
 const BROKER = { phone: "13800000001" };
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
 const toast = (page: Page, text: string | RegExp) => page.locator(".van-toast").filter({ hasText: text });
-
-/** Reopens the app at a page, as a reload of that page's address does. */
-async function reopenAt(page: Page, path: string) {
-  await page.evaluate((hash) => {
-    history.replaceState(null, "", hash);
-    location.reload();
-  }, `#/${path}`);
-  await expect(onPage(page, path)).toBeVisible();
-}
 
 /** The my tab fetches the user afresh while the stored one is stale, and stores it for the profile page. */
 async function refreshStoredUser(page: Page) {

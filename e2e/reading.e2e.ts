@@ -4,6 +4,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { logIn, serviceApi } from "./session";
+import { reopenAt } from "./tour";
 
 const BROKER = { phone: "13800000002" };
 const OWNER = { phone: "13800000004" };
@@ -14,17 +15,6 @@ const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]
 async function doubleTextSize(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
-}
-
-/** Reopens the app at a page, as a reload of that page's address does. */
-async function reopenAt(page: Page, path: string) {
-  await page.evaluate((hash) => {
-    history.replaceState(null, "", hash);
-    location.reload();
-  }, `#/${path}`);
-  const shown = onPage(page, path.split("?")[0]);
-  await expect(shown).toBeVisible();
-  return shown;
 }
 
 async function box(locator: Locator) {

@@ -45,6 +45,17 @@ export async function openAt(page: Page, address: string): Promise<Locator> {
   return frame;
 }
 
+/** Reopens the app at a page, as a reload of that page's address does, and gives the page once shown. */
+export async function reopenAt(page: Page, address: string): Promise<Locator> {
+  await page.evaluate((hash) => {
+    history.replaceState(null, "", hash);
+    location.reload();
+  }, `#/${address}`);
+  const shown = onPage(page, address.split("?")[0]!);
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
 async function stop(page: Page, visit: Visit, name: string, path: string, ready: (f: Locator) => Locator) {
   const frame = onPage(page, path);
   await expect(frame).toBeVisible();
