@@ -110,7 +110,7 @@ export function formDraft<T extends object>(
  * (the note "已恢复上次未提交的内容" is then shown) and a stop for the page's end.
  */
 export function keepDraft<T extends object>(
-  ctx: Pick<AppContext, "store" | "pub">,
+  ctx: Pick<AppContext, "store" | "ui">,
   draft: FormDraft<T>,
   pick: () => T,
   apply: (values: T) => void,
@@ -118,7 +118,7 @@ export function keepDraft<T extends object>(
   const kept = draft.read();
   if (kept) {
     apply(kept);
-    ctx.pub.toast(DRAFT_RESTORED);
+    ctx.ui.notice(DRAFT_RESTORED);
   }
   let paused = false;
   const stop = watch(pick, (values) => void (!paused && draft.save(values)), { deep: true });

@@ -20,7 +20,7 @@ describe("toast", () => {
     ["duration 0 means 2000", ["好", 0], [{ title: "好", duration: 2000, icon: "none" }]],
   ] as const)("%s", (_, args, shown) => {
     const ctx = createTestContext();
-    ctx.pub.toast(...(args as [string]));
+    ctx.ui.notice(...(args as [string]));
     expect(ctx.ui.toasts).toEqual(shown);
   });
 });

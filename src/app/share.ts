@@ -18,7 +18,7 @@ export function pageAddress(base: string, path: string, params: Record<string, s
  * the address and says "链接已复制". A dismissed sheet is no failure and copies nothing.
  */
 export async function shareOrCopy(
-  ctx: Pick<AppContext, "platform" | "pub">,
+  ctx: Pick<AppContext, "platform" | "ui">,
   content: ShareContent,
 ): Promise<void> {
   const { share, clipboard } = ctx.platform;
@@ -32,9 +32,9 @@ export async function shareOrCopy(
   }
   try {
     await clipboard.write(content.url);
-    ctx.pub.toast(COPIED);
+    ctx.ui.notice(COPIED);
   } catch (error) {
-    ctx.pub.toast(error instanceof PlatformError ? error.message : "复制失败");
+    ctx.ui.notice(error instanceof PlatformError ? error.message : "复制失败");
   }
 }
 

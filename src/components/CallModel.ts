@@ -23,7 +23,10 @@ export interface CallActions {
   copy(name: string, displayTel: string): Promise<boolean>;
 }
 
-export function createCallActions(ctx: Pick<AppContext, "pub" | "platform">, close: () => void): CallActions {
+export function createCallActions(
+  ctx: Pick<AppContext, "pub" | "ui" | "platform">,
+  close: () => void,
+): CallActions {
   return {
     dial(tel) {
       ctx.platform.dialer.call(tel);
@@ -35,7 +38,7 @@ export function createCallActions(ctx: Pick<AppContext, "pub" | "platform">, clo
         // The clipboard refused; the dialog stays open so the user can still dial.
         return false;
       }
-      ctx.pub.toast(COPY_DONE);
+      ctx.ui.notice(COPY_DONE);
       close();
       return true;
     },

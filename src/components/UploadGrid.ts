@@ -106,12 +106,12 @@ export function createUploadGrid(ctx: AppContext, options: UploadGridOptions) {
         item.url = ctx.config.img_base_url + reply.path;
         dropLocal(key);
       }
-      ctx.pub.toast(reply.msg, options.keptToast?.duration, options.keptToast?.success);
+      ctx.ui.notice(reply.msg, options.keptToast?.duration, options.keptToast?.success);
       changed();
       return;
     }
     item.status = "failed";
-    ctx.pub.toast(reply.msg);
+    ctx.ui.notice(reply.msg);
   }
 
   return {
@@ -156,7 +156,7 @@ export function createUploadGrid(ctx: AppContext, options: UploadGridOptions) {
         files = await ctx.platform.images.pickImages({ count: room });
       } catch (error) {
         if (error instanceof PlatformCancelledError) return;
-        ctx.pub.toast(error instanceof PlatformError ? error.message : "无法选择图片");
+        ctx.ui.notice(error instanceof PlatformError ? error.message : "无法选择图片");
         return;
       }
       // The box may have filled while the chooser was open.

@@ -71,7 +71,7 @@ export function createUpgradePrompt(
         state.upgradeShow = false;
         return true;
       }
-      ctx.pub.toast(NO_SKIP_TEXT);
+      ctx.ui.notice(NO_SKIP_TEXT);
       return false;
     },
   };

@@ -25,7 +25,7 @@ describe("page stack", () => {
     ctx.nav.open("/pages/index/productDetail?id=17");
     ctx.nav.openTab("/pages/my/my");
     ctx.nav.open("/pages/my/center");
-    ctx.pub.goRoute("tabIndex");
+    ctx.nav.go("home");
     expect(paths(ctx)).toEqual(["pages/my/my", "pages/index/index"]);
   });
 
@@ -39,9 +39,9 @@ describe("page stack", () => {
     const ctx = createTestContext({ start: "pages/index/index" });
     for (const p of ["product", "productDetail", "recommend", "recommendState"])
       ctx.nav.open("/pages/index/" + p);
-    ctx.pub.goBack();
+    ctx.nav.back();
     expect(ctx.topPath()).toBe("pages/index/recommend");
-    ctx.pub.goBack(2);
+    ctx.nav.back(2);
     expect(ctx.topPath()).toBe("pages/index/product");
     ctx.nav.back(9);
     expect(paths(ctx)).toEqual(["pages/index/index"]);
@@ -81,17 +81,10 @@ describe("page stack", () => {
     ctx.nav.open("/pages/index/proSearch");
     ctx.nav.replace("./product", { keywords: "江" });
     expect(paths(ctx)).toEqual(["pages/index/index", "pages/index/product"]);
-    ctx.pub.goRoute("resetPwd");
+    ctx.nav.open("/pages/my/resetPwd");
     expect(paths(ctx)).toEqual(["pages/index/index", "pages/index/product"]);
     ctx.nav.relaunch("/pages/index/login/login");
     expect(paths(ctx)).toEqual(["pages/index/login/login"]);
-  });
-
-  it("an unknown route name shows its toast and opens nothing", () => {
-    const ctx = createTestContext({ start: "pages/index/index" });
-    ctx.pub.goRoute("nowhere");
-    expect(ctx.ui.texts()).toEqual(["请先配置【nowhere】路由"]);
-    expect(paths(ctx)).toEqual(["pages/index/index"]);
   });
 
   it("a page titles itself, also when its reply comes after another page opened above it", () => {

@@ -144,7 +144,7 @@ export function useCustomerForm(
     openContacts() {
       ctx.events.off(EVENTS.phoneContactInfo);
       ctx.events.on(EVENTS.phoneContactInfo, takeContact);
-      ctx.pub.goRoute("phoneContact");
+      ctx.nav.go("contactPicker");
     },
     openSex() {
       state.showSex = true;
@@ -189,7 +189,7 @@ export function useCustomerForm(
         remark: state.remark,
       };
       if (sexRequired && state.sex === 0) {
-        ctx.pub.toast("请选择客户性别");
+        ctx.ui.notice("请选择客户性别");
         state.loadingShown = false;
         return null;
       }

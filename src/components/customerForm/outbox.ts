@@ -36,7 +36,7 @@ const draftRecord = (entry: Pick<OutboxEntry, "form" | "request">) =>
  * outbox instead. Resolves true when it went there (the form's draft then goes: the outbox holds it).
  */
 export async function offerSendLater(
-  ctx: Pick<AppContext, "ui" | "store" | "pub">,
+  ctx: Pick<AppContext, "ui" | "store">,
   form: OutboxEntry["form"],
   request: ReferralRequest,
   draft: Record<string, unknown>,
@@ -51,11 +51,11 @@ export async function offerSendLater(
   if (!later) return false;
   if (!addToOutbox(ctx.store, { form, request: { ...request }, draft: { ...draft }, queuedAt: Date.now() }))
     return false;
-  ctx.pub.toast(QUEUED);
+  ctx.ui.notice(QUEUED);
   return true;
 }
 
-type SenderCtx = Pick<AppContext, "api" | "ui" | "store" | "pub" | "session">;
+type SenderCtx = Pick<AppContext, "api" | "ui" | "nav" | "store" | "session">;
 
 /** Asks to send what waits and sends it, one entry at a time. */
 export function createOutboxSender(
@@ -69,12 +69,12 @@ export function createOutboxSender(
   async function show(entry: OutboxEntry, results: ReferralResult[], alone: boolean) {
     if (alone && entry.form === "recommend") {
       ctx.store.set(KEYS.recommendData, results[0] ? { ...results[0] } : "");
-      ctx.pub.goRoute("recommendState");
+      ctx.nav.go("recommendResult");
     } else if (alone) {
       ctx.store.set(KEYS.customerData, results);
-      ctx.pub.goRoute("customerState");
+      ctx.nav.go("batchResult");
     } else {
-      ctx.pub.toast(`${entry.request.realname || "客户"}：${outcomeToast(results)}`);
+      ctx.ui.notice(`${entry.request.realname || "客户"}：${outcomeToast(results)}`);
       await wait(RESULT_GAP_MS);
     }
   }

@@ -50,7 +50,7 @@ async function broker(ctx: Pick<AppContext, "session" | "api">): Promise<{ name:
  * takes files, else the picture is saved).
  */
 export function createPoster(
-  ctx: Pick<AppContext, "session" | "api" | "platform" | "pub">,
+  ctx: Pick<AppContext, "session" | "api" | "platform" | "ui">,
   make: PosterMaker = drawLater,
 ) {
   const state = reactive({ open: false, making: false, imageUrl: "", title: "" });
@@ -70,9 +70,9 @@ export function createPoster(
     busy = true;
     try {
       await ctx.platform.images.saveImageFile(image, fileName());
-      ctx.pub.toast(SAVED);
+      ctx.ui.notice(SAVED);
     } catch {
-      ctx.pub.toast(SAVE_FAILED);
+      ctx.ui.notice(SAVE_FAILED);
     } finally {
       busy = false;
     }
@@ -93,7 +93,7 @@ export function createPoster(
         if (state.open) state.imageUrl = URL.createObjectURL(image);
       } catch {
         state.open = false;
-        ctx.pub.toast(MAKE_FAILED);
+        ctx.ui.notice(MAKE_FAILED);
       } finally {
         state.making = false;
       }

@@ -28,13 +28,13 @@ export function createChangePasswordPage(ctx: AppContext) {
     /** "立即修改". */
     async submit() {
       const failed = firstFailedCheck();
-      if (failed) return ctx.pub.toast(failed);
+      if (failed) return ctx.ui.notice(failed);
       if (busy) return;
       busy = true;
       const request: ChangePasswordRequest = { old_pass: state.old_pass, new_pass: state.new_pass };
       const outcome = await ctx.api.updatePwd(request);
       if (outcome.kind === "success") {
-        ctx.pub.toast(outcome.envelope.msg);
+        ctx.ui.notice(outcome.envelope.msg);
         setTimeout(() => ctx.nav.relaunch(PAGE.login), AFTER_CHANGE_MS);
         return;
       }

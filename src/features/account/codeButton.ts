@@ -121,7 +121,7 @@ export interface CodeButton {
 
 /** The code request of the SMS log-in and registration pages. */
 export function createCodeButton(
-  ctx: Pick<AppContext, "api" | "ui" | "pub">,
+  ctx: Pick<AppContext, "api" | "ui">,
   options: CodeButtonOptions,
 ): CodeButton {
   const countdown = createCountdown({ onTip: options.onTip });
@@ -133,8 +133,8 @@ export function createCodeButton(
     countdown,
     async request() {
       const phone = options.phone();
-      if (!isMobile(phone)) return ctx.pub.toast("请输入正确手机号！");
-      if (countdown.running) return ctx.pub.toast("倒计时结束后再发送");
+      if (!isMobile(phone)) return ctx.ui.notice("请输入正确手机号！");
+      if (countdown.running) return ctx.ui.notice("倒计时结束后再发送");
       if (busy) return;
       busy = true;
       ctx.ui.showLoading("正在获取验证码");
@@ -147,7 +147,7 @@ export function createCodeButton(
       setTimeout(() => {
         busy = false;
         ctx.ui.hideLoading();
-        ctx.pub.toast("验证码已发送");
+        ctx.ui.notice("验证码已发送");
         if (!disposed) countdown.start();
       }, CODE_SENT_DELAY_MS);
     },

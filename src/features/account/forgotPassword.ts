@@ -14,9 +14,9 @@ export function createForgotPasswordPage(ctx: AppContext) {
     /** "获取验证码": the verification page sends the code itself. */
     next() {
       state.mobile = normalizePhone(state.mobile);
-      if (!isMobile(state.mobile)) return ctx.pub.toast("请输入正确手机号");
-      ctx.pub.goRoute("verifyCode", { mobile: state.mobile });
+      if (!isMobile(state.mobile)) return ctx.ui.notice("请输入正确手机号");
+      ctx.nav.go("verifyCode", { mobile: state.mobile });
     },
-    back: () => ctx.pub.goBack(1),
+    back: () => ctx.nav.back(1),
   };
 }

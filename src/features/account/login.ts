@@ -74,7 +74,7 @@ export function createLoginPage(
     if (outcome.kind !== "success" || !outcome.envelope.data) return;
     actAsSignedInBroker(ctx, outcome.envelope.data);
     ctx.ui.hideLoading();
-    ctx.pub.goRoute("tabIndex");
+    ctx.nav.go("home");
   }
 
   async function login(): Promise<void> {
@@ -88,7 +88,7 @@ export function createLoginPage(
     });
     if (outcome.kind === "success") {
       enterAccount(ctx, outcome.envelope.data, state.phone);
-      ctx.pub.toast(LOGIN_TEXTS.success, 2000, true);
+      ctx.ui.notice(LOGIN_TEXTS.success, 2000, true);
       await fetchRights();
       return;
     }
@@ -111,7 +111,7 @@ export function createLoginPage(
       deps.setTimeout(() => (throttled = false), LOGIN_THROTTLE_MS);
       const refusal = check();
       if (refusal) {
-        ctx.pub.toast(refusal);
+        ctx.ui.notice(refusal);
         return;
       }
       busy = true;
@@ -129,14 +129,14 @@ export function createLoginPage(
       ctx.nav.relaunch(PAGE.smsLogin);
     },
     toForgetPwd() {
-      ctx.pub.goRoute("forgetpwd");
+      ctx.nav.go("forgotPassword");
     },
     toRegister() {
-      ctx.pub.goRoute("register");
+      ctx.nav.go("register");
     },
     /** The two agreements: "register_tag" (用户协议) and "private_tag" (隐私政策). */
     toAgreement(type: "register_tag" | "private_tag") {
-      ctx.pub.goRoute("tags", { type });
+      ctx.nav.go("agreement", { type });
     },
   };
 }

@@ -29,7 +29,7 @@ export function createNewPasswordPage(ctx: AppContext) {
     togglePassword: () => (state.is_pwd = !state.is_pwd),
     /** "确认更改". */
     async submit() {
-      if (!state.password) return ctx.pub.toast("请输入密码");
+      if (!state.password) return ctx.ui.notice("请输入密码");
       if (busy) return;
       busy = true;
       const request: ResetPasswordRequest = {
@@ -44,7 +44,7 @@ export function createNewPasswordPage(ctx: AppContext) {
         busy = false;
         return;
       }
-      ctx.pub.toast(outcome.envelope.msg);
+      ctx.ui.notice(outcome.envelope.msg);
       // The reset pages are spent (the code is used up): the log-in page replaces them, with the number
       // filled in, so that going back never returns to a reset that cannot be sent again.
       setTimeout(() => {
@@ -52,6 +52,6 @@ export function createNewPasswordPage(ctx: AppContext) {
         ctx.nav.relaunch(PAGE.login, { phone: state.mobile });
       }, AFTER_RESET_MS);
     },
-    back: () => ctx.pub.goBack(1),
+    back: () => ctx.nav.back(1),
   };
 }

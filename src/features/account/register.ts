@@ -42,7 +42,7 @@ export function createRegisterPage(ctx: AppContext) {
 
   async function submit() {
     const failed = firstFailedCheck();
-    if (failed) return ctx.pub.toast(failed);
+    if (failed) return ctx.ui.notice(failed);
     if (busy) return;
     busy = true;
     const request: RegisterRequest = {
@@ -54,7 +54,7 @@ export function createRegisterPage(ctx: AppContext) {
     };
     const outcome = await ctx.api.userRegister(request);
     if (outcome.kind === "success") {
-      ctx.pub.toast(outcome.envelope.msg);
+      ctx.ui.notice(outcome.envelope.msg);
       // The log-in page opens with the new account's number filled in.
       setTimeout(() => ctx.nav.relaunch(PAGE.login, { phone: state.phone }), AFTER_REGISTER_MS);
       return;

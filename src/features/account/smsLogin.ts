@@ -42,18 +42,18 @@ export function createSmsLoginPage(ctx: AppContext) {
     if (isOnlyVerifiedBroker(record)) {
       actAsSignedInBroker(ctx, record);
       ctx.ui.hideLoading();
-      ctx.pub.goRoute("tabIndex");
+      ctx.nav.go("home");
     } else {
       // The role page writes the role record once the user has chosen.
       ctx.ui.hideLoading();
-      ctx.pub.goRoute("switchRoles");
+      ctx.nav.go("chooseRole");
     }
   }
 
   async function submit() {
     state.phone = normalizePhone(state.phone);
-    if (!state.showUpImg) return ctx.pub.toast("请阅读并同意相关协议！");
-    if (!isMobile(state.phone)) return ctx.pub.toast("请输入正确手机号！");
+    if (!state.showUpImg) return ctx.ui.notice("请阅读并同意相关协议！");
+    if (!isMobile(state.phone)) return ctx.ui.notice("请输入正确手机号！");
     if (busy) return;
     busy = true;
     try {
@@ -68,7 +68,7 @@ export function createSmsLoginPage(ctx: AppContext) {
       const outcome = await ctx.api.mobileLogin(request);
       if (outcome.kind === "success") {
         enterAccount(ctx, outcome.envelope.data, state.phone);
-        ctx.pub.toast("登录成功", 2000, true);
+        ctx.ui.notice("登录成功", 2000, true);
         await afterLogin();
       }
     } finally {
@@ -84,8 +84,8 @@ export function createSmsLoginPage(ctx: AppContext) {
     requestCode: () => code.request(),
     submit,
     toPasswordLogin: () => ctx.nav.relaunch(PAGE.login),
-    toForgetPassword: () => ctx.pub.goRoute("forgetpwd"),
-    toRegister: () => ctx.pub.goRoute("register"),
-    openAgreement: (type: AgreementType) => ctx.pub.goRoute("tags", { type }),
+    toForgetPassword: () => ctx.nav.go("forgotPassword"),
+    toRegister: () => ctx.nav.go("register"),
+    openAgreement: (type: AgreementType) => ctx.nav.go("agreement", { type }),
   };
 }

@@ -132,7 +132,7 @@ export function createSoftwareUpdatePage(ctx: AppContext) {
       if (typeof url !== "string") return;
       // Only an https package from a host of the build's list is fetched or opened.
       if (!isAllowedUpdateUrl(url, ctx.settings.updateHosts)) {
-        ctx.pub.toast(UPDATE_TEXTS.unsafe);
+        ctx.ui.notice(UPDATE_TEXTS.unsafe);
         return;
       }
       // Only a native Android shell installs; a browser (also on an Android phone) opens the address.

@@ -54,7 +54,7 @@ export function createSwitchAccountPage(ctx: AppContext) {
   async function askToLogIn(row: AccountRow) {
     dropAccountToken(ctx, row.id);
     const go = await ctx.ui.modal({ content: STALE_ACCOUNT_TEXT, confirmText: "去登录", cancelText: "取消" });
-    if (go) ctx.pub.goRoute("login", { phone: row.username });
+    if (go) ctx.nav.go("login", { phone: row.username });
   }
 
   return {
@@ -83,7 +83,7 @@ export function createSwitchAccountPage(ctx: AppContext) {
       setTimeout(() => {
         switching = false;
         ctx.ui.hideLoading();
-        ctx.pub.goBack(1);
+        ctx.nav.back(1);
       }, SWITCH_WAIT_MS);
     },
   };

@@ -51,9 +51,9 @@ export function createVerifyCodePage(ctx: AppContext) {
       const wasFull = state.msg_code.length === SMS_CODE_LENGTH;
       state.msg_code = code;
       if (code.length === SMS_CODE_LENGTH && !wasFull) {
-        ctx.pub.goRoute("setnewpwd", { msg_code: code, msg_id: state.msg_id, mobile: state.mobile });
+        ctx.nav.go("newPassword", { msg_code: code, msg_id: state.msg_id, mobile: state.mobile });
       }
     },
-    back: () => ctx.pub.goBack(1),
+    back: () => ctx.nav.back(1),
   };
 }

@@ -216,16 +216,16 @@ describe("the page", () => {
     expect(ctx.service.bodies("AllianceCustomer")).toHaveLength(asked);
   });
 
-  it.each(SHORTCUTS.map((s) => [s.title, s.route] as const))("%s opens %s", async (title, route) => {
+  it.each(SHORTCUTS.map((s) => [s.title, s.page] as const))("%s opens %s", async (title, id) => {
     const { ctx, page } = await open();
     const shortcut = SHORTCUTS.find((s) => s.title === title)!;
     page.open(shortcut);
     const paths: Record<string, string> = {
-      createunion: "pages/my/salesman/createUnion",
-      report: "pages/my/salesman/report",
-      myUnion: "pages/my/salesman/myUnion",
+      merchantForm: "pages/my/salesman/createUnion",
+      channelStatistics: "pages/my/salesman/report",
+      merchants: "pages/my/salesman/myUnion",
     };
-    expect(ctx.topPath()).toBe(paths[route]);
+    expect(ctx.topPath()).toBe(paths[id]);
     expect(ctx.navLog.at(-1)?.params).toEqual({});
   });
 

@@ -5,11 +5,11 @@ import { referralCard, type ReferralCard } from "./home/rows";
 
 export { EMPTY_TEXT, RANGE_NOTE } from "./home/referrals";
 
-/** The three shortcuts above the list, each an icon above its caption, with the route it opens. */
+/** The three shortcuts above the list, each an icon above its caption, with the page it opens. */
 export const SHORTCUTS = [
-  { title: "创建联盟商", icon: "/static/icon/sales_cjlms.png", route: "createunion" },
-  { title: "业绩报表", icon: "/static/icon/sales_yjbb.png", route: "report" },
-  { title: "我的联盟商", icon: "/static/icon/sales_wdlms.png", route: "myUnion" },
+  { title: "创建联盟商", icon: "/static/icon/sales_cjlms.png", page: "merchantForm" },
+  { title: "业绩报表", icon: "/static/icon/sales_yjbb.png", page: "channelStatistics" },
+  { title: "我的联盟商", icon: "/static/icon/sales_wdlms.png", page: "merchants" },
 ] as const;
 
 export type Shortcut = (typeof SHORTCUTS)[number];
@@ -37,7 +37,7 @@ export function createChannelHomePage(ctx: AppContext) {
     },
     /** 创建联盟商 opens the form without a query, so for a new merchant. */
     open(shortcut: Shortcut) {
-      ctx.pub.goRoute(shortcut.route);
+      ctx.nav.go(shortcut.page);
     },
     /** "共" + the total count of the last answer + "条记录". */
     countLine: () => "共" + referrals.state.total + "条记录",

@@ -54,10 +54,10 @@ export function createMerchantDetailPage(ctx: AppContext) {
       state.callDialogOpen = false;
     },
     editData() {
-      if (state.merchant.is_modify_allowed) ctx.pub.goRoute("createunion", { id: state.id });
+      if (state.merchant.is_modify_allowed) ctx.nav.go("merchantForm", { id: state.id });
     },
     editPosition() {
-      if (state.merchant.is_modify_allowed) ctx.pub.goRoute("editAddress", { id: state.id });
+      if (state.merchant.is_modify_allowed) ctx.nav.go("positionEditor", { id: state.id });
     },
     /** A point the map cannot show changes nothing here. */
     async navigate(): Promise<void> {

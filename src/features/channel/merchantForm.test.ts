@@ -354,7 +354,7 @@ describe("alliance merchant form: hand-over", () => {
   it("takes the owner that the owner choice hands back; a second opening leaves one listener", async () => {
     const { ctx, page } = await openForm();
     page.chooseOwner();
-    ctx.pub.goBack(1);
+    ctx.nav.back(1);
     page.chooseOwner();
     expect(ctx.topPath()).toBe("pages/my/salesman/ownerSelect");
     expect(ctx.events.count(EVENTS.ownerInfo)).toBe(1);
@@ -393,7 +393,7 @@ describe("alliance merchant form: hand-over", () => {
     const { ctx, page } = await openForm();
     page.openTags();
     expect(ctx.store.get(KEYS.unionTags)).toBe("");
-    ctx.pub.goBack(1);
+    ctx.nav.back(1);
     expect(page.state.tagsList).toEqual([]);
     expect(page.state.formData.tags).toBe("");
   });

@@ -169,7 +169,7 @@ export function createMerchantFormPage(ctx: AppContext) {
         void ctx.ui.modal({ content: LEAVE_QUESTION, showCancel: true }).then((agreed) => {
           if (!agreed || leaving) return;
           leaving = true;
-          ctx.pub.goBack(1);
+          ctx.nav.back(1);
         });
       }, 0);
       return true;
@@ -184,19 +184,19 @@ export function createMerchantFormPage(ctx: AppContext) {
       const next = Math.min(Math.max(step, 1), STEP_COUNT);
       if (next > state.stepNum) {
         const problem = stepProblem(state.stepNum, state.formData, state.id !== "");
-        if (problem) return ctx.pub.toast(problem);
+        if (problem) return ctx.ui.notice(problem);
       }
       state.stepNum = next;
     },
     chooseOwner() {
-      if (state.id !== "") return ctx.pub.toast(OWNER_FIXED);
+      if (state.id !== "") return ctx.ui.notice(OWNER_FIXED);
       ctx.events.off(EVENTS.ownerInfo);
       ctx.events.on(EVENTS.ownerInfo, (payload) => {
         if (!isRecord(payload)) return;
         state.formData.owner_ac_id = idOf(payload.id);
         state.ownerName = text(payload.realname);
       });
-      ctx.pub.goRoute("ownerSelect");
+      ctx.nav.go("ownerPicker");
     },
     chooseArea() {
       chooseArea(ctx, state.formData.district_id, (area) => {
@@ -229,7 +229,7 @@ export function createMerchantFormPage(ctx: AppContext) {
         if (tags) setTags(tags);
       });
       ctx.store.set(KEYS.unionTags, joinTags(state.tagsList));
-      ctx.pub.goRoute("addTags");
+      ctx.nav.go("tagEditor");
     },
     removeTag(index: number) {
       setTags(state.tagsList.filter((_tag, at) => at !== index));
@@ -244,8 +244,8 @@ export function createMerchantFormPage(ctx: AppContext) {
       if (outcome.kind === "success") {
         leaving = true;
         draft.sent();
-        ctx.pub.toast(outcome.envelope.msg, SUCCESS_TOAST_MS, true);
-        setTimeout(() => ctx.pub.goBack(1), BACK_AFTER_MS);
+        ctx.ui.notice(outcome.envelope.msg, SUCCESS_TOAST_MS, true);
+        setTimeout(() => ctx.nav.back(1), BACK_AFTER_MS);
         return;
       }
       busy = false;

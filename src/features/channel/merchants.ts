@@ -70,14 +70,14 @@ export function createMerchantsPage(ctx: AppContext) {
       void reload();
     },
     create() {
-      ctx.pub.goRoute("createunion");
+      ctx.nav.go("merchantForm");
     },
     /** Only an approved merchant opens; one under review or failed says why not. */
     openRow(row: Pick<AllianceRow, "id" | "is_verified">) {
       const verified = flag(row.is_verified);
-      if (verified === 1) ctx.pub.goRoute("myUnionDetail", { id: row.id });
-      else if (verified === 0) ctx.pub.toast(UNDER_REVIEW);
-      else ctx.pub.toast(DISABLED);
+      if (verified === 1) ctx.nav.go("merchantDetail", { id: row.id });
+      else if (verified === 0) ctx.ui.notice(UNDER_REVIEW);
+      else ctx.ui.notice(DISABLED);
     },
     countLine: () => "共" + total.value + "家联盟商",
     card: (row: AllianceRow): AllianceCard => allianceCard(ctx.pub, row),

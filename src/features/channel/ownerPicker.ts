@@ -58,7 +58,7 @@ export function createOwnerPickerPage(ctx: AppContext) {
       if (state.confirmDisabled || chosen) return;
       chosen = true;
       ctx.events.emit(EVENTS.ownerInfo, { ...toRaw(state.owner) });
-      ctx.pub.goBack(1);
+      ctx.nav.back(1);
     },
   };
 }

@@ -39,7 +39,7 @@ describe("position editor", () => {
     page.chooseArea();
     expect(ctx.navLog.at(-1)).toMatchObject({ top: "pages/index/areaPosition", params: { id: "3" } });
     ctx.events.emit(EVENTS.areaInfo, { id: 6, name: "南屿区" });
-    ctx.pub.goBack(1);
+    ctx.nav.back(1);
     ctx.platform.location.next = { name: "新门店", address: "新址", latitude: 31.22, longitude: 120.63 };
     await page.choosePosition();
     page.position.confirm();

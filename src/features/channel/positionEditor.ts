@@ -75,8 +75,8 @@ export function createPositionEditorPage(ctx: AppContext) {
       busy = true;
       const outcome = await ctx.api.EditMap({ ...toRaw(state.formData) });
       if (outcome.kind === "success") {
-        ctx.pub.toast(outcome.envelope.msg, SUCCESS_TOAST_MS, true);
-        ctx.pub.goBack(1);
+        ctx.ui.notice(outcome.envelope.msg, SUCCESS_TOAST_MS, true);
+        ctx.nav.back(1);
         return;
       }
       busy = false;

@@ -24,7 +24,7 @@ export function createTagEditorPage(ctx: AppContext) {
     },
     /** "添加": the typed text as typed, while fewer than four tags are set. */
     add() {
-      if (state.tagsList.length >= MAX_TAGS) return ctx.pub.toast(TOO_MANY_TAGS);
+      if (state.tagsList.length >= MAX_TAGS) return ctx.ui.notice(TOO_MANY_TAGS);
       state.tagsList.push(state.values);
       state.values = "";
     },
@@ -35,7 +35,7 @@ export function createTagEditorPage(ctx: AppContext) {
       if (saved) return;
       saved = true;
       ctx.events.emit(EVENTS.unionTags, [...state.tagsList]);
-      ctx.pub.goBack(1);
+      ctx.nav.back(1);
     },
   };
 }

@@ -49,7 +49,7 @@ export function createApprovalsPage(ctx: AppContext) {
     // A refusal keeps the dialog open for another try; the client has shown its message.
     if (outcome.kind !== "success") return;
     state.dealDialogOpen = false;
-    ctx.pub.toast(outcome.envelope.msg);
+    ctx.ui.notice(outcome.envelope.msg);
     void reload();
   }
 

@@ -21,11 +21,11 @@ export const STAFF_EMPTY = "暂无符合条件员工";
 /** The department dialog closes this long after the success toast. */
 export const DEPARTMENT_CLOSE_MS = 1500;
 
-/** The bar's drop-down menu, in order, with the route each entry opens. */
+/** The bar's drop-down menu, in order, with the page each entry opens. */
 export const MENU = [
-  { text: "添加部门", route: "editDepartment" },
-  { text: "添加员工", route: "editStaff" },
-  { text: "加入审批", route: "apply" },
+  { text: "添加部门", page: "departmentEditor" },
+  { text: "添加员工", page: "staffEditor" },
+  { text: "加入审批", page: "approvals" },
 ] as const;
 export type MenuEntry = (typeof MENU)[number];
 
@@ -84,7 +84,7 @@ export function createCompanyHomePage(ctx: AppContext) {
       departmentBusy = false;
       return;
     }
-    ctx.pub.toast(outcome.envelope.msg);
+    ctx.ui.notice(outcome.envelope.msg);
     closeTimer = setTimeout(() => {
       closeTimer = null;
       state.departmentDialogOpen = false;
@@ -102,7 +102,7 @@ export function createCompanyHomePage(ctx: AppContext) {
     // A refusal keeps the dialog open; the client has shown its message.
     if (outcome.kind !== "success") return;
     state.staffDialogOpen = false;
-    ctx.pub.toast(outcome.envelope.msg);
+    ctx.ui.notice(outcome.envelope.msg);
     void loadStaff();
   }
 
@@ -118,7 +118,7 @@ export function createCompanyHomePage(ctx: AppContext) {
       if (closeTimer !== null) clearTimeout(closeTimer);
       closeTimer = null;
     },
-    back: () => ctx.pub.goBack(1),
+    back: () => ctx.nav.back(1),
     toggleMenu() {
       state.menuOpen = !state.menuOpen;
     },
@@ -128,24 +128,24 @@ export function createCompanyHomePage(ctx: AppContext) {
     /** A menu entry closes the menu; the editors open empty, in adding mode. */
     chooseMenu(entry: MenuEntry) {
       state.menuOpen = false;
-      if (entry.route === "editDepartment") ctx.store.set(KEYS.departmentData, "");
-      if (entry.route === "editStaff") ctx.store.set(KEYS.staffData, "");
-      ctx.pub.goRoute(entry.route);
+      if (entry.page === "departmentEditor") ctx.store.set(KEYS.departmentData, "");
+      if (entry.page === "staffEditor") ctx.store.set(KEYS.staffData, "");
+      ctx.nav.go(entry.page);
     },
     /** Keyboard confirm and the search button; an empty text searches too. */
     search() {
       // A member's number as pasted ("138-0000-0002") is searched by its digits.
       state.keywords = searchKeywords(state.keywords);
-      ctx.pub.goRoute("staff", { keywords: state.keywords });
+      ctx.nav.go("staffSearch", { keywords: state.keywords });
     },
     clearKeywords() {
       state.keywords = "";
     },
 
-    openDepartment: (row: DepartmentRow) => ctx.pub.goRoute("staff", { id: row.id }),
+    openDepartment: (row: DepartmentRow) => ctx.nav.go("staffSearch", { id: row.id }),
     editDepartment(row: DepartmentRow) {
       ctx.store.set(KEYS.departmentData, row);
-      ctx.pub.goRoute("editDepartment");
+      ctx.nav.go("departmentEditor");
     },
     askDeleteDepartment(row: DepartmentRow) {
       state.departmentToDelete = row;
@@ -158,11 +158,11 @@ export function createCompanyHomePage(ctx: AppContext) {
 
     openStaffDetail(row: StaffRow) {
       ctx.store.set(KEYS.staffData, row);
-      ctx.pub.goRoute("staffDetail");
+      ctx.nav.go("staffDetail");
     },
     editStaff(row: StaffRow) {
       ctx.store.set(KEYS.staffData, row);
-      ctx.pub.goRoute("editStaff");
+      ctx.nav.go("staffEditor");
     },
     askDeleteStaff(row: StaffRow) {
       state.staffToDelete = row;

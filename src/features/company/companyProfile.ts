@@ -66,7 +66,7 @@ export function createCompanyProfilePage(ctx: AppContext) {
   async function noCompany() {
     const outcome = await ctx.api.GetJoinStatus();
     state.loadingShown = false;
-    if (outcome.kind === "success" && outcome.envelope.data) ctx.pub.goRoute("company");
+    if (outcome.kind === "success" && outcome.envelope.data) ctx.nav.go("companyMembership");
     else if (outcome.kind !== "expired") state.noCompanyDialogOpen = true;
   }
 
@@ -108,29 +108,29 @@ export function createCompanyProfilePage(ctx: AppContext) {
       if (state.company.is_manager) void approvals.reachBottom();
     },
     back() {
-      ctx.pub.goBack(1);
+      ctx.nav.back(1);
     },
     /** "员工管理" in the bar. */
     openStaff() {
-      ctx.pub.goRoute("union");
+      ctx.nav.go("companyHome");
     },
     /** The figures box. */
     openSummary() {
-      ctx.pub.goRoute("summary");
+      ctx.nav.go("companyStatistics");
     },
     /** "退出公司", for a member who does not manage the company. */
     openMembership() {
-      ctx.pub.goRoute("company");
+      ctx.nav.go("companyMembership");
     },
     /** The no-company dialog's "返回". */
     modelCancel() {
       state.noCompanyDialogOpen = false;
-      ctx.pub.goBack(1);
+      ctx.nav.back(1);
     },
     /** The no-company dialog's confirm: the company membership page. */
     modelConfirm() {
       state.noCompanyDialogOpen = false;
-      ctx.pub.goRoute("company");
+      ctx.nav.go("companyMembership");
     },
     /**
      * A switch was flipped to `on`: it shows the new state while the user confirms; a cancel or a
@@ -148,7 +148,7 @@ export function createCompanyProfilePage(ctx: AppContext) {
           return;
         }
         const outcome = await ctx.api.CompanySetting({ set_type: kind, status: on ? 1 : 0 });
-        if (outcome.kind === "success") ctx.pub.toast(outcome.envelope.msg);
+        if (outcome.kind === "success") ctx.ui.notice(outcome.envelope.msg);
         else state.company.info[field] = !on;
       } finally {
         changing.delete(kind);

@@ -1,6 +1,7 @@
 import { computed, reactive } from "vue";
 import type { CompanyInfoRecord, CompanyRoleRecord } from "@/api/types/companyProfile";
 import type { AppContext } from "@/app/context";
+import type { PageId } from "@/app/pages";
 import { emptyCompanyInfo, emptyCompanyRole } from "./staff/companyRecord";
 
 export interface StaffAdminState {
@@ -12,8 +13,8 @@ export interface StaffAdminState {
 
 export interface MenuRow {
   title: string;
-  /** The route the row opens. */
-  route: string;
+  /** The page the row opens. */
+  page: PageId;
   /** Red text on the right, or empty. */
   note: string;
 }
@@ -26,18 +27,18 @@ export function createStaffAdminPage(ctx: AppContext) {
     const { roles } = state;
     const waiting = state.company.info.apply_for_count;
     const all: (MenuRow & { shown: boolean })[] = [
-      { title: "添加部门", route: "editDepartment", note: "", shown: roles.add_dept },
-      { title: "添加员工", route: "editStaff", note: "", shown: roles.add_user },
-      { title: "员工列表", route: "union", note: "", shown: true },
+      { title: "添加部门", page: "departmentEditor", note: "", shown: roles.add_dept },
+      { title: "添加员工", page: "staffEditor", note: "", shown: roles.add_user },
+      { title: "员工列表", page: "companyHome", note: "", shown: true },
       {
         title: "审批管理",
-        route: "apply",
+        page: "approvals",
         note: waiting > 0 ? `${waiting}条待处理` : "",
         shown: roles.deal_apply,
       },
-      { title: "公司解绑", route: "company", note: "", shown: true },
+      { title: "公司解绑", page: "companyMembership", note: "", shown: true },
     ];
-    return all.filter((row) => row.shown).map(({ title, route, note }) => ({ title, route, note }));
+    return all.filter((row) => row.shown).map(({ title, page, note }) => ({ title, page, note }));
   });
 
   async function getInfo() {
@@ -62,7 +63,7 @@ export function createStaffAdminPage(ctx: AppContext) {
     },
     /** The editors open in adding mode: nothing is handed over from here. */
     open(row: MenuRow) {
-      ctx.pub.goRoute(row.route);
+      ctx.nav.go(row.page);
     },
   };
 }

@@ -30,7 +30,7 @@ export function createStaffDetailPage(ctx: AppContext) {
     call() {
       const tel = state.member.tel;
       if (tel === "" || tel === undefined || tel === null) {
-        ctx.pub.toast(NO_PHONE);
+        ctx.ui.notice(NO_PHONE);
         return;
       }
       state.callDialogOpen = true;

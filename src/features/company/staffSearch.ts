@@ -55,11 +55,11 @@ export function createStaffSearchPage(ctx: AppContext) {
     getList,
     openDetail(row: StaffRow) {
       ctx.store.set(KEYS.staffData, { ...row });
-      ctx.pub.goRoute("staffDetail");
+      ctx.nav.go("staffDetail");
     },
     openEdit(row: StaffRow) {
       ctx.store.set(KEYS.staffData, { ...row });
-      ctx.pub.goRoute("editStaff");
+      ctx.nav.go("staffEditor");
     },
     askDelete(row: StaffRow) {
       state.memberToDelete = { ...row };
@@ -76,7 +76,7 @@ export function createStaffSearchPage(ctx: AppContext) {
         const outcome = await ctx.api.DeleteStaff(state.memberToDelete.id);
         if (outcome.kind === "success") {
           state.deleteDialogOpen = false;
-          ctx.pub.toast(outcome.envelope.msg);
+          ctx.ui.notice(outcome.envelope.msg);
           await getList();
         }
       } finally {

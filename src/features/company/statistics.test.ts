@@ -190,7 +190,7 @@ describe("the progress and project filters", () => {
     ctx.events.emit(EVENTS.projectData, { name: "云川壹号院", value: 17 });
     ctx.events.emit(EVENTS.projectData, { name: "别的项目", value: 99 });
     expect(page.state.premises_id).toBe(17);
-    ctx.pub.goBack();
+    ctx.nav.back();
     page.onShow();
     await settle();
     expect(bodies(ctx).at(-1)).toStrictEqual({ ...NO_FILTER, premises_id: 17 });
@@ -235,7 +235,7 @@ describe("the progress and project filters", () => {
     const seen: unknown[] = [];
     ctx.events.on(EVENTS.projectData, (p) => seen.push(p));
     page.projectChoice();
-    ctx.pub.goBack();
+    ctx.nav.back();
     page.projectChoice();
     ctx.events.emit(EVENTS.projectData, { name: "云川壹号院", value: 17 });
     expect(seen).toStrictEqual([]);
@@ -248,7 +248,7 @@ describe("the progress and project filters", () => {
     page.timefilterSelect(page.state.timeOptions[3]);
     page.projectChoice();
     ctx.events.emit(EVENTS.projectData, { name: "云川壹号院", value: "17" });
-    ctx.pub.goBack();
+    ctx.nav.back();
     page.onShow();
     await settle();
     expect(bodies(ctx).at(-1)).toStrictEqual({

@@ -165,7 +165,7 @@ export function createCompanyStatisticsPage(ctx: AppContext) {
         const name = isRecord(payload) && typeof payload.name === "string" ? payload.name : "";
         state.projectLabel = state.premises_id === "" || name === "" ? FILTER_NAMES.project : name;
       });
-      ctx.pub.goRoute("projectChoice", { type: 1, value: state.premises_id });
+      ctx.nav.go("projectPicker", { type: 1, value: state.premises_id });
     },
 
     openTimeFilter() {
@@ -229,6 +229,6 @@ export function createCompanyStatisticsPage(ctx: AppContext) {
 
     maskedPhone: (row: CollectRow): string => String(ctx.pub.phoneFormat(row.customer_phone ?? "")),
     tone: (row: CollectRow): CollectTone => collectTone(row),
-    openDetail: (row: CollectRow) => ctx.pub.goRoute("customerDetail", { id: row.id }),
+    openDetail: (row: CollectRow) => ctx.nav.go("customerDetail", { id: row.id }),
   };
 }

@@ -98,7 +98,7 @@ export function createBatchRecommendPage(ctx: AppContext) {
     },
     toggleProject(project: ListedProject) {
       if (overLimit(state.chosenProjects.length, project)) {
-        ctx.pub.toast(MAX_PROJECTS_TOAST);
+        ctx.ui.notice(MAX_PROJECTS_TOAST);
         return;
       }
       project.checked = !project.checked;
@@ -127,12 +127,12 @@ export function createBatchRecommendPage(ctx: AppContext) {
       // Sent: no longer a draft, whether or not the user is still on the form.
       draft.drop();
       if (!ctx.presence.isOnTop()) {
-        ctx.pub.toast(outcomeToast(results));
+        ctx.ui.notice(outcomeToast(results));
         return;
       }
       // The form keeps its content, so going back from the result can send the same again.
       ctx.store.set(KEYS.customerData, results);
-      ctx.pub.goRoute("customerState");
+      ctx.nav.go("batchResult");
     },
   };
 }

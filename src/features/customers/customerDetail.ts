@@ -63,7 +63,7 @@ export function createCustomerDetailPage(ctx: AppContext) {
     /** Returns whether the tab may be chosen; the deal tab waits for the contract. */
     chooseTab(index: number): boolean {
       if (index === COMMISSION_TAB && !isOne(state.detail.info.thread_contract)) {
-        ctx.pub.toast(NOT_SIGNED);
+        ctx.ui.notice(NOT_SIGNED);
         return false;
       }
       if (index < 0 || index >= DETAIL_TABS.length) return false;

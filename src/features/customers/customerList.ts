@@ -112,8 +112,8 @@ export function createCustomerListPage(ctx: AppContext) {
       if (stages.chooseTab(index)) reLoadList();
     },
     card: (row: ShareRow): CustomerCard => customerCard(ctx.pub, row),
-    openDetail: (row: Pick<ShareRow, "id">) => ctx.pub.goRoute("customerDetail", { id: row.id }),
-    back: () => ctx.pub.goRoute("tabIndex"),
-    openBatch: () => ctx.pub.goRoute("batchRecommend"),
+    openDetail: (row: Pick<ShareRow, "id">) => ctx.nav.go("customerDetail", { id: row.id }),
+    back: () => ctx.nav.go("home"),
+    openBatch: () => ctx.nav.go("batchRecommend"),
   };
 }

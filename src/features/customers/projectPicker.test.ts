@@ -13,7 +13,7 @@ async function openChooser(params: Params = {}) {
   const payloads: unknown[] = [];
   ctx.events.off(EVENTS.projectData);
   ctx.events.once(EVENTS.projectData, (p) => payloads.push(p));
-  ctx.pub.goRoute("projectChoice", params);
+  ctx.nav.go("projectPicker", params);
   const page = createProjectPickerPage(ctx);
   page.onLoad(params);
   await settle();
@@ -78,7 +78,7 @@ describe("project choice: loading", () => {
     const ctx = createTestContext({ start: "pages/my/myCustomer/myCustomer" });
     ctx.service.reply("GetPremisses", projectsReply());
     ctx.service.replyOnce("GetPremisses", { transport: true });
-    ctx.pub.goRoute("projectChoice", {});
+    ctx.nav.go("projectPicker", {});
     const page = createProjectPickerPage(ctx);
     page.onLoad({});
     await settle();

@@ -71,7 +71,7 @@ export function createProjectPickerPage(ctx: AppContext) {
     if (leaving) return;
     leaving = true;
     ctx.events.emit(EVENTS.projectData, payload);
-    ctx.pub.goBack(1);
+    ctx.nav.back(1);
   }
 
   return {
@@ -102,7 +102,7 @@ export function createProjectPickerPage(ctx: AppContext) {
       }
       if (leaving) return;
       if (overLimit(state.chosenIds.length, project)) {
-        ctx.pub.toast(MAX_PROJECTS_TOAST);
+        ctx.ui.notice(MAX_PROJECTS_TOAST);
         return;
       }
       project.checked = !project.checked;

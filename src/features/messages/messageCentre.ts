@@ -118,8 +118,8 @@ export function createMessageCentrePage(ctx: AppContext) {
       state.activeTab = index;
       reload();
     },
-    openDetail: (row: MsgRow) => ctx.pub.goRoute("newsDetail", { id: row.id }),
-    back: () => ctx.pub.goRoute("tabIndex"),
+    openDetail: (row: MsgRow) => ctx.nav.go("messageDetail", { id: row.id }),
+    back: () => ctx.nav.go("home"),
     badge: categoryBadge,
     isRead,
   };

@@ -19,6 +19,6 @@ export function createAboutPage(ctx: AppContext) {
     productName: PRODUCT_NAME,
     agreements: AGREEMENTS,
     notice: NOTICE,
-    openAgreement: (type: (typeof AGREEMENTS)[number]["type"]) => ctx.pub.goRoute("tags", { type }),
+    openAgreement: (type: (typeof AGREEMENTS)[number]["type"]) => ctx.nav.go("agreement", { type }),
   };
 }

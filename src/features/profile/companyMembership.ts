@@ -50,7 +50,7 @@ export function createCompanyMembershipPage(ctx: AppContext) {
     if (outcome.kind !== "success") return;
     state.actionDialogOpen = false;
     markUserStale(ctx);
-    ctx.pub.toast(outcome.envelope.msg);
+    ctx.ui.notice(outcome.envelope.msg);
     await getStatus();
   }
 
@@ -80,7 +80,7 @@ export function createCompanyMembershipPage(ctx: AppContext) {
     getStatus,
     /** The bar's back arrow opens the my tab. */
     goMy() {
-      ctx.pub.goRoute("my");
+      ctx.nav.go("myTab");
     },
     setKeywords(text: string) {
       state.keywords = text;

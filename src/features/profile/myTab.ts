@@ -7,15 +7,15 @@ import { KEYS } from "@/core/keys";
 import type { RoleRecord } from "@/core/session";
 import { isRecord } from "@/core/store";
 import { useUnreadBadge } from "@/composables/unread";
-import { PAGE } from "@/app/pages";
+import { PAGE, type PageId } from "@/app/pages";
 
 /** The user shown on the card; empty until a record is stored or fetched. */
 export type ShownUser = Partial<UserRecord>;
 /** The current role; `{ isOnlyone: true }` until a role record is stored. */
 export type ShownRole = Partial<RoleRecord>;
 
-/** Where a page is opened: by route name or by path. */
-export type Target = { route: string } | { path: string };
+/** The page an entry opens. */
+export type Target = PageId;
 
 /** The one entry to the current role's work area. */
 export interface WorkArea {
@@ -28,14 +28,14 @@ export const CANCEL_PENDING = "注销申请处理中";
 
 /** The work area of a role record: the channel home, the report list or the broker's company page. */
 export function workAreaOf(role: ShownRole): WorkArea | null {
-  if (role.role_id === "channel") return { text: "渠道专员", target: { path: PAGE.channelHome } };
-  if (role.role_id === "resident") return { text: "驻场专员", target: { path: PAGE.reports } };
+  if (role.role_id === "channel") return { text: "渠道专员", target: "channelHome" };
+  if (role.role_id === "resident") return { text: "驻场专员", target: "reports" };
   if (role.role_id !== "broker") return null;
   const identity = role.broker ?? "";
   // A plain broker (or one outside any company) manages membership; a head sees the company's profile.
   return identity === "staff" || identity === ""
-    ? { text: "我的公司", target: { route: "company" } }
-    : { text: "我的公司", target: { path: PAGE.companyProfile } };
+    ? { text: "我的公司", target: "companyMembership" }
+    : { text: "我的公司", target: "companyProfile" };
 }
 
 export type EntryKey = "center" | "realname" | "changePwd" | "about" | "logout";
@@ -50,10 +50,10 @@ export const ENTRIES: readonly { key: EntryKey; text: string; icon: string }[] =
 ];
 
 const ENTRY_TARGETS: Record<Exclude<EntryKey, "logout">, Target> = {
-  center: { route: "center" },
-  realname: { path: PAGE.realName },
-  changePwd: { route: "changePwd" },
-  about: { route: "about" },
+  center: "personalInfo",
+  realname: "realName",
+  changePwd: "changePassword",
+  about: "about",
 };
 
 /** The user record as kept and shown: without the identity card's number and photo. */
@@ -90,8 +90,7 @@ export function createMyTabPage(ctx: AppContext) {
   const workArea = computed(() => workAreaOf(state.roles));
 
   function open(target: Target, params?: Record<string, string>) {
-    if ("route" in target) ctx.pub.goRoute(target.route, params);
-    else ctx.nav.open(target.path, params);
+    ctx.nav.go(target, params);
   }
 
   /** Fetches the user record afresh; only a success clears the stale flag. */
@@ -158,12 +157,12 @@ export function createMyTabPage(ctx: AppContext) {
       unloaded = true;
     },
     /** The back arrow of the bar: the home tab. */
-    goHome: () => ctx.pub.goRoute("tabIndex"),
-    switchRole: () => ctx.pub.goRoute("switchRoles"),
+    goHome: () => ctx.nav.go("home"),
+    switchRole: () => ctx.nav.go("chooseRole"),
     /** The saved accounts of this device, with the current user marked. */
     switchAccount: () => {
       const id = state.userInfo.id;
-      ctx.pub.goRoute("switchAccount", { id: id === undefined || id === null ? "" : String(id) });
+      ctx.nav.go("switchAccount", { id: id === undefined || id === null ? "" : String(id) });
     },
     openWorkArea() {
       const area = workArea.value;

@@ -151,7 +151,7 @@ export function createPersonalInfoPage(ctx: AppContext) {
       const outcome = await infoSave.run(() => ctx.api.InfoEdit(request));
       if (outcome?.kind !== "success") return;
       markUserStale(ctx);
-      ctx.pub.toast(outcome.envelope.msg);
+      ctx.ui.notice(outcome.envelope.msg);
     },
     openAvatar() {
       state.avatarPopupOpen = true;
@@ -168,13 +168,13 @@ export function createPersonalInfoPage(ctx: AppContext) {
         await avatarGrid.whenUploaded();
         path = state.activeUrl;
         if (!path) {
-          ctx.pub.toast("请先上传新的头像");
+          ctx.ui.notice("请先上传新的头像");
           return null;
         }
         return ctx.api.AvatarEdit(path);
       });
       if (!outcome || outcome.kind !== "success") return;
-      ctx.pub.toast(outcome.envelope.msg, 2000, true);
+      ctx.ui.notice(outcome.envelope.msg, 2000, true);
       state.userInfo.img_face = path;
       markUserStale(ctx);
       state.avatarPopupOpen = false;
@@ -196,7 +196,7 @@ export function createPersonalInfoPage(ctx: AppContext) {
         const outcome = await ctx.api.AccountCancel();
         if (unloaded) return;
         if (outcome.kind === "transport") {
-          ctx.pub.toast(LOGOFF_NOT_SENT);
+          ctx.ui.notice(LOGOFF_NOT_SENT);
           return;
         }
         // A refusal (one already pending, with its date) is shown by the HTTP client; 888 logs in again.

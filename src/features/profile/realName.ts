@@ -58,7 +58,7 @@ export function createRealNamePage(ctx: AppContext) {
     blur: check,
     /** The footer button: "提交认证", or "已认证成功" once certified. */
     async submit() {
-      if (state.is_identity_certified === 1) return ctx.pub.toast("您已完成实名认证，请勿重复提交");
+      if (state.is_identity_certified === 1) return ctx.ui.notice("您已完成实名认证，请勿重复提交");
       if (busy) return;
       busy = true;
       await photoGrid.whenUploaded();
@@ -72,8 +72,8 @@ export function createRealNamePage(ctx: AppContext) {
         busy = false;
         return;
       }
-      ctx.pub.toast(outcome.envelope.msg);
-      setTimeout(() => ctx.pub.goBack(1), BACK_AFTER_MS);
+      ctx.ui.notice(outcome.envelope.msg);
+      setTimeout(() => ctx.nav.back(1), BACK_AFTER_MS);
     },
   };
 }

@@ -30,7 +30,7 @@ export function createAreaPickerPage(ctx: AppContext) {
       chosen = true;
       // The record as received, not the list's reactive wrapper.
       ctx.events.emit(EVENTS.areaInfo, toRaw(area));
-      ctx.pub.goBack(1);
+      ctx.nav.back(1);
     },
   };
 }

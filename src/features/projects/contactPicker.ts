@@ -35,9 +35,9 @@ export function createContactPickerPage(
     } catch (error) {
       later(() => (state.loadingShown = false), OVERLAY_HIDE_MS);
       if (error instanceof PlatformUnavailableError) {
-        ctx.pub.toast("获取通讯录对象失败:" + error.message, FAILURE_TOAST_MS);
+        ctx.ui.notice("获取通讯录对象失败:" + error.message, FAILURE_TOAST_MS);
       } else {
-        ctx.pub.toast("获取联系人失败", FAILURE_TOAST_MS);
+        ctx.ui.notice("获取联系人失败", FAILURE_TOAST_MS);
       }
     }
   }
@@ -73,7 +73,7 @@ export function createContactPickerPage(
       if (chosen) return;
       const first = contact.phoneNumbers[0];
       if (!first || first.value.trim() === "") {
-        ctx.pub.toast("该联系人没有电话号码");
+        ctx.ui.notice("该联系人没有电话号码");
         return;
       }
       chosen = true;
@@ -84,7 +84,7 @@ export function createContactPickerPage(
         name: contact.displayName,
         phone: first.value.replace(/\s/g, ""),
       });
-      ctx.pub.goBack(1);
+      ctx.nav.back(1);
     },
   };
 }

@@ -87,14 +87,14 @@ export function createHomePage(ctx: AppContext) {
     },
     /** The full address of a picture the service names by a relative path. */
     imageUrl: (path: string) => ctx.config.img_base_url + path,
-    openSearch: () => ctx.pub.goRoute("proSearch"),
-    openProducts: () => ctx.pub.goRoute("product"),
-    openBatch: () => ctx.pub.goRoute("batchRecommend"),
+    openSearch: () => ctx.nav.go("search"),
+    openProducts: () => ctx.nav.go("projectList"),
+    openBatch: () => ctx.nav.go("batchRecommend"),
     openWebView: () => ctx.nav.open(PAGE.webView),
-    openRegion: (id: Id) => ctx.pub.goRoute("product", { area_id: id }),
+    openRegion: (id: Id) => ctx.nav.go("projectList", { area_id: id }),
     openProject(id: Id) {
       ctx.ahead.GetPremisesInfo(String(id));
-      ctx.pub.goRoute("productDetail", { id });
+      ctx.nav.go("projectDetail", { id });
     },
     mapSearch: map.mapSearch,
   };

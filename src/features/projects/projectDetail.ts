@@ -98,7 +98,7 @@ export function createProjectDetailPage(ctx: AppContext) {
       dialSpecialist(ctx, person);
     },
     recommend() {
-      ctx.pub.goRoute("recommend", { id: state.id });
+      ctx.nav.go("recommend", { id: state.id });
     },
     poster,
     /**

@@ -142,7 +142,7 @@ export function createProjectListPage(ctx: AppContext) {
     onReachBottom() {
       void list.loadMore();
     },
-    back: () => ctx.pub.goRoute("tabIndex"),
+    back: () => ctx.nav.go("home"),
     setMode(index: number) {
       state.activeTab = index === 1 ? 1 : 0;
       void reload();
@@ -152,16 +152,16 @@ export function createProjectListPage(ctx: AppContext) {
       state.loadingShown = true;
       void reload();
     },
-    openSearch: () => ctx.pub.goRoute("proSearch"),
+    openSearch: () => ctx.nav.go("search"),
     clearKeywords() {
       state.keywords = "";
       void reload();
     },
     openDetail(row: PremisesRow) {
       ctx.ahead.GetPremisesInfo(String(row.id));
-      ctx.pub.goRoute("productDetail", { id: row.id });
+      ctx.nav.go("projectDetail", { id: row.id });
     },
-    openRecommend: (row: PremisesRow) => ctx.pub.goRoute("recommend", { id: row.id }),
+    openRecommend: (row: PremisesRow) => ctx.nav.go("recommend", { id: row.id }),
     openFilter() {
       state.filtersOpen = true;
     },
@@ -184,7 +184,7 @@ export function createProjectListPage(ctx: AppContext) {
         state.area_id = payload.id === undefined || payload.id === null ? "" : String(payload.id);
         state.area_name = typeof payload.name === "string" ? payload.name : "";
       });
-      ctx.pub.goRoute("areaPosition", { id: state.area_id });
+      ctx.nav.go("areaPicker", { id: state.area_id });
     },
     confirm() {
       state.is_reserved = state.reservedChoice;

@@ -244,13 +244,7 @@ describe("recommendation form: a reply after the user left the form", () => {
       "推荐失败",
       "pages/index/productDetail",
     ],
-    [
-      "gone on to the home tab",
-      (ctx) => ctx.pub.goRoute("tabIndex"),
-      RESULT,
-      "推荐成功",
-      "pages/index/index",
-    ],
+    ["gone on to the home tab", (ctx) => ctx.nav.go("home"), RESULT, "推荐成功", "pages/index/index"],
   ])("%s: a toast says the outcome; no result page opens", async (_label, leave, result, toast, top) => {
     const { ctx, page, answer } = await openHeld(result);
     const sent = page.submit();

@@ -77,11 +77,11 @@ export function createRecommendPage(ctx: AppContext) {
     },
     chooseMode(mode: number) {
       if (mode === 0 && !isOne(state.project.is_phone_incomplete)) {
-        ctx.pub.toast("该楼盘暂不支持手机号缺失报备");
+        ctx.ui.notice("该楼盘暂不支持手机号缺失报备");
         return;
       }
       if (mode === 1 && !isOne(state.project.is_phone_intact)) {
-        ctx.pub.toast("该楼盘暂不支持手机号全号报备");
+        ctx.ui.notice("该楼盘暂不支持手机号全号报备");
         return;
       }
       form.setMode(mode);
@@ -114,11 +114,11 @@ export function createRecommendPage(ctx: AppContext) {
       if (!Array.isArray(results)) return;
       const first = results.slice(0, 1);
       if (!ctx.presence.isOnTop()) {
-        ctx.pub.toast(outcomeToast(first));
+        ctx.ui.notice(outcomeToast(first));
         return;
       }
       ctx.store.set(KEYS.recommendData, first[0] ? { ...first[0] } : "");
-      ctx.pub.goRoute("recommendState");
+      ctx.nav.go("recommendResult");
     },
   };
 }

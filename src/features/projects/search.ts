@@ -40,7 +40,7 @@ export function createSearchPage(ctx: AppContext) {
     const history = withOpened(state.historyData, historyEntry(row));
     state.historyData = history;
     ctx.store.set(KEYS.historySearch, history);
-    ctx.pub.goRoute("productDetail", { id: row.id });
+    ctx.nav.go("projectDetail", { id: row.id });
   }
 
   return {
@@ -67,7 +67,7 @@ export function createSearchPage(ctx: AppContext) {
       ctx.nav.replace(PAGE.projectList, { keywords });
     },
     onCancel() {
-      ctx.pub.goRoute("tabIndex");
+      ctx.nav.go("home");
     },
     openProject,
     clearHistory() {

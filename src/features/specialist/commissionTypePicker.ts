@@ -45,7 +45,7 @@ export function createCommissionTypePickerPage(ctx: AppContext) {
         ids: row ? text(row.id) : "",
       };
       ctx.events.emit(EVENTS.brokerageInfo, payload);
-      ctx.pub.goBack(1);
+      ctx.nav.back(1);
     },
   };
 }

@@ -70,7 +70,7 @@ export function createCopyTemplatePage(ctx: AppContext) {
     async save() {
       const premisesId = text(state.info.premises_id);
       const outcome = await saving.run(() => ctx.api.EditTemp(premisesId, state.template.base));
-      if (outcome?.kind === "success") ctx.pub.toast(outcome.envelope.msg);
+      if (outcome?.kind === "success") ctx.ui.notice(outcome.envelope.msg);
     },
   };
 }

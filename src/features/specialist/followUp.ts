@@ -122,11 +122,11 @@ export function createFollowUpPage(ctx: AppContext) {
     isChosen: (option: FollowOption) => state.now_status !== "" && optionKey(option) === state.now_status,
     radioChange(option: FollowOption) {
       if (!option.active) {
-        ctx.pub.toast("无法进行【" + option.name + "】操作");
+        ctx.ui.notice("无法进行【" + option.name + "】操作");
         return;
       }
       if (isSigningStep(option)) {
-        ctx.pub.goRoute("sign", {
+        ctx.nav.go("signing", {
           id: text(state.info.id),
           title: text(state.info.project_name),
           premises_id: text(state.info.premises_id),
@@ -140,7 +140,7 @@ export function createFollowUpPage(ctx: AppContext) {
     remarkTplSelect() {
       ctx.events.off(EVENTS.remarkTemp);
       ctx.events.once(EVENTS.remarkTemp, takeTemplate);
-      ctx.pub.goRoute("remarkTemp");
+      ctx.nav.go("remarkTemplates");
     },
     async submitBtn() {
       if (busy) return;
@@ -160,13 +160,13 @@ export function createFollowUpPage(ctx: AppContext) {
       const outcome = await ctx.api.CustomerDeal(request);
       if (outcome.kind === "success") {
         draft.sent();
-        ctx.pub.toast(outcome.envelope.msg, SUCCESS_TOAST_MS);
-        setTimeout(() => ctx.pub.goBack(1), BACK_DELAY_MS);
+        ctx.ui.notice(outcome.envelope.msg, SUCCESS_TOAST_MS);
+        setTimeout(() => ctx.nav.back(1), BACK_DELAY_MS);
         return; // stays busy: the page is about to close
       }
       busy = false;
       // Everything stays as filled so the user can correct and resubmit.
-      if (outcome.kind === "refused") ctx.pub.toast(outcome.envelope.msg, FAILURE_TOAST_MS);
+      if (outcome.kind === "refused") ctx.ui.notice(outcome.envelope.msg, FAILURE_TOAST_MS);
     },
   };
 }

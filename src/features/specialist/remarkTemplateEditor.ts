@@ -40,16 +40,16 @@ export function createRemarkTemplateEditorPage(ctx: AppContext) {
     async save() {
       if (busy) return;
       if (state.formData.content === "") {
-        ctx.pub.toast(CONTENT_REQUIRED);
+        ctx.ui.notice(CONTENT_REQUIRED);
         return;
       }
       busy = true;
       const outcome = await ctx.api.EditRemarkTpl({ ...state.formData });
       if (outcome.kind === "success") {
-        ctx.pub.toast(outcome.envelope.msg);
+        ctx.ui.notice(outcome.envelope.msg);
         backTimer = setTimeout(() => {
           backTimer = null;
-          ctx.pub.goBack(1);
+          ctx.nav.back(1);
         }, BACK_DELAY_MS);
         return;
       }

@@ -53,7 +53,7 @@ export function createRemarkTemplatesPage(ctx: AppContext) {
     deleting = false;
     state.deleteDialogOpen = false;
     if (outcome.kind === "success") {
-      ctx.pub.toast(outcome.envelope.msg);
+      ctx.ui.notice(outcome.envelope.msg);
       void loadList();
     }
   }
@@ -78,10 +78,10 @@ export function createRemarkTemplatesPage(ctx: AppContext) {
       state.editShow = false;
       if (action === "select") {
         ctx.events.emit(EVENTS.remarkTemp, { ...state.chosenTemplate });
-        ctx.pub.goBack(1);
+        ctx.nav.back(1);
       } else if (action === "edit") {
         ctx.store.set(KEYS.remarkTemp, { ...state.chosenTemplate });
-        ctx.pub.goRoute("editRemarkTemp");
+        ctx.nav.go("remarkTemplateEditor");
       } else {
         state.deleteDialogOpen = true;
       }
@@ -93,7 +93,7 @@ export function createRemarkTemplatesPage(ctx: AppContext) {
       state.deleteDialogOpen = false;
     },
     addTemplate() {
-      ctx.pub.goRoute("editRemarkTemp");
+      ctx.nav.go("remarkTemplateEditor");
     },
   };
 }

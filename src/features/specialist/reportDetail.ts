@@ -80,7 +80,7 @@ export function createReportDetailPage(ctx: AppContext) {
       void loadContinue();
     },
     openFollowUp() {
-      ctx.pub.goRoute("reporting", { id: text(state.info.id) });
+      ctx.nav.go("followUp", { id: text(state.info.id) });
     },
     openPhoto(src: string) {
       state.previewSrc = src;

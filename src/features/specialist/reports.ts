@@ -168,11 +168,11 @@ export function createReportsPage(ctx: AppContext) {
         const value = isRecord(payload) ? payload.value : "";
         state.projectId = typeof value === "string" || typeof value === "number" ? String(value) : "";
       });
-      ctx.pub.goRoute("projectChoice", { type: 1, value: state.projectId, role: "resident" });
+      ctx.nav.go("projectPicker", { type: 1, value: state.projectId, role: "resident" });
     },
     countShown: () => state.total > COUNT_SHOWN_ABOVE,
     card: (row: ReportRow): ReportCard => reportCard(ctx.pub, row),
-    openDetail: (row: Pick<ReportRow, "id">) => ctx.pub.goRoute("myCustomerDetail", { id: row.id }),
+    openDetail: (row: Pick<ReportRow, "id">) => ctx.nav.go("reportDetail", { id: row.id }),
     /**
      * The green phone icon dials, as on the report detail: the call dialog for the broker who made
      * the report (the customer's own number is often reported with hidden digits).

@@ -184,12 +184,12 @@ export function createSigningPage(ctx: AppContext) {
       ctx.events.off(EVENTS.residentInfo);
       ctx.events.on(EVENTS.residentInfo, takeResidents);
       ctx.store.set(KEYS.residentData, state.formData.resident_attache_ids);
-      ctx.pub.goRoute("residentChoice", { id: state.id });
+      ctx.nav.go("specialistPicker", { id: state.id });
     },
     brokerageChoice() {
       ctx.events.off(EVENTS.brokerageInfo);
       ctx.events.on(EVENTS.brokerageInfo, takeBrokerage);
-      ctx.pub.goRoute("brokerageChoice", { id: state.premises_id });
+      ctx.nav.go("commissionTypePicker", { id: state.premises_id });
     },
     async submit() {
       if (busy) return;
@@ -201,11 +201,11 @@ export function createSigningPage(ctx: AppContext) {
       // Every checked field runs, so each shows its own message, before the one toast.
       const passed = CHECKED_FIELDS.map(checkField).every(Boolean);
       if (!passed) {
-        ctx.pub.toast("请正确填写相关信息");
+        ctx.ui.notice("请正确填写相关信息");
         return;
       }
       if (state.fileList2.length === 0) {
-        ctx.pub.toast("必须上传【上门带看单】到附件中", NO_ATTACHMENT_TOAST_MS);
+        ctx.ui.notice("必须上传【上门带看单】到附件中", NO_ATTACHMENT_TOAST_MS);
         return;
       }
       fillAttachments(state.formData, state.fileList2);
@@ -213,9 +213,9 @@ export function createSigningPage(ctx: AppContext) {
       const outcome = await ctx.api.CustomerSign({ ...state.formData });
       if (outcome.kind === "success") {
         draft.sent();
-        ctx.pub.toast(outcome.envelope.msg, SUCCESS_TOAST_MS, true);
+        ctx.ui.notice(outcome.envelope.msg, SUCCESS_TOAST_MS, true);
         // From a new contract past the follow-up page; from a change past the sign information.
-        setTimeout(() => ctx.pub.goBack(2), BACK_DELAY_MS);
+        setTimeout(() => ctx.nav.back(2), BACK_DELAY_MS);
         return; // stays busy: the page is about to close
       }
       // A refused contract keeps the form as filled; the client already showed the service's message.

@@ -71,7 +71,7 @@ export function createSigningDetailPage(ctx: AppContext) {
       void ctx.pub.previewImage(state.album, index).then((url) => ctx.pub.saveImage(url));
     },
     change() {
-      ctx.pub.goRoute("sign", {
+      ctx.nav.go("signing", {
         id: state.id,
         signId: text(state.info.id),
         title: text(state.info.premises_title),

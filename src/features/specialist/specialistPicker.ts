@@ -58,7 +58,7 @@ export function createSpecialistPickerPage(ctx: AppContext) {
     confirm() {
       const payload: ChoicePayload = { name: state.names.join(","), ids: state.ids.join(",") };
       ctx.events.emit(EVENTS.residentInfo, payload);
-      ctx.pub.goBack(1);
+      ctx.nav.back(1);
     },
   };
 }

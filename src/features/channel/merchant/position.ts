@@ -23,7 +23,7 @@ export function chooseArea(ctx: AppContext, districtId: Id, onChosen: (area: Cho
     if (!isRecord(payload)) return;
     onChosen({ id: idOf(payload.id), name: text(payload.name) });
   });
-  ctx.pub.goRoute("areaPosition", { id: String(districtId) });
+  ctx.nav.go("areaPicker", { id: String(districtId) });
 }
 
 /** Said when the position cannot be had because location is not allowed. */
@@ -42,8 +42,8 @@ export async function choosePlace(ctx: AppContext): Promise<ChosenPlace | null> 
   try {
     return await ctx.platform.location.chooseLocation();
   } catch (error) {
-    if (error instanceof PlatformCancelledError) ctx.pub.toast(LOCATION_DENIED);
-    else ctx.pub.toast(error instanceof PlatformError ? error.message : "无法获取位置");
+    if (error instanceof PlatformCancelledError) ctx.ui.notice(LOCATION_DENIED);
+    else ctx.ui.notice(error instanceof PlatformError ? error.message : "无法获取位置");
     return null;
   }
 }
@@ -83,7 +83,7 @@ export function createPositionChoice(
     },
     confirm() {
       const address = prompt.draft.trim();
-      if (address === "") return ctx.pub.toast(ADDRESS_PLACEHOLDER);
+      if (address === "") return ctx.ui.notice(ADDRESS_PLACEHOLDER);
       if (!place) return;
       prompt.show = false;
       onChosen({ latitude: place.latitude, longitude: place.longitude, address });

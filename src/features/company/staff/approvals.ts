@@ -34,7 +34,7 @@ export function applyType(row: Pick<JoinRequestRow, "apply_type">): { text: stri
  * `state` gives the page's state (read at each use); `onPage` runs after each page that arrived.
  */
 export function createApprovals(
-  ctx: Pick<AppContext, "api" | "pub">,
+  ctx: Pick<AppContext, "api" | "ui">,
   state: () => ApprovalsState,
   onPage: () => void,
   onDecided: () => void = () => undefined,
@@ -80,7 +80,7 @@ export function createApprovals(
         const outcome = await ctx.api.HandleApply(s.id, s.deal_type);
         if (outcome.kind !== "success") return;
         s.dealDialogOpen = false;
-        ctx.pub.toast(outcome.envelope.msg);
+        ctx.ui.notice(outcome.envelope.msg);
         onDecided();
         await list.reload();
       } finally {

@@ -14,7 +14,7 @@ export interface FormSaver {
 
 /** The save step the group and member editors share. */
 export function createFormSaver(
-  ctx: Pick<AppContext, "pub">,
+  ctx: Pick<AppContext, "ui" | "nav">,
   setLoading: (shown: boolean) => void,
   backDelayMs: number,
 ): FormSaver {
@@ -30,10 +30,10 @@ export function createFormSaver(
       const outcome = await send();
       setLoading(false);
       if (outcome.kind === "success") {
-        ctx.pub.toast(outcome.envelope.msg);
+        ctx.ui.notice(outcome.envelope.msg);
         backTimer = setTimeout(() => {
           backTimer = null;
-          ctx.pub.goBack(1);
+          ctx.nav.back(1);
         }, backDelayMs);
         return true;
       }

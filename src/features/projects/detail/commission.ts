@@ -17,7 +17,7 @@ export interface CommissionHandOver {
  */
 export function openCommissionOrCompany(ctx: AppContext, project: Partial<PremisesDetail>, id: string): void {
   if (!isBoundUser(project)) {
-    ctx.pub.goRoute("myCompany");
+    ctx.nav.go("companyProfile");
     return;
   }
   const handOver: CommissionHandOver = {
@@ -26,5 +26,5 @@ export function openCommissionOrCompany(ctx: AppContext, project: Partial<Premis
     desc: text(project.brokage_explain),
   };
   ctx.store.set(KEYS.commision, handOver);
-  ctx.pub.goRoute("commissions", { id });
+  ctx.nav.go("commissionDetails", { id });
 }

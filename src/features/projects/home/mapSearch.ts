@@ -20,10 +20,10 @@ export function createMapSearch(ctx: AppContext) {
         const place = await ctx.platform.location.chooseLocation();
         const position: LocalInfo = { latitude: place.latitude, longitude: place.longitude };
         ctx.store.set(KEYS.localInfo, position);
-        ctx.pub.goRoute("product", { Inv: 1 });
+        ctx.nav.go("projectList", { Inv: 1 });
       } catch (error) {
         const message = error instanceof Error && error.message ? error.message : LOCATION_FAILED;
-        ctx.pub.toast(message);
+        ctx.ui.notice(message);
       } finally {
         busy = false;
       }

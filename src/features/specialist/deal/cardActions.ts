@@ -20,7 +20,7 @@ export interface CardState {
  * The controls of the report card that the detail and the follow-up page share: the call dialog,
  * the copy text and its template, the sign information.
  */
-export function createCardActions(ctx: Pick<AppContext, "pub" | "platform">, state: CardState) {
+export function createCardActions(ctx: Pick<AppContext, "ui" | "nav" | "platform">, state: CardState) {
   const openCall = (phone: unknown, name: unknown) => {
     state.call = text(phone);
     state.callName = text(name);
@@ -41,14 +41,14 @@ export function createCardActions(ctx: Pick<AppContext, "pub" | "platform">, sta
         // The clipboard refused: nothing was copied, so nothing is confirmed.
         return;
       }
-      ctx.pub.toast(COPY_DONE, COPY_TOAST_MS, true);
+      ctx.ui.notice(COPY_DONE, COPY_TOAST_MS, true);
     },
     /** A long press on the copy icon edits the project's copy template. */
     editCopyTemplate() {
-      ctx.pub.goRoute("copyTemp", { id: state.id });
+      ctx.nav.go("copyTemplate", { id: state.id });
     },
     openSignDetail() {
-      ctx.pub.goRoute("signDetail", {
+      ctx.nav.go("signingDetail", {
         id: text(state.info.id),
         state: hasContract(state.info) ? 1 : 0,
         premises_id: text(state.info.premises_id),
