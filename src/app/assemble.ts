@@ -47,7 +47,6 @@ export function assembleContext(deps: AssembleDeps): AppContext {
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
   const pub = createPubMain({
     ui,
-    nav: stack,
     getToken: session.getToken,
     getRole: session.getRole,
     agreementImgUrl: deps.settings.agreementImgUrl,
