@@ -147,7 +147,7 @@ export interface PageDraft {
  * to keep, `apply` writes kept values back into the page.
  */
 export function useFormDraft<T extends object>(
-  ctx: Pick<AppContext, "store" | "pub">,
+  ctx: Pick<AppContext, "store" | "ui">,
   options: {
     form: string;
     record: () => string;
