@@ -55,7 +55,7 @@ afterEach(() => {
 describe("push registration in the Android shell", () => {
   it("never calls the push plugin's register in a build without Firebase, not even after log-in", async () => {
     const { ctx, page, push } = await androidApp(false);
-    page.state.showUpImg = true;
+    page.state.agreed = true;
     await page.submit();
     await settle();
     expect(ctx.session.getToken()).toBe("tok-1");
@@ -75,7 +75,7 @@ describe("push registration in the Android shell", () => {
     expect(service.calls).toEqual([]);
     expect(push.register).not.toHaveBeenCalled();
 
-    page.state.showUpImg = true;
+    page.state.agreed = true;
     vi.advanceTimersByTime(600);
     await page.submit();
     await settle();

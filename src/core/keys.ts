@@ -7,7 +7,7 @@ export const KEYS = {
   role: "VRROLES",
   stale: "VREXIT",
   accounts: "Accounts",
-  commision: "commision",
+  commission: "commision",
   customerData: "customerData",
   departmentData: "departmentData",
   recommendData: "recommendData",

@@ -6,13 +6,13 @@ import { createLoginPage } from "./login";
 
 const RIGHTS = { channel: 0, resident: 0, broker: { identity: "", is_verified: 0 } };
 
-function setup(fill: Partial<{ showUpImg: boolean; phone: string; password: string }> = {}) {
+function setup(fill: Partial<{ agreed: boolean; phone: string; password: string }> = {}) {
   const ctx = createTestContext({ start: "pages/index/login/login" });
   ctx.platform.push.clientIdValue = "cid-42";
   ctx.service.reply("userLogin", { status: 200, msg: "登录成功", data: "tok-1" });
   ctx.service.reply("getUserRight", { status: 200, msg: "", data: RIGHTS });
   const page = createLoginPage(ctx);
-  Object.assign(page.state, { showUpImg: true, phone: "13800000001", password: "secret", ...fill });
+  Object.assign(page.state, { agreed: true, phone: "13800000001", password: "secret", ...fill });
   return { ctx, page };
 }
 
@@ -27,27 +27,27 @@ describe("password log-in page", () => {
   it("starts with the defaults", () => {
     const page = createLoginPage(createTestContext());
     expect(page.state).toEqual({
-      showUpImg: false,
+      agreed: false,
       phone: "",
       password: "",
-      seePwd: true,
+      passwordMasked: true,
       upgradeShow: false,
       must_update: undefined,
     });
   });
 
   it.each([
-    { showUpImg: false, phone: "13800000001", password: "secret", toast: "请阅读并同意相关协议！" },
-    { showUpImg: false, phone: "", password: "", toast: "请阅读并同意相关协议！" },
-    { showUpImg: false, phone: "12", password: "1", toast: "请阅读并同意相关协议！" },
-    { showUpImg: true, phone: "", password: "secret", toast: "请输入正确手机号！" },
-    { showUpImg: true, phone: "1380000000", password: "secret", toast: "请输入正确手机号！" },
-    { showUpImg: true, phone: "138000000012", password: "secret", toast: "请输入正确手机号！" },
-    { showUpImg: true, phone: "12800000001", password: "secret", toast: "请输入正确手机号！" },
-    { showUpImg: true, phone: "1380000000a", password: "secret", toast: "请输入正确手机号！" },
-    { showUpImg: true, phone: "13800000001", password: "", toast: "请输入大于6位数密码！" },
-    { showUpImg: true, phone: "13800000001", password: "12345", toast: "请输入大于6位数密码！" },
-  ])("refuses $phone / $password (ticked: $showUpImg) with $toast", async (fill) => {
+    { agreed: false, phone: "13800000001", password: "secret", toast: "请阅读并同意相关协议！" },
+    { agreed: false, phone: "", password: "", toast: "请阅读并同意相关协议！" },
+    { agreed: false, phone: "12", password: "1", toast: "请阅读并同意相关协议！" },
+    { agreed: true, phone: "", password: "secret", toast: "请输入正确手机号！" },
+    { agreed: true, phone: "1380000000", password: "secret", toast: "请输入正确手机号！" },
+    { agreed: true, phone: "138000000012", password: "secret", toast: "请输入正确手机号！" },
+    { agreed: true, phone: "12800000001", password: "secret", toast: "请输入正确手机号！" },
+    { agreed: true, phone: "1380000000a", password: "secret", toast: "请输入正确手机号！" },
+    { agreed: true, phone: "13800000001", password: "", toast: "请输入大于6位数密码！" },
+    { agreed: true, phone: "13800000001", password: "12345", toast: "请输入大于6位数密码！" },
+  ])("refuses $phone / $password (ticked: $agreed) with $toast", async (fill) => {
     const { ctx, page } = setup(fill);
     await page.submit();
     expect(ctx.ui.toasts).toEqual([{ title: fill.toast, icon: "none", duration: 2000 }]);
@@ -125,7 +125,7 @@ describe("password log-in page", () => {
     await page.submit();
     expect(ctx.ui.texts()).toEqual(["账号或密码错误"]);
     expect(ctx.ui.loading).toBeNull();
-    expect(page.state).toMatchObject({ phone: "13800000001", password: "secret", showUpImg: true });
+    expect(page.state).toMatchObject({ phone: "13800000001", password: "secret", agreed: true });
     expect(ctx.session.getToken()).toBe("");
     expect(ctx.store.get(KEYS.cid)).toBe("cid-42");
     expect(ctx.service.bodies("getUserRight")).toEqual([]);
@@ -172,7 +172,7 @@ describe("password log-in page", () => {
   });
 
   it("a refused check also counts as the one run of its 500 ms", async () => {
-    const { ctx, page } = setup({ showUpImg: false });
+    const { ctx, page } = setup({ agreed: false });
     await page.submit();
     await page.submit();
     expect(ctx.ui.texts()).toEqual(["请阅读并同意相关协议！"]);
@@ -241,11 +241,11 @@ describe("password log-in page", () => {
   });
 
   it("the tick box toggles the agreement", () => {
-    const { page } = setup({ showUpImg: false });
+    const { page } = setup({ agreed: false });
     page.toggleAgreement();
-    expect(page.state.showUpImg).toBe(true);
+    expect(page.state.agreed).toBe(true);
     page.toggleAgreement();
-    expect(page.state.showUpImg).toBe(false);
+    expect(page.state.agreed).toBe(false);
   });
 });
 

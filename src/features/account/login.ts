@@ -20,11 +20,11 @@ export const LOGIN_TEXTS = {
 
 export interface LoginState extends UpgradeState {
   /** The agreement box is ticked. */
-  showUpImg: boolean;
+  agreed: boolean;
   phone: string;
   password: string;
   /** The password field masks its input. */
-  seePwd: boolean;
+  passwordMasked: boolean;
 }
 
 export interface LoginDeps {
@@ -37,10 +37,10 @@ export function createLoginPage(
   deps: LoginDeps = { setTimeout: (fn, ms) => setTimeout(fn, ms) },
 ) {
   const state = reactive<LoginState>({
-    showUpImg: false,
+    agreed: false,
     phone: "",
     password: "",
-    seePwd: true,
+    passwordMasked: true,
     upgradeShow: false,
     must_update: undefined,
   });
@@ -53,7 +53,7 @@ export function createLoginPage(
   function check(): string | null {
     // A number pasted with spaces, dashes or a country code counts as its eleven digits.
     state.phone = normalizePhone(state.phone);
-    if (!state.showUpImg) return LOGIN_TEXTS.agreement;
+    if (!state.agreed) return LOGIN_TEXTS.agreement;
     if (!isMobile(state.phone)) return LOGIN_TEXTS.phone;
     if (state.password.length < MIN_PASSWORD_LENGTH) return LOGIN_TEXTS.password;
     return null;
@@ -122,7 +122,7 @@ export function createLoginPage(
       }
     },
     toggleAgreement() {
-      state.showUpImg = !state.showUpImg;
+      state.agreed = !state.agreed;
     },
     /** "短信登录": the SMS log-in replaces this session's start. */
     toSmsLogin() {

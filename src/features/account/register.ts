@@ -20,7 +20,7 @@ export function createRegisterPage(ctx: AppContext) {
     password2: "",
     realname: "",
     uuid: "",
-    seePwd: true,
+    passwordMasked: true,
   });
   const code = createCodeButton(ctx, {
     type: "register",

@@ -33,7 +33,7 @@ afterEach(() => vi.useRealTimers());
 describe("SMS log-in page", () => {
   it("starts with the agreement ticked and the code button's first text", () => {
     const { page } = setUp();
-    expect(page.state.showUpImg).toBe(true);
+    expect(page.state.agreed).toBe(true);
     expect(page.state.tips).toBe("获取验证码");
   });
 
@@ -43,7 +43,7 @@ describe("SMS log-in page", () => {
     { name: "phone not mobile", agree: true, phone: "12812345678", toast: "请输入正确手机号！" },
   ])("stops at the first failed check ($name)", async ({ agree, phone, toast }) => {
     const { ctx, page } = setUp();
-    page.state.showUpImg = agree;
+    page.state.agreed = agree;
     page.state.phone = phone;
     await page.submit();
     expect(ctx.ui.texts()).toEqual([toast]);

@@ -20,7 +20,7 @@ function pushClientId(ctx: AppContext): string {
 /** Log-in with a code sent by SMS; a verified broker without other roles lands on the home tab. */
 export function createSmsLoginPage(ctx: AppContext) {
   const state = reactive({
-    showUpImg: true,
+    agreed: true,
     phone: "",
     msg_id: "",
     msg_code: "",
@@ -52,7 +52,7 @@ export function createSmsLoginPage(ctx: AppContext) {
 
   async function submit() {
     state.phone = normalizePhone(state.phone);
-    if (!state.showUpImg) return ctx.ui.notice("请阅读并同意相关协议！");
+    if (!state.agreed) return ctx.ui.notice("请阅读并同意相关协议！");
     if (!isMobile(state.phone)) return ctx.ui.notice("请输入正确手机号！");
     if (busy) return;
     busy = true;
@@ -80,7 +80,7 @@ export function createSmsLoginPage(ctx: AppContext) {
     state,
     code,
     onUnload: () => code.dispose(),
-    toggleAgreement: () => (state.showUpImg = !state.showUpImg),
+    toggleAgreement: () => (state.agreed = !state.agreed),
     requestCode: () => code.request(),
     submit,
     toPasswordLogin: () => ctx.nav.relaunch(PAGE.login),

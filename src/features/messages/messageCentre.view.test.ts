@@ -64,6 +64,6 @@ it("draws the category badges, the tab bar total, the unread dots, and opens a t
 });
 
 it("the result page shows 操作成功 and nothing else", async () => {
-  const { default: Result } = await import("./feedback.vue");
+  const { default: Result } = await import("./messageResult.vue");
   expect(mount(Result).text()).toBe("操作成功");
 });

@@ -1,5 +1,5 @@
 import type { MsgCate, MsgRow } from "@/api/types/message";
-import { badgeText } from "@/components/customFooter";
+import { badgeText } from "@/components/TabBar";
 import { sumUnread } from "@/composables/unread";
 
 export { EMPTY_DETAIL } from "@/api/records/message";

@@ -38,9 +38,9 @@ describe("commission details", () => {
 
   it("leaves the hand-over in place for the next reader", () => {
     const record = { star_time: "2026-01-01", end_time: "2026-12-31", desc: "说明" };
-    const ctx = createTestContext({ stored: { [KEYS.commision]: record } });
+    const ctx = createTestContext({ stored: { [KEYS.commission]: record } });
     createCommissionDetailsPage(ctx).onLoad();
-    expect(ctx.store.get(KEYS.commision)).toEqual(record);
+    expect(ctx.store.get(KEYS.commission)).toEqual(record);
   });
 
   it("with nothing handed over reads an empty period and explanation", () => {

@@ -20,7 +20,7 @@ export function createCommissionDetailsPage(ctx: AppContext) {
     state,
     onLoad() {
       // The key is left in place: the next opener overwrites it.
-      const stored = ctx.store.get(KEYS.commision);
+      const stored = ctx.store.get(KEYS.commission);
       if (isRecord(stored)) {
         state.commission = {
           star_time: text(stored.star_time),

@@ -117,7 +117,7 @@ describe("project detail: reward box", () => {
   it("for a bound broker writes the commission hand-over before opening the commission details", async () => {
     const { ctx, page } = await openDetail("17");
     let seenWhenOpened: unknown = "not opened";
-    ctx.stack.onChange(() => (seenWhenOpened = ctx.store.get(KEYS.commision)));
+    ctx.stack.onChange(() => (seenWhenOpened = ctx.store.get(KEYS.commission)));
     page.openReward();
     expect(ctx.topPath()).toBe("pages/index/commissions");
     expect(ctx.navLog.at(-1)?.params).toEqual({ id: "17" });
@@ -134,7 +134,7 @@ describe("project detail: reward box", () => {
     expect(page.isBound()).toBe(false);
     page.openReward();
     expect(ctx.topPath()).toBe("pages/my/union/myCompany");
-    expect(ctx.store.get(KEYS.commision)).toBe("");
+    expect(ctx.store.get(KEYS.commission)).toBe("");
   });
 });
 

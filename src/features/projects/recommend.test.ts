@@ -200,7 +200,7 @@ describe("recommendation form: submitting", () => {
   it("the header of a bound broker writes the commission hand-over before opening the details", async () => {
     const { ctx, page } = await openForm();
     let seen: unknown = "not opened";
-    ctx.stack.onChange(() => (seen = ctx.store.get(KEYS.commision)));
+    ctx.stack.onChange(() => (seen = ctx.store.get(KEYS.commission)));
     page.openHeader();
     expect(ctx.topPath()).toBe("pages/index/commissions");
     expect(seen).toEqual({ star_time: "2026-01-01", end_time: "2026-12-31", desc: "成交后按总价1.5%结算" });

@@ -69,7 +69,7 @@ describe("follow-up: loading", () => {
     expect(page.state).toMatchObject({
       now_status: "visit1",
       remark: "客户带家人看房",
-      fileList2: ["/uploads/a.png"],
+      photoPaths: ["/uploads/a.png"],
     });
   });
 });
@@ -133,7 +133,7 @@ describe("follow-up: photos", () => {
     await pickPictures(ctx, page.grid, ["a.png", "b.png", "c.png"]);
     expect(sent.map((f) => f.name)).toEqual(["a.png", "b.png", "c.png"]);
     expect(page.state.fileList.map((p) => p.status)).toEqual(["done", "failed", "failed"]);
-    expect(page.state.fileList2).toEqual(["/uploads/a.png"]);
+    expect(page.state.photoPaths).toEqual(["/uploads/a.png"]);
     expect(ctx.ui.texts()).toEqual(["上传成功", "上传失败，请重新上传", "仅支持上传图片"]);
   });
 
@@ -148,7 +148,7 @@ describe("follow-up: photos", () => {
     await page.grid.pick();
     expect(picks()).toBe(before);
     page.grid.remove(page.state.fileList[1].key);
-    expect(page.state.fileList2).toEqual(["/uploads/a.png", "/uploads/c.png"]);
+    expect(page.state.photoPaths).toEqual(["/uploads/a.png", "/uploads/c.png"]);
     expect(page.grid.canAdd()).toBe(true);
   });
 });
@@ -221,7 +221,11 @@ describe("follow-up: submitting", () => {
     });
     vi.advanceTimersByTime(5000);
     expect(ctx.topPath()).toBe(PATH);
-    expect(page.state).toMatchObject({ now_status: "visit1", remark: "备注", fileList2: ["/uploads/a.png"] });
+    expect(page.state).toMatchObject({
+      now_status: "visit1",
+      remark: "备注",
+      photoPaths: ["/uploads/a.png"],
+    });
     await page.submitBtn();
     expect(ctx.service.bodies("CustomerDeal")).toHaveLength(2);
   });
@@ -296,7 +300,7 @@ describe("follow-up: the draft", () => {
     again.onLoad({ id: "41" });
     await settle();
     expect(again.state).toMatchObject({ now_status: page.state.now_status, remark: "客户已到访" });
-    expect(again.state.fileList2).toEqual(["/uploads/a.png"]);
+    expect(again.state.photoPaths).toEqual(["/uploads/a.png"]);
     expect(ctx.ui.texts()).toContain(DRAFT_RESTORED);
 
     await again.submitBtn();

@@ -35,7 +35,7 @@ export const DEAL_TIPS = [
 /** Recording the next step of a report: a service-offered option, photos and a remark. */
 export function createFollowUpPage(ctx: AppContext) {
   // Each picture is uploaded as it is picked; only the pictures the service kept are sent.
-  const grid = createUploadGrid(ctx, { max: MAX_PHOTOS, onChange: (paths) => (state.fileList2 = paths) });
+  const grid = createUploadGrid(ctx, { max: MAX_PHOTOS, onChange: (paths) => (state.photoPaths = paths) });
   const state = reactive({
     id: "",
     info: {} as Partial<ReportInfo>,
@@ -47,7 +47,7 @@ export function createFollowUpPage(ctx: AppContext) {
     remark: "",
     /** The grid's pictures, each paired with its stored path. */
     fileList: grid.state.items as UploadItem[],
-    fileList2: [] as string[],
+    photoPaths: [] as string[],
     loadingShown: false,
     callDialogOpen: false,
     call: "",
@@ -75,7 +75,7 @@ export function createFollowUpPage(ctx: AppContext) {
       deal_type: state.deal_type,
       deal_val: state.deal_val,
       remark: state.remark,
-      photos: [...state.fileList2],
+      photos: [...state.photoPaths],
     }),
     apply: (kept) => {
       state.now_status = text(kept.now_status);
@@ -84,7 +84,7 @@ export function createFollowUpPage(ctx: AppContext) {
       state.remark = text(kept.remark);
       const photos = Array.isArray(kept.photos) ? kept.photos.filter((p) => typeof p === "string") : [];
       grid.show(photos);
-      state.fileList2 = grid.paths();
+      state.photoPaths = grid.paths();
     },
   });
 
@@ -147,7 +147,7 @@ export function createFollowUpPage(ctx: AppContext) {
       busy = true;
       // Pictures on their way are waited for, so that their paths are sent too.
       await grid.whenUploaded();
-      const [a = "", b = "", c = ""] = state.fileList2;
+      const [a = "", b = "", c = ""] = state.photoPaths;
       const request: DealRequest = {
         id: state.id,
         deal_type: state.deal_type,

@@ -108,7 +108,7 @@ describe("signing form: opening", () => {
     expect(page.state.fileList.map((p) => p.url)).toEqual(
       ["/uploads/1.png", "/uploads/2.png", "/uploads/3.png"].map((p) => ctx.config.img_base_url + p),
     );
-    expect(page.state.fileList2).toEqual(["/uploads/1.png", "/uploads/2.png", "/uploads/3.png"]);
+    expect(page.state.photoPaths).toEqual(["/uploads/1.png", "/uploads/2.png", "/uploads/3.png"]);
     // The chooser rows show the specialists and the commission type the contract holds, by name.
     expect(ctx.service.bodies("GetResident")).toEqual([{ id: "41" }]);
     expect(ctx.service.bodies("GetBrokerage")).toEqual([{ premises_id: "3" }]);
@@ -233,12 +233,12 @@ describe("signing form: choosers", () => {
   it("the date picker puts the confirmed date into the form; closing it changes nothing", async () => {
     const { page } = await openForm();
     page.openDate();
-    expect(page.state.timeshow).toBe(true);
+    expect(page.state.datePickerOpen).toBe(true);
     page.closeDate();
-    expect(page.state).toMatchObject({ timeshow: false, formData: { contract_date: "" } });
+    expect(page.state).toMatchObject({ datePickerOpen: false, formData: { contract_date: "" } });
     page.openDate();
     page.confirmDate("2026-05-08");
-    expect(page.state).toMatchObject({ timeshow: false, contract_date: "2026-05-08" });
+    expect(page.state).toMatchObject({ datePickerOpen: false, contract_date: "2026-05-08" });
     expect(page.state.formData.contract_date).toBe("2026-05-08");
     expect(dateColumns("2026-05-08")).toEqual(["2026", "05", "08"]);
     expect(["year", "month", "day"].map((t) => dateColumnText(t, "5"))).toEqual(["5年", "5月", "5日"]);
@@ -328,7 +328,7 @@ describe("signing form: submitting", () => {
     vi.advanceTimersByTime(5000);
     expect(ctx.topPath()).toBe(PATH);
     expect(page.state.formData).toMatchObject({ room: "3-1502", attachment_file_1: "/uploads/p1.png" });
-    expect(page.state.fileList2).toEqual(["/uploads/p1.png"]);
+    expect(page.state.photoPaths).toEqual(["/uploads/p1.png"]);
     await page.submit();
     expect(ctx.service.bodies("CustomerSign")).toHaveLength(2);
   });
@@ -387,7 +387,7 @@ describe("signing form: the draft", () => {
       phone: "13912345678",
       contract_type: "三房",
     });
-    expect(again.state.fileList2).toEqual(["/uploads/p1.png"]);
+    expect(again.state.photoPaths).toEqual(["/uploads/p1.png"]);
     expect(ctx.ui.texts()).toContain(DRAFT_RESTORED);
     // The owner's phone is kept in the secret store only.
     expect(JSON.stringify([...ctx.plain.data.entries()])).not.toContain("13912345678");

@@ -31,7 +31,7 @@ const NO_ATTACHMENT_TOAST_MS = 2000;
 export function createSigningPage(ctx: AppContext) {
   const grid = createUploadGrid(ctx, {
     max: MAX_ATTACHMENTS,
-    onChange: (paths) => (state.fileList2 = paths),
+    onChange: (paths) => (state.photoPaths = paths),
   });
   const state = reactive({
     formData: emptyForm() as SignForm,
@@ -41,12 +41,12 @@ export function createSigningPage(ctx: AppContext) {
     signId: "",
     /** The grid's pictures, each paired with its stored path. */
     fileList: grid.state.items as UploadItem[],
-    fileList2: [] as string[],
+    photoPaths: [] as string[],
     // The picker starts at today in the service's zone, not at the phone's own date.
     contract_date: todayText(),
     residentIds: "",
     brokerageIds: "",
-    timeshow: false,
+    datePickerOpen: false,
     /** The message each checked field shows at itself. */
     errors: { room: "", proprietor: "", phone: "" } as Record<CheckedField, string>,
   });
@@ -68,7 +68,7 @@ export function createSigningPage(ctx: AppContext) {
       form: { ...state.formData },
       residentIds: state.residentIds,
       brokerageIds: state.brokerageIds,
-      photos: [...state.fileList2],
+      photos: [...state.photoPaths],
     }),
     apply: (kept) => {
       const form: Record<string, unknown> = isRecord(kept.form) ? kept.form : {};
@@ -85,7 +85,7 @@ export function createSigningPage(ctx: AppContext) {
       state.brokerageIds = text(kept.brokerageIds);
       const photos = Array.isArray(kept.photos) ? kept.photos.filter((p) => typeof p === "string") : [];
       grid.show(photos);
-      state.fileList2 = grid.paths();
+      state.photoPaths = grid.paths();
     },
   });
 
@@ -96,7 +96,7 @@ export function createSigningPage(ctx: AppContext) {
     state.formData = record;
     const stored = attachmentPaths(record);
     grid.show(stored);
-    state.fileList2 = stored.slice(0, MAX_ATTACHMENTS);
+    state.photoPaths = stored.slice(0, MAX_ATTACHMENTS);
     void Promise.all([
       loadSpecialistNames(record.resident_attache_ids),
       loadBrokerageName(record.brokerage_id),
@@ -164,18 +164,18 @@ export function createSigningPage(ctx: AppContext) {
       checkField(field);
     },
     openDate() {
-      state.timeshow = true;
+      state.datePickerOpen = true;
     },
     /** The picker offers no day after today. */
     latestDay: () => latestSigningDay(),
     closeDate() {
-      state.timeshow = false;
+      state.datePickerOpen = false;
     },
     /** The picker's confirmed date, as "yyyy-mm-dd". */
     confirmDate(date: string) {
       state.contract_date = date;
       state.formData.contract_date = date;
-      state.timeshow = false;
+      state.datePickerOpen = false;
     },
     chooseType(type: string) {
       state.formData.contract_type = type;
@@ -204,11 +204,11 @@ export function createSigningPage(ctx: AppContext) {
         ctx.ui.notice("请正确填写相关信息");
         return;
       }
-      if (state.fileList2.length === 0) {
+      if (state.photoPaths.length === 0) {
         ctx.ui.notice("必须上传【上门带看单】到附件中", NO_ATTACHMENT_TOAST_MS);
         return;
       }
-      fillAttachments(state.formData, state.fileList2);
+      fillAttachments(state.formData, state.photoPaths);
       busy = true;
       const outcome = await ctx.api.CustomerSign({ ...state.formData });
       if (outcome.kind === "success") {

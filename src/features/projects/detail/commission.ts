@@ -25,6 +25,6 @@ export function openCommissionOrCompany(ctx: AppContext, project: Partial<Premis
     end_time: text(project.expires_date),
     desc: text(project.brokage_explain),
   };
-  ctx.store.set(KEYS.commision, handOver);
+  ctx.store.set(KEYS.commission, handOver);
   ctx.nav.go("commissionDetails", { id });
 }

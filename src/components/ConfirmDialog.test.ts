@@ -2,10 +2,10 @@
 import { mount } from "@vue/test-utils";
 import { describe, expect, it } from "vitest";
 import { nextTick } from "vue";
-import TipsModel from "./TipsModel.vue";
+import ConfirmDialog from "./ConfirmDialog.vue";
 
 function shown(props: Record<string, unknown> = {}) {
-  return mount(TipsModel, { props: { show: true, text: "确定要删除该模板吗？", ...props } });
+  return mount(ConfirmDialog, { props: { show: true, text: "确定要删除该模板吗？", ...props } });
 }
 
 describe("tips dialog", () => {
@@ -37,7 +37,7 @@ describe("tips dialog", () => {
   });
 
   it("emits tmOpen when it opens and never hides itself", async () => {
-    const wrapper = mount(TipsModel, { props: { show: false, text: "？" } });
+    const wrapper = mount(ConfirmDialog, { props: { show: false, text: "？" } });
     await wrapper.setProps({ show: true });
     await nextTick();
     expect(wrapper.emitted("tmOpen")).toHaveLength(1);

@@ -1,13 +1,13 @@
 import { h, type FunctionalComponent } from "vue";
 import { CALL_LABEL, type ReportCard as Card } from "./reportRow";
-import "./ReportCard.css";
+import "./ReportListItem.css";
 
 /**
  * One row of the report list. A tap anywhere opens the report; the phone button beside the report's
  * own control calls the broker. Drawn by a function, with no component instance of its own: the list
  * draws hundreds of these.
  */
-const ReportCard: FunctionalComponent<{ card: Card }, { open: () => void; call: () => void }> = (
+const ReportListItem: FunctionalComponent<{ card: Card }, { open: () => void; call: () => void }> = (
   { card },
   { emit },
 ) =>
@@ -43,7 +43,7 @@ const ReportCard: FunctionalComponent<{ card: Card }, { open: () => void; call: 
       card.status.title,
     ),
   ]);
-ReportCard.props = ["card"];
-ReportCard.emits = ["open", "call"];
+ReportListItem.props = ["card"];
+ReportListItem.emits = ["open", "call"];
 
-export default ReportCard;
+export default ReportListItem;

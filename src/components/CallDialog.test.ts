@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { PlatformUnavailableError } from "@/platform";
 import { createTestContext } from "@/test/context";
-import { COPY_DONE, copyText, createCallActions } from "./CallModel";
+import { COPY_DONE, copyText, createCallActions } from "./CallDialog";
 
 function actions() {
   const ctx = createTestContext();

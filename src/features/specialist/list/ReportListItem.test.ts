@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from "@vue/test-utils";
 import { describe, expect, it, vi } from "vitest";
-import ReportCard from "./ReportCard";
+import ReportListItem from "./ReportListItem";
 import type { ReportCard as Card } from "./reportRow";
 
 const CARD: Card = {
@@ -18,7 +18,7 @@ describe("a row of the report list", () => {
   it("the phone icon calls and does not open the detail; the rest of the row opens it", async () => {
     const onOpen = vi.fn();
     const onCall = vi.fn();
-    const wrapper = mount(ReportCard, { props: { card: CARD, onOpen, onCall } });
+    const wrapper = mount(ReportListItem, { props: { card: CARD, onOpen, onCall } });
     await wrapper.find('[data-test="call"]').trigger("click");
     expect(onCall).toHaveBeenCalledTimes(1);
     expect(onOpen).not.toHaveBeenCalled();

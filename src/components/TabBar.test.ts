@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "@/test/context";
-import { badgeText, footerItems, IDLE_COLOR, openTabEntry, SELECTED_COLOR } from "./customFooter";
+import { badgeText, footerItems, IDLE_COLOR, openTabEntry, SELECTED_COLOR } from "./TabBar";
 
 describe("tab bar", () => {
   it.each([

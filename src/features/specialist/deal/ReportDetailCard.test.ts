@@ -8,7 +8,7 @@ import { createTestContext, settle } from "@/test/context";
 import { reportCardTexts } from "../list/reportDetail";
 import { createCardActions } from "./cardActions";
 import { REPORT } from "@/test/fixtures/deal";
-import ReportCard from "./ReportCard.vue";
+import ReportDetailCard from "./ReportDetailCard.vue";
 
 afterEach(() => vi.useRealTimers());
 
@@ -24,7 +24,7 @@ function drawn(full: boolean, info: Partial<ReportInfo> = REPORT) {
     callName: "",
   });
   const actions = createCardActions(ctx, state);
-  const wrapper = mount(ReportCard, { props: { card: reportCardTexts(ctx.pub, info), actions, full } });
+  const wrapper = mount(ReportDetailCard, { props: { card: reportCardTexts(ctx.pub, info), actions, full } });
   return { ctx, state, wrapper };
 }
 
