@@ -8,7 +8,7 @@ import { createHttpClient } from "@/core/http";
 import { findPage, PAGE } from "./pages";
 import { createAppNav } from "./nav";
 import { withNotice } from "./notice";
-import { createPubMain } from "./pubMain";
+import { createImages } from "./images";
 import { askedAhead, keptForSession } from "./replies";
 import { createSession, endSession } from "./session";
 import { createPageStack } from "@/core/stack";
@@ -45,11 +45,8 @@ export function assembleContext(deps: AssembleDeps): AppContext {
   const events = createEventBus();
   const ui = withNotice(deps.ui);
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
-  const pub = createPubMain({
+  const images = createImages({
     ui,
-    getToken: session.getToken,
-    getRole: session.getRole,
-    agreementImgUrl: deps.settings.agreementImgUrl,
     async saveToAlbum(url) {
       try {
         await deps.platform.images.saveToAlbum(url);
@@ -118,7 +115,7 @@ export function assembleContext(deps: AssembleDeps): AppContext {
     prefetch: deps.prefetchView ?? (() => undefined),
     events,
     ui,
-    pub,
+    images,
     platform: deps.platform,
     // The app itself is always there; each page's context answers for its own page (`forPage`).
     presence: { isOpen: () => true, isOnTop: () => true },

@@ -3,7 +3,7 @@ import type { Api } from "@/api";
 import type { AppConfig, BuildSettings } from "@/core/config";
 import type { EventBus } from "@/core/events";
 import type { HttpClient } from "@/core/http";
-import type { PubMain } from "./pubMain";
+import type { Images } from "./images";
 import type { Session } from "@/core/session";
 import type { AppNav } from "./nav";
 import type { AppUi } from "./notice";
@@ -46,7 +46,8 @@ export interface AppContext {
   events: EventBus;
   /** Toasts, notices, loading and dialogs. */
   ui: AppUi;
-  pub: PubMain;
+  /** The full-screen picture preview and saving a picture to the album. */
+  images: Images;
   platform: Platform;
   /** This page's place on the stack; a reply that arrives late can ask whether its page is still there. */
   presence: PagePresence;

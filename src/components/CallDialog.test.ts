@@ -15,8 +15,7 @@ describe("call dialog", () => {
     ["", "138,5678", " 138***5678"],
     ["李四", "13812345678", "李四 13812345678"],
   ])("copies name %j and number %j as %j", (name, displayTel, text) => {
-    const { ctx } = actions();
-    expect(copyText(ctx, name, displayTel)).toBe(text);
+    expect(copyText(name, displayTel)).toBe(text);
   });
 
   it("copies, toasts 手机号复制成功 and asks to close", async () => {

@@ -1,4 +1,5 @@
 import type { AppContext } from "@/app/context";
+import { phoneFormat } from "@/core/validate";
 
 export const PHONE_LOGO = "/static/phoneLogo.png";
 export const COPY_HINT = "（手机号长按复制）";
@@ -6,14 +7,14 @@ export const CALL_BUTTON = "直接拨打电话";
 export const COPY_DONE = "手机号复制成功";
 
 /** The number as the dialog shows it. */
-export function shownNumber(ctx: Pick<AppContext, "pub">, displayTel: string): string {
-  const formatted = ctx.pub.phoneFormat(displayTel);
+export function shownNumber(displayTel: string): string {
+  const formatted = phoneFormat(displayTel);
   return typeof formatted === "string" ? formatted : String(formatted ?? "");
 }
 
 /** The text a long press copies: the name (or nothing), one space, the number as shown. */
-export function copyText(ctx: Pick<AppContext, "pub">, name: string, displayTel: string): string {
-  return (name || "") + " " + shownNumber(ctx, displayTel);
+export function copyText(name: string, displayTel: string): string {
+  return (name || "") + " " + shownNumber(displayTel);
 }
 
 export interface CallActions {
@@ -23,17 +24,14 @@ export interface CallActions {
   copy(name: string, displayTel: string): Promise<boolean>;
 }
 
-export function createCallActions(
-  ctx: Pick<AppContext, "pub" | "ui" | "platform">,
-  close: () => void,
-): CallActions {
+export function createCallActions(ctx: Pick<AppContext, "ui" | "platform">, close: () => void): CallActions {
   return {
     dial(tel) {
       ctx.platform.dialer.call(tel);
     },
     async copy(name, displayTel) {
       try {
-        await ctx.platform.clipboard.write(copyText(ctx, name, displayTel));
+        await ctx.platform.clipboard.write(copyText(name, displayTel));
       } catch {
         // The clipboard refused; the dialog stays open so the user can still dial.
         return false;

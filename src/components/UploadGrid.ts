@@ -211,12 +211,12 @@ export function createUploadGrid(ctx: AppContext, options: UploadGridOptions) {
       const shown = state.items.filter((i) => i.status === "done");
       const at = shown.findIndex((i) => i.key === key);
       if (at < 0) return;
-      void ctx.pub
-        .previewImage(
+      void ctx.images
+        .preview(
           shown.map((i) => i.url),
           at,
         )
-        .then((url) => ctx.pub.saveImage(url));
+        .then((url) => ctx.images.save(url));
     },
   };
 }

@@ -49,3 +49,8 @@ export function phoneFieldText(value: string): string {
   const code = COUNTRY_CODE.exec(text);
   return text.slice(0, (code ? code[0].length : 0) + PHONE_LENGTH);
 }
+
+/** A phone text as the service masks it: its first comma stands for the hidden middle digits. */
+export function phoneFormat(value: unknown): unknown {
+  return typeof value === "string" ? value.replace(",", "***") : value;
+}

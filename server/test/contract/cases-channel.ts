@@ -3,7 +3,6 @@ import type { Api } from "@/api";
 import { PAGE_LIMIT } from "@/api/types/common";
 import type { AllianceCustomerRow, AllianceRow } from "@/api/types/channel";
 import { getProcessState } from "@/core/process";
-import { timeAgo } from "@/core/time";
 import { allianceCard } from "@/features/channel/home/alliances";
 import { readAllianceDetail, readTable } from "@/api/records/channel";
 import { ALLIANCE_TABS, allianceRequest } from "@/features/channel/home/tabs";
@@ -131,7 +130,7 @@ export const CHANNEL_CASES: ContractCase[] = [
     call: (api) => api.GetAllianceList("", 1),
     data: { list: [ALLIANCE_ROW], count: "numeric" },
     check: (data) => {
-      const cards = (data as { list: AllianceRow[] }).list.map((r) => allianceCard({ timeAgo }, r));
+      const cards = (data as { list: AllianceRow[] }).list.map((r) => allianceCard(r));
       expect(cards.map((c) => c.review?.text)).toEqual(
         expect.arrayContaining(["【审核中】", "【审核失败】"]),
       );

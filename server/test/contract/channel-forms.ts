@@ -2,7 +2,6 @@ import { expect } from "vitest";
 import type { Api } from "@/api";
 import type { AllianceRow } from "@/api/types/channel";
 import type { OwnerRecord, UnionForm, UnionPosition } from "@/api/types/union";
-import { timeAgo } from "@/core/time";
 import { AREA_PARENT } from "@/features/projects/areaPicker";
 import { allianceCard } from "@/features/channel/home/alliances";
 import {
@@ -102,7 +101,7 @@ function createCase(): ContractCase {
     showsMsg: true,
     check: async (_data, { client }) => {
       const row = await allianceWith(client.api, shortTitle);
-      expect(allianceCard({ timeAgo }, row).review?.text).toBe("【审核中】");
+      expect(allianceCard(row).review?.text).toBe("【审核中】");
     },
   };
 }

@@ -41,6 +41,6 @@ export function createChannelHomePage(ctx: AppContext) {
     },
     /** "共" + the total count of the last answer + "条记录". */
     countLine: () => "共" + referrals.state.total + "条记录",
-    card: (row: AllianceCustomerRow): ReferralCard => referralCard(ctx.pub, row),
+    card: (row: AllianceCustomerRow): ReferralCard => referralCard(row),
   };
 }

@@ -32,6 +32,6 @@ export function createChannelCustomersPage(ctx: AppContext) {
     },
     /** "共" + the number of merchants + "家联盟商". */
     countLine: () => "共" + state.alliance_count + "家联盟商",
-    card: (row: AllianceCustomerRow): ReferralCard => referralCard(ctx.pub, row),
+    card: (row: AllianceCustomerRow): ReferralCard => referralCard(row),
   };
 }

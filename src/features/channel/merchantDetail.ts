@@ -43,7 +43,7 @@ export function createMerchantDetailPage(ctx: AppContext) {
     onShow() {
       void load();
     },
-    activeLabel: () => activeLabel(ctx.pub, state.merchant.last_active_date),
+    activeLabel: () => activeLabel(state.merchant.last_active_date),
     /** The number is dialled and shown as it is; the name goes with it. */
     openCall(tel: string, name: string) {
       state.call = tel;

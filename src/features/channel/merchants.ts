@@ -80,6 +80,6 @@ export function createMerchantsPage(ctx: AppContext) {
       else ctx.ui.notice(DISABLED);
     },
     countLine: () => "共" + total.value + "家联盟商",
-    card: (row: AllianceRow): AllianceCard => allianceCard(ctx.pub, row),
+    card: (row: AllianceRow): AllianceCard => allianceCard(row),
   };
 }

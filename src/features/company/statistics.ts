@@ -23,6 +23,7 @@ import {
   type FilterOption,
   type TimeSpan,
 } from "./home/collect";
+import { phoneFormat } from "@/core/validate";
 
 export const EMPTY_TEXT = "暂无统计信息";
 /** The filter bar's names, shown while a filter has no choice. */
@@ -227,7 +228,7 @@ export function createCompanyStatisticsPage(ctx: AppContext) {
       void reload();
     },
 
-    maskedPhone: (row: CollectRow): string => String(ctx.pub.phoneFormat(row.customer_phone ?? "")),
+    maskedPhone: (row: CollectRow): string => String(phoneFormat(row.customer_phone ?? "")),
     tone: (row: CollectRow): CollectTone => collectTone(row),
     openDetail: (row: CollectRow) => ctx.nav.go("customerDetail", { id: row.id }),
   };

@@ -40,7 +40,7 @@ export function createCustomerDetailPage(ctx: AppContext) {
 
   const view = reactive({
     steps: computed(() => stageSteps(state.detail.info)),
-    customer: computed(() => customerLine(ctx.pub, state.detail.info)),
+    customer: computed(() => customerLine(state.detail.info)),
     premises: computed(() => "推荐购买：" + (state.detail.info.premises_name ?? "")),
     followUps: computed(() => followUps(ctx.config.img_base_url, state.detail.process)),
     protections: computed(() => protectionRows(state.detail.info)),

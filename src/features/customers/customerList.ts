@@ -111,7 +111,7 @@ export function createCustomerListPage(ctx: AppContext) {
     chooseTab(index: number) {
       if (stages.chooseTab(index)) reLoadList();
     },
-    card: (row: ShareRow): CustomerCard => customerCard(ctx.pub, row),
+    card: (row: ShareRow): CustomerCard => customerCard(row),
     openDetail: (row: Pick<ShareRow, "id">) => ctx.nav.go("customerDetail", { id: row.id }),
     back: () => ctx.nav.go("home"),
     openBatch: () => ctx.nav.go("batchRecommend"),

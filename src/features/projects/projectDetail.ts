@@ -43,7 +43,7 @@ export function createProjectDetailPage(ctx: AppContext) {
 
   /** Opens the preview; "保存图片" on a picture saves that picture to the album. */
   function preview(urls: string[], current: number) {
-    void ctx.pub.previewImage(urls, current).then((url) => ctx.pub.saveImage(url));
+    void ctx.images.preview(urls, current).then((url) => ctx.images.save(url));
   }
 
   return {

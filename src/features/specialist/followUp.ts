@@ -54,7 +54,7 @@ export function createFollowUpPage(ctx: AppContext) {
     callName: "",
   });
   const card = createCardActions(ctx, state);
-  const view = reactive({ card: computed(() => reportCardTexts(ctx.pub, state.info)) });
+  const view = reactive({ card: computed(() => reportCardTexts(state.info)) });
   // A second tap on "确认提交" while the first is under way, or after it succeeded, sends nothing.
   let busy = false;
 

@@ -43,7 +43,7 @@ export function createReportDetailPage(ctx: AppContext) {
   });
 
   const view = reactive({
-    card: computed(() => reportCardTexts(ctx.pub, state.info)),
+    card: computed(() => reportCardTexts(state.info)),
     steps: computed(() => followSteps(ctx.config.img_base_url, state.process)),
   });
 

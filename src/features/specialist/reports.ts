@@ -171,7 +171,7 @@ export function createReportsPage(ctx: AppContext) {
       ctx.nav.go("projectPicker", { type: 1, value: state.projectId, role: "resident" });
     },
     countShown: () => state.total > COUNT_SHOWN_ABOVE,
-    card: (row: ReportRow): ReportCard => reportCard(ctx.pub, row),
+    card: (row: ReportRow): ReportCard => reportCard(row),
     openDetail: (row: Pick<ReportRow, "id">) => ctx.nav.go("reportDetail", { id: row.id }),
     /**
      * The green phone icon dials, as on the report detail: the call dialog for the broker who made

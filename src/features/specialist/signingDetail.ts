@@ -68,7 +68,7 @@ export function createSigningDetailPage(ctx: AppContext) {
       field === "resident_attache_ids" ? state.residentNames : text(state.info[field]),
     canChange: () => state.state === "1",
     preview(index: number) {
-      void ctx.pub.previewImage(state.album, index).then((url) => ctx.pub.saveImage(url));
+      void ctx.images.preview(state.album, index).then((url) => ctx.images.save(url));
     },
     change() {
       ctx.nav.go("signing", {

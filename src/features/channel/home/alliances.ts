@@ -1,7 +1,7 @@
 import { text } from "@/api/read";
 import { flag } from "@/api/records/channel";
 import type { AllianceRow } from "@/api/types/channel";
-import type { PubMain } from "@/app/pubMain";
+import { timeAgo } from "@/core/time";
 
 export { flag };
 
@@ -9,16 +9,14 @@ export const ENABLED_COLOR = "#2B7E50";
 export const DISABLED_COLOR = "#df0922";
 export const PENDING_COLOR = "#6b6b6b";
 
-type TimeAgo = Pick<PubMain, "timeAgo">;
-
 /** A relative time followed by `suffix`, or `none` when the time lies beyond the relative range. */
-function relative(pub: TimeAgo, time: unknown, suffix: string, none: string): string {
-  const ago = typeof time === "string" || typeof time === "number" ? pub.timeAgo(time) : false;
+function relative(time: unknown, suffix: string, none: string): string {
+  const ago = typeof time === "string" || typeof time === "number" ? timeAgo(time) : false;
   return ago ? ago + suffix : none;
 }
 
-export const activeLabel = (pub: TimeAgo, time: unknown) => relative(pub, time, "活跃", "不活跃");
-export const visitLabel = (pub: TimeAgo, time: unknown) => relative(pub, time, "回访", "无回访");
+export const activeLabel = (time: unknown) => relative(time, "活跃", "不活跃");
+export const visitLabel = (time: unknown) => relative(time, "回访", "无回访");
 
 export interface AllianceCard {
   title: string;
@@ -33,7 +31,7 @@ export interface AllianceCard {
 }
 
 /** The texts of one row of the alliance list. */
-export function allianceCard(pub: TimeAgo, row: AllianceRow): AllianceCard {
+export function allianceCard(row: AllianceRow): AllianceCard {
   const verified = flag(row.is_verified);
   return {
     title: text(row.title),
@@ -41,7 +39,7 @@ export function allianceCard(pub: TimeAgo, row: AllianceRow): AllianceCard {
       flag(row.status) === 1
         ? { text: "（已启用）", color: ENABLED_COLOR }
         : { text: "（已禁用）", color: DISABLED_COLOR },
-    active: activeLabel(pub, row.last_active_date),
+    active: activeLabel(row.last_active_date),
     teamCode: text(row.team_code),
     review:
       verified === 0
@@ -50,7 +48,7 @@ export function allianceCard(pub: TimeAgo, row: AllianceRow): AllianceCard {
           ? { text: "【审核失败】", color: DISABLED_COLOR }
           : null,
     members: text(row.employee_total) + "人",
-    visit: visitLabel(pub, row.last_active_date),
+    visit: visitLabel(row.last_active_date),
     validEnd: "年审截至" + text(row.valid_end_date),
   };
 }

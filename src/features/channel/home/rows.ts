@@ -1,6 +1,6 @@
 import { text } from "@/api/read";
 import type { AllianceCustomerRow } from "@/api/types/channel";
-import type { PubMain } from "@/app/pubMain";
+import { getProcessState } from "@/core/process";
 
 /** "客" and "户：" around one em space, as wide as "经纪人：" above it. */
 export const CUSTOMER_LABEL = "客\u2003户：";
@@ -19,8 +19,8 @@ export interface ReferralCard {
 }
 
 /** The texts of one alliance referral; the customer's phone is shown as the service sends it. */
-export function referralCard(pub: Pick<PubMain, "getProcessState">, row: AllianceCustomerRow): ReferralCard {
-  const { title, color } = pub.getProcessState(row);
+export function referralCard(row: AllianceCustomerRow): ReferralCard {
+  const { title, color } = getProcessState(row);
   return {
     alliance: text(row.alliance_name),
     status: { title, color },

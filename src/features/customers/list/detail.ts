@@ -1,6 +1,6 @@
 import { text } from "@/api/read";
 import type { ShareBrokerage, ShareDetail, ShareFollowUp, ShareInfo } from "@/api/types/customer";
-import type { PubMain } from "@/app/pubMain";
+import { phoneFormat } from "@/core/validate";
 
 /** A flag or stage counts as reached only at 1, given as a number or as text. */
 export function isOne(value: unknown): boolean {
@@ -31,8 +31,8 @@ export function stageSteps(info: Partial<ShareInfo>): StageStep[] {
 }
 
 /** The customer's name immediately followed by the phone through the display rule. */
-export function customerLine(pub: Pick<PubMain, "phoneFormat">, info: Partial<ShareInfo>): string {
-  return text(info.customer_realname) + text(pub.phoneFormat(text(info.customer_phone)));
+export function customerLine(info: Partial<ShareInfo>): string {
+  return text(info.customer_realname) + text(phoneFormat(text(info.customer_phone)));
 }
 
 export interface FollowUpEntry {

@@ -1,8 +1,9 @@
 import { PAGE_LIMIT } from "@/api/types/common";
 import type { ShareListRequest, ShareRow } from "@/api/types/customer";
-import type { PubMain } from "@/app/pubMain";
 import { STATUS_COLORS } from "@/core/process";
 import { stageTabs, type StageFilter } from "@/composables/stageList";
+import { getProcessState } from "@/core/process";
+import { phoneFormat } from "@/core/validate";
 
 /** The stage tabs of the customer list, in order, with the filter each sends. */
 export const CUSTOMER_TABS = stageTabs({
@@ -36,10 +37,10 @@ function lifeOf(row: Partial<ShareRow>): number {
 }
 
 /** The status on a card: a green tick while alive, a red cross once ended, nothing otherwise. */
-export function rowStatus(pub: Pick<PubMain, "getProcessState">, row: Partial<ShareRow>): RowStatus {
+export function rowStatus(row: Partial<ShareRow>): RowStatus {
   const life = lifeOf(row);
   if (life !== 1 && life !== 0) return { kind: "none", title: "", color: "" };
-  const { title } = pub.getProcessState(row);
+  const { title } = getProcessState(row);
   return life === 1
     ? { kind: "live", title, color: STATUS_COLORS.live.card }
     : { kind: "ended", title, color: STATUS_COLORS.ended.card };
@@ -55,16 +56,13 @@ export interface CustomerCard {
 }
 
 /** The texts of one card. */
-export function customerCard(
-  pub: Pick<PubMain, "getProcessState" | "phoneFormat">,
-  row: ShareRow,
-): CustomerCard {
+export function customerCard(row: ShareRow): CustomerCard {
   return {
     id: row.id,
     name: row.customer_realname,
-    phone: String(pub.phoneFormat(row.customer_phone)),
+    phone: String(phoneFormat(row.customer_phone)),
     project: "[" + row.district_name + "]" + row.premises_name,
     createdAt: row.created_at,
-    status: rowStatus(pub, row),
+    status: rowStatus(row),
   };
 }

@@ -24,7 +24,7 @@ function drawn(full: boolean, info: Partial<ReportInfo> = REPORT) {
     callName: "",
   });
   const actions = createCardActions(ctx, state);
-  const wrapper = mount(ReportDetailCard, { props: { card: reportCardTexts(ctx.pub, info), actions, full } });
+  const wrapper = mount(ReportDetailCard, { props: { card: reportCardTexts(info), actions, full } });
   return { ctx, state, wrapper };
 }
 

@@ -1,6 +1,6 @@
 import type { FollowEntry, ReportInfo } from "@/api/types/residentDeal";
-import type { PubMain } from "@/app/pubMain";
 import { text } from "@/api/read";
+import { phoneFormat } from "@/core/validate";
 
 /** "男" for 1, "女" for 2, "未知" for anything else. */
 export function sexText(sex: unknown): string {
@@ -34,14 +34,11 @@ export interface ReportCardTexts {
 }
 
 /** The texts of the report card at the top of the detail. */
-export function reportCardTexts(
-  pub: Pick<PubMain, "phoneFormat">,
-  info: Partial<ReportInfo>,
-): ReportCardTexts {
+export function reportCardTexts(info: Partial<ReportInfo>): ReportCardTexts {
   return {
     name: text(info.customer_realname),
     sex: "性别：" + sexText(info.customer_sex),
-    phone: text(pub.phoneFormat(text(info.customer_phone))),
+    phone: text(phoneFormat(text(info.customer_phone))),
     area: "[" + text(info.project_area) + "]",
     project: text(info.project_name),
     remark: text(info.remark),

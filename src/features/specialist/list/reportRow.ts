@@ -1,6 +1,7 @@
 import { text } from "@/api/read";
 import type { ReportRow } from "@/api/types/resident";
-import type { PubMain } from "@/app/pubMain";
+import { getProcessState } from "@/core/process";
+import { phoneFormat } from "@/core/validate";
 
 /** What the green phone icon of a row does: it calls the recommending broker. */
 export const CALL_LABEL = "拨打经纪人电话";
@@ -23,14 +24,11 @@ export interface ReportCard {
 }
 
 /** The texts of one row of the report list. */
-export function reportCard(
-  pub: Pick<PubMain, "getProcessState" | "phoneFormat">,
-  row: ReportRow,
-): ReportCard {
-  const status = pub.getProcessState(row);
+export function reportCard(row: ReportRow): ReportCard {
+  const status = getProcessState(row);
   return {
     name: text(row.customer_realname),
-    phone: "客户电话：" + text(pub.phoneFormat(text(row.customer_phone))),
+    phone: "客户电话：" + text(phoneFormat(text(row.customer_phone))),
     date: "报备日期：" + text(row.created_at),
     project: text(row.premises_name),
     broker: text(row.operatives_name) + " " + text(row.operatives_mobile),

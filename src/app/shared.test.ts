@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createTestContext, settle } from "@/test/context";
 import { PlatformDownloadError, PlatformFailedError } from "@/platform/errors";
 import { KEYS } from "@/core/keys";
-import { phoneFormat } from "./pubMain";
+import { phoneFormat } from "@/core/validate";
 import { loginRoleRecord, readAccounts } from "@/core/session";
 import { saveAccount } from "./session";
 import { timeAgo, timeTemp, zonedTime } from "@/core/time";
@@ -43,7 +43,7 @@ describe("getRole", () => {
     ["a whole record", { role_id: "channel", role_name: "渠道经理", broker: "channel" }, "record"],
   ])("%s", (_, stored, expected) => {
     const ctx = createTestContext({ stored: stored ? { [KEYS.role]: stored } : {} });
-    expect(ctx.pub.getRole()).toEqual(expected === "record" ? stored : "");
+    expect(ctx.session.getRole()).toEqual(expected === "record" ? stored : "");
   });
 });
 
@@ -99,7 +99,7 @@ describe("saveImage", () => {
   ])("%s", async (_, error, toasts) => {
     const ctx = createTestContext();
     ctx.platform.images.saveToAlbum = () => (error ? Promise.reject(error) : Promise.resolve());
-    await ctx.pub.saveImage("https://velmora.test/a.png");
+    await ctx.images.save("https://velmora.test/a.png");
     await settle();
     expect(ctx.ui.texts()).toEqual(toasts);
   });
