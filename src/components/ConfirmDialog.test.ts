@@ -24,23 +24,23 @@ describe("tips dialog", () => {
   });
 
   it.each([
-    [".tips-model__confirm", "tmConfirm"],
-    [".tips-model__cancel", "tmClose"],
-    [".van-popup__close-icon", "tmClose"],
-    [".van-overlay", "tmClose"],
+    [".tips-model__confirm", "confirm"],
+    [".tips-model__cancel", "cancel"],
+    [".van-popup__close-icon", "cancel"],
+    [".van-overlay", "cancel"],
   ])("tapping %s emits %s", async (selector, event) => {
     const wrapper = shown();
     await wrapper.find(selector).trigger("click");
-    const answers = Object.keys(wrapper.emitted()).filter((k) => k === "tmClose" || k === "tmConfirm");
+    const answers = Object.keys(wrapper.emitted()).filter((k) => k === "cancel" || k === "confirm");
     expect(answers).toEqual([event]);
     expect(wrapper.emitted(event)).toHaveLength(1);
   });
 
-  it("emits tmOpen when it opens and never hides itself", async () => {
+  it("emits opened when it opens and never hides itself", async () => {
     const wrapper = mount(ConfirmDialog, { props: { show: false, text: "？" } });
     await wrapper.setProps({ show: true });
     await nextTick();
-    expect(wrapper.emitted("tmOpen")).toHaveLength(1);
+    expect(wrapper.emitted("opened")).toHaveLength(1);
     await wrapper.find(".tips-model__confirm").trigger("click");
     expect(wrapper.find(".tips-model").isVisible()).toBe(true);
   });
@@ -52,7 +52,7 @@ describe("tips dialog", () => {
     await wrapper.setProps({ show: false });
     await wrapper.find(".tips-model__confirm").trigger("click");
     await wrapper.find(".tips-model__cancel").trigger("click");
-    expect(wrapper.emitted("tmConfirm")).toHaveLength(1);
-    expect(wrapper.emitted("tmClose")).toBeUndefined();
+    expect(wrapper.emitted("confirm")).toHaveLength(1);
+    expect(wrapper.emitted("cancel")).toBeUndefined();
   });
 });
