@@ -21,7 +21,7 @@ interface Row {
   id: string;
   /** The page's address without the leading "/". */
   path: string;
-  /** The route table's name that opens this page (`goRoute`), where it has one. */
+  /** The route table's name for this page (`ROUTES`), where it has one; the code opens pages by `id`. */
   route?: string;
   /** How the route opens it; "to" when absent. */
   routeKind?: RouteKind;
