@@ -3,18 +3,10 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { logIn } from "./session";
+import { tabTo } from "./tour";
 
 const LOGIN = "pages/index/login/login";
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
-
-/** Presses Tab until `target` has the focus; fails when it is never reached. */
-async function tabTo(page: Page, target: Locator, limit = 60) {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press("Tab");
-    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
-  }
-  throw new Error(`Tab never reached ${String(target)}`);
-}
 
 /** The pixels of `target` (of the whole field, for a field's input) and a few around, where a ring is drawn. */
 async function around(page: Page, target: Locator): Promise<Buffer> {

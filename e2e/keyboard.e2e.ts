@@ -1,20 +1,12 @@
 // The password log-in and a recommendation with the keyboard alone: Tab to each control, type, Space
 // ticks the agreement, Enter follows links and presses buttons.
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { DEMO_PASSWORD, logIn } from "./session";
+import { tabTo } from "./tour";
 
 const LOGIN = "pages/index/login/login";
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
-
-/** Presses Tab until `target` has the focus; fails when it is never reached. */
-async function tabTo(page: Page, target: Locator, limit = 60) {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press("Tab");
-    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
-  }
-  throw new Error(`Tab never reached ${String(target)}`);
-}
 
 test("the password log-in with the keyboard alone, its links included", async ({ page }) => {
   await page.goto(`/#/${LOGIN}`);

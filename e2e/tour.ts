@@ -56,6 +56,15 @@ export async function reopenAt(page: Page, address: string): Promise<Locator> {
   return shown;
 }
 
+/** Presses Tab until `target` has the focus; fails when it is never reached. */
+export async function tabTo(page: Page, target: Locator, limit = 60) {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press("Tab");
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+  }
+  throw new Error(`Tab never reached ${String(target)}`);
+}
+
 async function stop(page: Page, visit: Visit, name: string, path: string, ready: (f: Locator) => Locator) {
   const frame = onPage(page, path);
   await expect(frame).toBeVisible();

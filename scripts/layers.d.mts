@@ -9,11 +9,11 @@ export interface ImportEdge {
 export declare function importsOf(
   source: string,
   options?: { types?: boolean },
-): Array<{ spec: string; dynamic: boolean }>;
+): Array<{ specifier: string; dynamic: boolean }>;
 /** The script blocks of a single-file component, or the whole text of a script file. */
 export declare function scriptOf(file: string, text: string): string;
 /** The file an import names, or null for a package or a file that does not exist. */
-export declare function resolveImport(root: string, from: string, spec: string): string | null;
+export declare function resolveImport(root: string, from: string, specifier: string): string | null;
 /** The edges of one module, from its text. */
 export declare function edgesOf(root: string, file: string, text: string): ImportEdge[];
 /** The module graph of src/ below `root`, tests left out. */

@@ -27,9 +27,9 @@ export function importsOf(source, { types = false } = {}) {
         : [];
       const typeOnly = Boolean(m[2]) || (parts.length > 0 && parts.every((p) => p.startsWith("type ")));
       if (typeOnly && !types) continue;
-      found.push({ spec: m[4], dynamic: false });
-    } else if (m[5] !== undefined) found.push({ spec: m[5], dynamic: false });
-    else if (m[6] !== undefined) found.push({ spec: m[6], dynamic: true });
+      found.push({ specifier: m[4], dynamic: false });
+    } else if (m[5] !== undefined) found.push({ specifier: m[5], dynamic: false });
+    else if (m[6] !== undefined) found.push({ specifier: m[6], dynamic: true });
   }
   return found;
 }
@@ -43,10 +43,10 @@ export function scriptOf(file, text) {
 const EXTENSIONS = ["", ".ts", ".vue", "/index.ts"];
 
 /** The file an import names, or null for a package or a file that does not exist. */
-export function resolveImport(root, from, spec) {
+export function resolveImport(root, from, specifier) {
   let base;
-  if (spec.startsWith("@/")) base = join(root, "src", spec.slice(2));
-  else if (spec.startsWith(".")) base = resolve(dirname(from), spec);
+  if (specifier.startsWith("@/")) base = join(root, "src", specifier.slice(2));
+  else if (specifier.startsWith(".")) base = resolve(dirname(from), specifier);
   else return null;
   for (const ext of EXTENSIONS) {
     const file = base + ext;
@@ -68,8 +68,8 @@ function sources(dir) {
 /** The edges of one module: the files of src/ it imports, relative to `root`. */
 export function edgesOf(root, file, text) {
   const edges = [];
-  for (const { spec, dynamic } of importsOf(scriptOf(file, text))) {
-    const to = resolveImport(root, file, spec);
+  for (const { specifier, dynamic } of importsOf(scriptOf(file, text))) {
+    const to = resolveImport(root, file, specifier);
     if (to) edges.push({ to: relative(root, to).split(sep).join("/"), dynamic });
   }
   return edges;

@@ -50,17 +50,19 @@ describe("import graph", () => {
     ['import { type T, type U } from "./t";', [], false],
     ['import { type T, value } from "./t";', ["./t"], false],
     ['// import { a } from "./commented";', [], false],
-  ])("reads %s", (source, specs, dynamic) => {
+  ])("reads %s", (source, specifiers, dynamic) => {
     const found = importsOf(source);
-    expect(found.map((f) => f.spec)).toEqual(specs);
+    expect(found.map((f) => f.specifier)).toEqual(specifiers);
     for (const f of found) expect(f.dynamic).toBe(dynamic);
   });
 
   it("reads the script blocks of a single-file component, and type imports when asked", () => {
     const sfc =
       '<template><a href="./x">x</a></template>\n<script setup lang="ts">\nimport A from "./A.vue";\n</script>';
-    expect(importsOf(scriptOf("x.vue", sfc)).map((f) => f.spec)).toEqual(["./A.vue"]);
-    expect(importsOf('import type { T } from "./t";', { types: true }).map((f) => f.spec)).toEqual(["./t"]);
+    expect(importsOf(scriptOf("x.vue", sfc)).map((f) => f.specifier)).toEqual(["./A.vue"]);
+    expect(importsOf('import type { T } from "./t";', { types: true }).map((f) => f.specifier)).toEqual([
+      "./t",
+    ]);
   });
 });
 

@@ -5,27 +5,9 @@ import { openDatabase } from "./db/database";
 import { encodePng } from "./lib/png";
 import { sweepUploads } from "./lib/uploads";
 import { makeServer, START, type TestServer } from "./test/helpers";
-import { uploadPng } from "./test/upload";
+import { uploadBytes, uploadPng } from "./test/upload";
 
 const HOUR = 60 * 60 * 1000;
-
-async function uploadBytes(server: TestServer, token: string, bytes: Buffer) {
-  const boundary = "velmora-boundary";
-  const response = await server.app.inject({
-    method: "POST",
-    url: "/api/upload",
-    headers: {
-      authorization: `Bearer ${token}`,
-      "content-type": `multipart/form-data; boundary=${boundary}`,
-    },
-    payload: Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x.png"\r\n\r\n`),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-  });
-  return response.json<{ status: number; msg: string; data: unknown }>();
-}
 
 describe("upload quota and rate", () => {
   it.each([
